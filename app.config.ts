@@ -1,0 +1,28 @@
+// Expo app config: names, orientation, locale and the build-time settings read by src/config.ts.
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'OrvanePACS',
+  slug: 'orvanepacs',
+  scheme: 'orvanepacs',
+  version: '0.1.0',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  locales: {},
+  ios: {
+    bundleIdentifier: 'com.orvanetech.orvanepacs',
+    supportsTablet: true,
+    infoPlist: { CFBundleDevelopmentRegion: 'tr', CFBundleAllowMixedLocalizations: true },
+  },
+  android: { package: 'com.orvanetech.orvanepacs' },
+  web: { name: 'OrvanePACS', shortName: 'OrvanePACS', lang: 'tr', bundler: 'metro' },
+  plugins: ['expo-font', 'expo-secure-store', 'expo-localization'],
+  extra: {
+    directoryHost: process.env.EXPO_PUBLIC_DIRECTORY_HOST,
+    directoryKey: process.env.EXPO_PUBLIC_DIRECTORY_KEY,
+    directoryIv: process.env.EXPO_PUBLIC_DIRECTORY_IV,
+    demoUserCode: process.env.EXPO_PUBLIC_DEMO_USER_CODE,
+    demoPassword: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
+  },
+});

@@ -1,0 +1,31 @@
+// Lint rules: Expo's flat config, Prettier formatting, and the team's own decisions.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'artifacts/*', 'node_modules/*', 'public/*', '.expo/*'],
+  },
+  {
+    files: [
+      'test/**/*',
+      '**/__tests__/**/*',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      'e2e/**/*',
+      'jest.config.js',
+    ],
+    languageOptions: { globals: { ...require('globals').jest, ...require('globals').node } },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-cycle': 'error',
+      'no-console': ['error', { allow: ['warn', 'error', 'info', 'debug'] }],
+    },
+  },
+]);

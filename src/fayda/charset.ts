@@ -1,0 +1,192 @@
+// Text decoding of HTTP answers by their charset, without relying on TextDecoder (absent on Hermes).
+
+export class Utf8DecodeError extends Error {
+  constructor() {
+    super('malformed UTF-8');
+    this.name = 'Utf8DecodeError';
+  }
+}
+
+/** Decodes UTF-8; strict mode throws on malformed bytes, lenient mode puts U+FFFD in their place. */
+export function decodeUtf8(bytes: Uint8Array, strict: boolean): string {
+  const out: string[] = [];
+  let chunk: number[] = [];
+  const flush = () => {
+    if (chunk.length > 0) {
+      out.push(String.fromCharCode(...chunk));
+      chunk = [];
+    }
+  };
+  const push = (cp: number) => {
+    if (cp > 0xffff) {
+      cp -= 0x10000;
+      chunk.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
+    } else {
+      chunk.push(cp);
+    }
+    if (chunk.length >= 4096) flush();
+  };
+  const bad = () => {
+    if (strict) throw new Utf8DecodeError();
+    push(0xfffd);
+  };
+  let i = 0;
+  const n = bytes.length;
+  while (i < n) {
+    const b0 = bytes[i];
+    if (b0 < 0x80) {
+      push(b0);
+      i += 1;
+      continue;
+    }
+    let need: number;
+    let cp: number;
+    let min: number;
+    if (b0 >= 0xc2 && b0 <= 0xdf) {
+      need = 1;
+      cp = b0 & 0x1f;
+      min = 0x80;
+    } else if (b0 >= 0xe0 && b0 <= 0xef) {
+      need = 2;
+      cp = b0 & 0x0f;
+      min = 0x800;
+    } else if (b0 >= 0xf0 && b0 <= 0xf4) {
+      need = 3;
+      cp = b0 & 0x07;
+      min = 0x10000;
+    } else {
+      bad();
+      i += 1;
+      continue;
+    }
+    let j = 1;
+    for (; j <= need; j++) {
+      const b = i + j < n ? bytes[i + j] : -1;
+      if (b < 0x80 || b > 0xbf) break;
+      cp = (cp << 6) | (b & 0x3f);
+    }
+    if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      bad();
+      // Skip the lead byte and any continuation bytes that belonged to the broken sequence.
+      i += Math.max(1, j);
+      continue;
+    }
+    push(cp);
+    i += need + 1;
+  }
+  flush();
+  return out.join('');
+}
+
+export function isValidUtf8(bytes: Uint8Array): boolean {
+  try {
+    decodeUtf8(bytes, true);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  const out: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let cp = text.charCodeAt(i);
+    if (cp >= 0xd800 && cp <= 0xdbff && i + 1 < text.length) {
+      const lo = text.charCodeAt(i + 1);
+      if (lo >= 0xdc00 && lo <= 0xdfff) {
+        cp = 0x10000 + ((cp - 0xd800) << 10) + (lo - 0xdc00);
+        i += 1;
+      }
+    }
+    if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
+    if (cp < 0x80) out.push(cp);
+    else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 0x3f));
+    else if (cp < 0x10000)
+      out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 0x3f), 0x80 | (cp & 0x3f));
+    else
+      out.push(
+        0xf0 | (cp >> 18),
+        0x80 | ((cp >> 12) & 0x3f),
+        0x80 | ((cp >> 6) & 0x3f),
+        0x80 | (cp & 0x3f),
+      );
+  }
+  return Uint8Array.from(out);
+}
+
+function decodeSingleByte(bytes: Uint8Array, high: (b: number) => number): string {
+  const out: string[] = [];
+  for (let start = 0; start < bytes.length; start += 4096) {
+    const part = bytes.subarray(start, start + 4096);
+    const codes = Array.from(part, (b) => (b < 0x80 ? b : high(b)));
+    out.push(String.fromCharCode(...codes));
+  }
+  return out.join('');
+}
+
+// windows-1252 upper half 0x80–0x9F; windows-1254 shares it except 0x8E, 0x9E (undefined there).
+const CP1252_80_9F = [
+  0x20ac, 0x81, 0x201a, 0x0192, 0x201e, 0x2026, 0x2020, 0x2021, 0x02c6, 0x2030, 0x0160, 0x2039,
+  0x0152, 0x8d, 0x8e, 0x8f, 0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x02dc,
+  0x2122, 0x0161, 0x203a, 0x0153, 0x9d, 0x9e, 0x0178,
+];
+// Where ISO-8859-9 / windows-1254 differ from Latin-1: the six Turkish letters.
+const TURKISH_OVERRIDES: Record<number, number> = {
+  0xd0: 0x011e, // Ğ
+  0xdd: 0x0130, // İ
+  0xde: 0x015e, // Ş
+  0xf0: 0x011f, // ğ
+  0xfd: 0x0131, // ı
+  0xfe: 0x015f, // ş
+};
+
+const latin1 = (b: number) => b;
+const latin5 = (b: number) => TURKISH_OVERRIDES[b] ?? b;
+const cp1254 = (b: number) => (b >= 0x80 && b <= 0x9f ? CP1252_80_9F[b - 0x80] : latin5(b));
+
+type Decoder = (bytes: Uint8Array) => string;
+
+const DECODERS: Record<string, Decoder> = {
+  'utf-8': (b) => decodeUtf8(b, false),
+  utf8: (b) => decodeUtf8(b, false),
+  'us-ascii': (b) => decodeSingleByte(b, latin1),
+  ascii: (b) => decodeSingleByte(b, latin1),
+  'iso-8859-1': (b) => decodeSingleByte(b, latin1),
+  latin1: (b) => decodeSingleByte(b, latin1),
+  'iso-8859-9': (b) => decodeSingleByte(b, latin5),
+  latin5: (b) => decodeSingleByte(b, latin5),
+  'windows-1254': (b) => decodeSingleByte(b, cp1254),
+  cp1254: (b) => decodeSingleByte(b, cp1254),
+};
+
+/** The charset parameter of a Content-Type value, lower-cased, or null. */
+export function charsetOf(contentType: string | null | undefined): string | null {
+  if (!contentType) return null;
+  for (const part of contentType.split(';').slice(1)) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
+    const value = part
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    return value || null;
+  }
+  return null;
+}
+
+/**
+ * Decodes an answer by the charset its Content-Type names. With no charset, or one we do not
+ * know, UTF-8 is used when the bytes are valid UTF-8 (JSON's own encoding) and ISO-8859-1 otherwise.
+ */
+export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
+  const charset = charsetOf(contentType);
+  const known = charset ? DECODERS[charset] : undefined;
+  if (known) return known(bytes);
+  try {
+    return decodeUtf8(bytes, true);
+  } catch {
+    return decodeSingleByte(bytes, latin1);
+  }
+}

@@ -1,0 +1,78 @@
+// Every user-visible text of the app, letter for letter.
+
+export const Metinler = {
+  uygulamaAdi: 'OrvanePACS',
+  orvaneTech: 'OrvaneTech',
+  pacs: 'PACS',
+
+  // Screen feedback
+  hataBaslik: 'Hata',
+  tamam: 'Tamam',
+  uyari: 'Uyarı',
+  evet: 'Evet',
+  hayir: 'Hayır',
+
+  // Sign-in
+  girisYap: 'GİRİŞ YAP',
+  verilerGetiriliyor: 'Veriler Getiriliyor!',
+  hastaneSec: 'Hastane Seç',
+  kullaniciKodu: 'Kullanıcı Kodu',
+  sifre: 'Şifre',
+  baskaKullanici: 'Başka bir kullanıcı ile giriş yap',
+  baskaHesapOnay: 'Başka hesapla giriş işlemini onaylıyor musunuz?',
+  demoKullaniciAdi: 'Test Kullanicisi',
+  baglantiSorunu: 'Baglantıda bir sorun oluştu.',
+  girisBilgileriHatali: 'Giriş bilgileriniz hatalı. Tekrar deneyiniz.',
+  girisHatasi: 'Giriş işlemi sırasında hata oluştu. Tekrar deneyiniz.',
+  hastaneSeciniz: 'Giriş yapabilmek için önce "Hastane Seç" ile bir hastane seçiniz.',
+  mobilUygulamaGerekli:
+    'Hastane hesabıyla giriş yalnızca mobil uygulamada yapılabilir. Tarayıcıda demo hesabını kullanabilirsiniz.',
+
+  // Hospital list
+  hastaneListesi: 'Hastane Listesi',
+
+  // Filter screen
+  baslangicTarihi: 'Başlangıç Tarihi',
+  bitisTarihi: 'Bitiş Tarihi',
+  dosyaNo: 'Dosya No',
+  erisimNo: 'Erişim No',
+  modaliteIpucu: 'Modaliteleri düzenlemek için tıklayınız',
+  modaliteler: 'Modaliteler',
+  sorgula: 'SORGULA',
+  cikis: 'Çıkış',
+  iptal: 'İPTAL',
+  onayla: 'ONAYLA',
+
+  // Study query and list
+  pacsGoruntusuYok: 'Daha önce herhangi bir Pacs görüntüsü bulunamadı.',
+  pacsGoruntuBulunamadi: "Pacs'e ait görüntü bulunamadı..",
+  pacsGoruntulerim: 'Pacs Görüntülerim',
+  aramaIpucu: 'Hasta adı, soyadı, dosya numarası, çalışma',
+  dosyaNumarasi: 'Dosya Numarası',
+  sorguBaglantiHatasi: 'Sunucuya bağlanılamadı. Bağlantınızı kontrol edip tekrar deneyiniz.',
+  sorguZamanAsimi: 'Sunucu zamanında yanıt vermedi. Tekrar deneyiniz.',
+  sorguBeklenmeyenYanit: 'Sunucudan beklenmeyen bir yanıt geldi.',
+  sorguOkunamadi: 'Sunucunun gönderdiği çalışma listesi okunamadı.',
+  sorguHastaneYok: 'Önce bir hastane seçiniz.',
+
+  // Viewer
+  pacsGoruntuleyici: 'Pacs Görüntüleyici',
+  serileriGoster: 'Serileri Göster',
+  serileriGizle: 'Serileri Gizle',
+  serbestCizimAyarlari: 'Serbest Çizim Ayarları',
+  yaziAyarlari: 'Yazı Ayarları',
+  sekilAyarlari: 'Şekil Ayarları',
+  kalinlik: 'Kalınlık',
+  renk: 'Renk',
+  yaziBuyuklugu: 'Yazı Büyüklüğü',
+  sekliDoldur: 'Şekli Doldur',
+  sekilEkle: 'Add shape',
+  cizgi: 'Çizgi',
+  ok: 'Ok',
+  ciftYonluOk: 'Çift Yönlü Ok',
+  dikdortgen: 'Dikdörtgen',
+  oval: 'Oval',
+} as const;
+
+/** Debug log line of the viewer's forward arrow when the index is out of range. */
+export const FORWARD_OUT_OF_RANGE_LOG = 'küçük hacım, ya da büyük ';

@@ -1,0 +1,48 @@
+// Strict readers for decoded JSON members: a wrong JSON kind throws, a missing key or null is absent.
+
+export class JsonKindError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonKindError';
+  }
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asJsonObject(value: unknown, what: string): JsonObject {
+  if (!isJsonObject(value)) throw new JsonKindError(`${what}: expected a JSON object`);
+  return value;
+}
+
+export function asJsonArray(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new JsonKindError(`${what}: expected a JSON array`);
+  return value;
+}
+
+/** A text member: a JSON string, or null when the key is missing or null. */
+export function readText(obj: JsonObject, key: string): string | null {
+  const value = obj[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new JsonKindError(`${key}: expected a string`);
+  return value;
+}
+
+/** An integer member: a JSON number without fraction part, or null when missing or null. */
+export function readInt(obj: JsonObject, key: string): number | null {
+  const value = obj[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new JsonKindError(`${key}: expected an integer`);
+  }
+  return value;
+}
+
+/** Any JSON value, kept as decoded; missing gives null. */
+export function readAny(obj: JsonObject, key: string): unknown {
+  const value = obj[key];
+  return value === undefined ? null : value;
+}

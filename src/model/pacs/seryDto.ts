@@ -1,0 +1,48 @@
+// One series of a study with its images; the first image's bytes are kept outside JSON.
+import { asJsonArray, asJsonObject, readInt, readText } from '../jsonRead';
+import { ImagesDto } from './imagesDto';
+
+export class SeryDto {
+  apk: number | null;
+  aseriesIuid: string | null;
+  amodality: string | null;
+  images: ImagesDto[] | null;
+  /** JPEG bytes of the series' first image once loaded; never part of JSON. */
+  imaj: Uint8Array | null = null;
+  /** False after a load of the series' first image ran out of time. */
+  yukleniyor = true;
+
+  constructor(init: Partial<Pick<SeryDto, 'apk' | 'aseriesIuid' | 'amodality' | 'images'>> = {}) {
+    this.apk = init.apk ?? null;
+    this.aseriesIuid = init.aseriesIuid ?? null;
+    this.amodality = init.amodality ?? null;
+    this.images = init.images ?? null;
+  }
+
+  static fromJson(value: unknown): SeryDto {
+    const obj = asJsonObject(value, 'SeryDto');
+    const images = obj.images;
+    return new SeryDto({
+      apk: readInt(obj, 'apk'),
+      aseriesIuid: readText(obj, 'aseriesIuid'),
+      amodality: readText(obj, 'amodality'),
+      images:
+        images === undefined || images === null
+          ? null
+          : asJsonArray(images, 'images').map((item) => ImagesDto.fromJson(item)),
+    });
+  }
+
+  static listFromJson(value: unknown): SeryDto[] {
+    return asJsonArray(value, 'series list').map((item) => SeryDto.fromJson(item));
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      apk: this.apk,
+      aseriesIuid: this.aseriesIuid,
+      amodality: this.amodality,
+      images: this.images ? this.images.map((image) => image.toJson()) : null,
+    };
+  }
+}

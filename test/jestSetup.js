@@ -1,0 +1,59 @@
+// Native-module mocks at the platform boundary, shared by every Jest test.
+/* eslint-env jest */
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+require('react-native-reanimated').setUpTests();
+
+require('react-native-gesture-handler/jestSetup');
+
+require('@shopify/react-native-skia/jestSetup.js');
+
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+// Protected storage: an in-memory keychain, cleared between tests.
+jest.mock('expo-secure-store', () => {
+  const store = new Map();
+  return {
+    __store: store,
+    isAvailableAsync: jest.fn(async () => true),
+    getItemAsync: jest.fn(async (key) => (store.has(key) ? store.get(key) : null)),
+    setItemAsync: jest.fn(async (key, value) => {
+      store.set(key, String(value));
+    }),
+    deleteItemAsync: jest.fn(async (key) => {
+      store.delete(key);
+    }),
+  };
+});
+
+jest.mock('expo-haptics', () => ({
+  impactAsync: jest.fn(async () => undefined),
+  ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
+}));
+
+jest.mock('@react-native-cookies/cookies', () => {
+  const jar = new Map();
+  return {
+    __esModule: true,
+    __jar: jar,
+    default: {
+      clearAll: jest.fn(async () => {
+        jar.clear();
+        return true;
+      }),
+      get: jest.fn(async (url) => jar.get(url) || {}),
+      set: jest.fn(async (url, cookie) => {
+        jar.set(url, { ...(jar.get(url) || {}), [cookie.name]: cookie });
+        return true;
+      }),
+    },
+  };
+});
+
+beforeEach(() => {
+  require('expo-secure-store').__store.clear();
+});
