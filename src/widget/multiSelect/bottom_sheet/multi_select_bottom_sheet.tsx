@@ -1,0 +1,178 @@
+// The multi-select sheet's content: title row, chips in a wrapping flow, and the İPTAL / ONAYLA footer.
+import { BottomSheetScrollView, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
+import { useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+
+import { Metinler } from '../../../metinler';
+import { argb, Theme } from '../../../theme';
+import { MultiSelectActions, type CloseSheet, type Equality } from '../util/multi_select_actions';
+import type { MultiSelectItem } from '../util/multi_select_item';
+import { MultiSelectListType } from '../util/multi_select_list_type';
+
+export const SELECTED_COLOR = argb(0xff78c850);
+
+/**
+ * Sheet options for the host `BottomSheetModal`: opens at 40 % of the screen, drags between
+ * 30 % and 60 %, never grows past that, and rides up on the keyboard.
+ */
+export const multiSelectSheetOptions: Pick<
+  BottomSheetModalProps,
+  | 'snapPoints'
+  | 'index'
+  | 'enableDynamicSizing'
+  | 'enableOverDrag'
+  | 'enablePanDownToClose'
+  | 'keyboardBehavior'
+> = {
+  snapPoints: ['30%', '40%', '60%'],
+  index: 1,
+  enableDynamicSizing: false,
+  enableOverDrag: false,
+  enablePanDownToClose: true,
+  keyboardBehavior: 'interactive',
+};
+
+export interface MultiSelectBottomSheetProps<V> {
+  items: MultiSelectItem<V>[];
+  initialValue: V[];
+  title: ReactNode;
+  onConfirm: (values: V[]) => void;
+  /** Closes the host sheet; called before `onConfirm`. */
+  close: CloseSheet<V>;
+  itemsTextStyle?: StyleProp<TextStyle>;
+  selectedItemsTextStyle?: StyleProp<TextStyle>;
+  isEqual?: Equality<V>;
+  /** Only chips exist; kept so callers can say so. */
+  listType?: MultiSelectListType;
+  testID?: string;
+}
+
+export function MultiSelectBottomSheet<V>({
+  items,
+  initialValue,
+  title,
+  onConfirm,
+  close,
+  itemsTextStyle,
+  selectedItemsTextStyle,
+  isEqual = Object.is,
+  testID = 'multiselect-sheet',
+}: MultiSelectBottomSheetProps<V>) {
+  // The sheet's own copy, made once per opening so the caller's list is never touched.
+  const [selection, setSelection] = useState<V[]>(() => [...initialValue]);
+  // Once closed, the sheet may still be on screen while it slides away: ignore further taps.
+  const closedRef = useRef(false);
+
+  const selectedLabel = selectedLabelStyle(selectedItemsTextStyle);
+
+  const toggle = (value: V) => {
+    if (closedRef.current) return;
+    // A fresh list per tap keeps every render's selection intact for React.
+    setSelection((current) => {
+      const on = !current.some((chosen) => isEqual(chosen, value));
+      return MultiSelectActions.onItemCheckedChange([...current], value, on, isEqual);
+    });
+  };
+
+  const confirm = () => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    MultiSelectActions.onConfirmTap(close, selection, onConfirm);
+  };
+
+  const cancel = () => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    MultiSelectActions.onCancelTap(close, initialValue);
+  };
+
+  return (
+    <View style={styles.sheet} testID={testID}>
+      <View style={styles.header}>
+        {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}
+        <View style={styles.headerEnd} />
+      </View>
+      <BottomSheetScrollView style={styles.body} contentContainerStyle={styles.chips}>
+        {items.map((item, index) => {
+          const selected = selection.some((chosen) => isEqual(chosen, item.value));
+          return (
+            <Pressable
+              key={`${index}-${item.label}`}
+              testID={`chip-${item.label}`}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              accessibilityState={{ selected }}
+              onPress={() => toggle(item.value)}
+              style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
+            >
+              <Text style={selected ? selectedLabel : itemsTextStyle}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </BottomSheetScrollView>
+      <View style={styles.footer}>
+        <Pressable
+          testID="multiselect-cancel"
+          accessibilityRole="button"
+          accessibilityLabel={Metinler.iptal}
+          onPress={cancel}
+          style={[styles.footerButton, styles.footerGap]}
+        >
+          <Text style={styles.footerText}>{Metinler.iptal}</Text>
+        </Pressable>
+        <Pressable
+          testID="multiselect-confirm"
+          accessibilityRole="button"
+          accessibilityLabel={Metinler.onayla}
+          onPress={confirm}
+          style={styles.footerButton}
+        >
+          <Text style={styles.footerText}>{Metinler.onayla}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+/** A selected chip keeps only the colour (white when none) and the size of the caller's style. */
+function selectedLabelStyle(style: StyleProp<TextStyle>): TextStyle {
+  const flat = StyleSheet.flatten(style) ?? {};
+  const label: TextStyle = { color: flat.color ?? '#FFFFFF' };
+  if (flat.fontSize !== undefined) label.fontSize = flat.fontSize;
+  return label;
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    padding: 10,
+  },
+  title: { fontSize: 18, color: Theme.text },
+  headerEnd: { width: 30, height: 30 },
+  body: { flex: 1 },
+  chips: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-start',
+    paddingHorizontal: 10,
+    paddingBottom: 10,
+  },
+  chip: {
+    minHeight: 32,
+    borderRadius: 16,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginRight: 8,
+    marginBottom: 8,
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: SELECTED_COLOR },
+  chipUnselected: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  footer: { flexDirection: 'row', padding: 10 },
+  footerButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
+  footerGap: { marginRight: 10 },
+  footerText: { color: SELECTED_COLOR, fontSize: 14, fontWeight: '500' },
+});

@@ -1,0 +1,172 @@
+// Form field for several values: a prompt line that opens the multi-select sheet and a row of the chosen chips.
+import { MaterialIcons } from '@expo/vector-icons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { MultiSelectChipDisplay } from '../chip_display/multi_select_chip_display';
+import type { Equality } from '../util/multi_select_actions';
+import type { MultiSelectItem } from '../util/multi_select_item';
+import { MultiSelectListType } from '../util/multi_select_list_type';
+import {
+  MultiSelectBottomSheet,
+  multiSelectSheetOptions,
+  SELECTED_COLOR,
+} from './multi_select_bottom_sheet';
+
+// selectedColor at 35 %: the chip display only checks that a colour is given.
+const CHIP_COLOR = 'rgba(120, 200, 80, 0.35)';
+
+export interface MultiSelectBottomSheetFieldProps<V> {
+  prompt: string;
+  initialValue: V[];
+  items: MultiSelectItem<V>[];
+  itemsTextStyle?: StyleProp<TextStyle>;
+  selectedItemsTextStyle?: StyleProp<TextStyle>;
+  onConfirm: (values: V[]) => void;
+  title: string;
+  isEqual?: Equality<V>;
+  testID?: string;
+}
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+export function MultiSelectBottomSheetField<V>({
+  prompt,
+  initialValue,
+  items,
+  itemsTextStyle,
+  selectedItemsTextStyle,
+  onConfirm,
+  title,
+  isEqual = Object.is,
+  testID = 'multiselect-field',
+}: MultiSelectBottomSheetFieldProps<V>) {
+  // The field's own list: a copy of initialValue at first, then each confirmed list.
+  const [chosen, setChosen] = useState<V[]>(() => [...initialValue]);
+  // A new number per opening gives every opening a fresh sheet with a fresh copy; null when closed.
+  const [opening, setOpening] = useState<number | null>(null);
+  const openCount = useRef(0);
+  const sheetRef = useRef<BottomSheetModal>(null);
+
+  const showBottomSheet = () => {
+    openCount.current += 1;
+    setOpening(openCount.current);
+    sheetRef.current?.present();
+  };
+
+  const closeSheet = useCallback(() => {
+    sheetRef.current?.dismiss();
+  }, []);
+
+  // Only the confirm step changes the field; the sheet's result on close is not used.
+  const confirmStep = (values: V[]) => {
+    setChosen(values);
+    onConfirm(values);
+  };
+
+  useEffect(() => {
+    if (opening === null) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      closeSheet();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [opening, closeSheet]);
+
+  const chipItems = buildInheritedChipItems(chosen, items, isEqual);
+  const hasValue = chosen.length > 0;
+
+  return (
+    <View testID={testID}>
+      <Pressable
+        testID={`${testID}-prompt`}
+        accessibilityRole="button"
+        accessibilityLabel={prompt}
+        onPress={showBottomSheet}
+        style={[styles.prompt, hasValue ? styles.promptChosen : styles.promptEmpty]}
+      >
+        <Text style={styles.promptText}>{prompt}</Text>
+        <MaterialIcons name="arrow-downward" size={24} color="rgba(0, 0, 0, 0.54)" />
+      </Pressable>
+      <MultiSelectChipDisplay items={chipItems} chipColor={CHIP_COLOR} />
+      <View testID={`${testID}-error`} />
+      <BottomSheetModal
+        ref={sheetRef}
+        {...multiSelectSheetOptions}
+        handleComponent={null}
+        backdropComponent={renderBackdrop}
+        backgroundStyle={styles.sheetBackground}
+        onDismiss={() => setOpening(null)}
+      >
+        {opening === null ? null : (
+          <MultiSelectBottomSheet<V>
+            key={opening}
+            items={items}
+            initialValue={chosen}
+            title={title}
+            onConfirm={confirmStep}
+            close={closeSheet}
+            itemsTextStyle={itemsTextStyle}
+            selectedItemsTextStyle={selectedItemsTextStyle}
+            isEqual={isEqual}
+            listType={MultiSelectListType.CHIP}
+          />
+        )}
+      </BottomSheetModal>
+    </View>
+  );
+}
+
+/** For each chosen value the first equal item; values no item carries are left out. */
+export function buildInheritedChipItems<V>(
+  chosen: V[],
+  items: MultiSelectItem<V>[],
+  isEqual: Equality<V> = Object.is,
+): MultiSelectItem<V>[] {
+  const found: MultiSelectItem<V>[] = [];
+  for (const value of chosen) {
+    const item = items.find((candidate) => isEqual(candidate.value, value));
+    if (item) found.push(item);
+  }
+  return found;
+}
+
+const styles = StyleSheet.create({
+  prompt: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 8,
+  },
+  promptChosen: { borderBottomColor: SELECTED_COLOR, borderBottomWidth: 1.8 },
+  promptEmpty: { borderBottomColor: 'rgba(0, 0, 0, 0.45)', borderBottomWidth: 1.2 },
+  promptText: { flex: 1, fontSize: 16 },
+  sheetBackground: {
+    borderTopLeftRadius: 15,
+    borderTopRightRadius: 15,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+});

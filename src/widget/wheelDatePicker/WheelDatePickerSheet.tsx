@@ -1,0 +1,157 @@
+// Day / month / year wheels in a bottom sheet; every settled movement onto a real date is reported at once.
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { Metinler } from '../../metinler';
+import { Fonts } from '../../theme';
+import { dateFromWheels, TURKISH_MONTHS, yearRange } from './dateRules';
+import { WheelPicker } from './WheelPicker';
+
+// Red 300: light enough to read as light red, dark enough to carry white text.
+export const DATE_PICKER_BACKGROUND = '#E57373';
+
+const DAYS = Array.from({ length: 31 }, (_, i) => String(i + 1).padStart(2, '0'));
+
+export interface WheelDatePickerSheetProps {
+  visible: boolean;
+  /** Called once the sheet has closed (tap outside or system back). */
+  onClose: () => void;
+  onDateChange: (date: Date) => void;
+  now?: () => Date;
+  testID?: string;
+}
+
+function renderBackdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+export function WheelDatePickerSheet({
+  visible,
+  onClose,
+  onDateChange,
+  now = () => new Date(),
+  testID = 'date-picker-sheet',
+}: WheelDatePickerSheetProps) {
+  const sheetRef = useRef<BottomSheetModal>(null);
+  const { height } = useWindowDimensions();
+
+  useEffect(() => {
+    if (!visible) {
+      sheetRef.current?.dismiss();
+      return undefined;
+    }
+    sheetRef.current?.present();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheetRef.current?.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [visible]);
+
+  return (
+    <BottomSheetModal
+      ref={sheetRef}
+      enableDynamicSizing
+      maxDynamicContentSize={height / 2}
+      enablePanDownToClose={false}
+      enableHandlePanningGesture={false}
+      enableContentPanningGesture={false}
+      handleComponent={null}
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.background}
+      onDismiss={onClose}
+    >
+      {visible ? (
+        <BottomSheetView>
+          <View style={styles.content} testID={testID}>
+            <DateWheels opened={now()} onDateChange={onDateChange} />
+          </View>
+        </BottomSheetView>
+      ) : null}
+    </BottomSheetModal>
+  );
+}
+
+interface DateWheelsProps {
+  opened: Date;
+  onDateChange: (date: Date) => void;
+}
+
+/** Mounted afresh at every opening, so it always starts on the day it was opened. */
+function DateWheels({ opened, onDateChange }: DateWheelsProps) {
+  const [start] = useState(opened);
+  const years = useMemo(() => yearRange(start), [start]);
+  const yearLabels = useMemo(() => years.map(String), [years]);
+  // The latest wheel positions; a wheel settling reads the other two from here.
+  const wheels = useRef({
+    day: start.getDate(),
+    monthIndex: start.getMonth(),
+    year: start.getFullYear(),
+  });
+
+  const report = () => {
+    const { day, monthIndex, year } = wheels.current;
+    const date = dateFromWheels(day, monthIndex, year);
+    if (date) onDateChange(date);
+  };
+
+  return (
+    <View style={styles.wheels}>
+      <WheelPicker
+        testID="date-wheel-day"
+        accessibilityLabel={Metinler.tarihGunu}
+        items={DAYS}
+        initialIndex={start.getDate() - 1}
+        loop
+        textStyle={styles.text}
+        onSettle={(index) => {
+          wheels.current.day = index + 1;
+          report();
+        }}
+      />
+      <WheelPicker
+        testID="date-wheel-month"
+        accessibilityLabel={Metinler.tarihAyi}
+        items={TURKISH_MONTHS}
+        initialIndex={start.getMonth()}
+        loop
+        textStyle={styles.text}
+        onSettle={(index) => {
+          wheels.current.monthIndex = index;
+          report();
+        }}
+      />
+      <WheelPicker
+        testID="date-wheel-year"
+        accessibilityLabel={Metinler.tarihYili}
+        items={yearLabels}
+        initialIndex={years.length - 1}
+        textStyle={styles.text}
+        onSettle={(index) => {
+          wheels.current.year = years[index];
+          report();
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: DATE_PICKER_BACKGROUND },
+  content: { paddingVertical: 16, paddingHorizontal: 12, backgroundColor: DATE_PICKER_BACKGROUND },
+  wheels: { flexDirection: 'row' },
+  text: { color: '#FFFFFF', fontFamily: Fonts.mali },
+});
