@@ -5,6 +5,13 @@ export const Metinler = {
   orvaneTech: 'OrvaneTech',
   pacs: 'PACS',
 
+  // Start-up failures
+  baslatmaHatasi: 'OrvanePACS başlatılamadı.',
+  yapilandirmaHatasi: 'Uygulamanın yapılandırma ayarlarından biri hatalı:',
+  beklenmeyenBaslatmaHatasi: 'Uygulama başlatılırken beklenmeyen bir hata oluştu:',
+  orvaneLogosu: 'OrvaneTech logosu',
+  hastaneLogosu: 'Hastane logosu',
+
   // Screen feedback
   hataBaslik: 'Hata',
   tamam: 'Tamam',
@@ -42,18 +49,25 @@ export const Metinler = {
   cikis: 'Çıkış',
   iptal: 'İPTAL',
   onayla: 'ONAYLA',
+  tarihGunu: 'Gün',
+  tarihAyi: 'Ay',
+  tarihYili: 'Yıl',
 
   // Study query and list
   pacsGoruntusuYok: 'Daha önce herhangi bir Pacs görüntüsü bulunamadı.',
   pacsGoruntuBulunamadi: "Pacs'e ait görüntü bulunamadı..",
   pacsGoruntulerim: 'Pacs Görüntülerim',
   aramaIpucu: 'Hasta adı, soyadı, dosya numarası, çalışma',
+  aramaAlani: 'Arama alanı',
   dosyaNumarasi: 'Dosya Numarası',
   sorguBaglantiHatasi: 'Sunucuya bağlanılamadı. Bağlantınızı kontrol edip tekrar deneyiniz.',
   sorguZamanAsimi: 'Sunucu zamanında yanıt vermedi. Tekrar deneyiniz.',
   sorguBeklenmeyenYanit: 'Sunucudan beklenmeyen bir yanıt geldi.',
   sorguOkunamadi: 'Sunucunun gönderdiği çalışma listesi okunamadı.',
   sorguHastaneYok: 'Önce bir hastane seçiniz.',
+  geri: 'Geri',
+  ara: 'Ara',
+  calismayiAc: 'Çalışmayı aç',
 
   // Viewer
   pacsGoruntuleyici: 'Pacs Görüntüleyici',
@@ -72,6 +86,11 @@ export const Metinler = {
   ciftYonluOk: 'Çift Yönlü Ok',
   dikdortgen: 'Dikdörtgen',
   oval: 'Oval',
+
+  // Annotation canvas (accessibility labels)
+  cizimAlani: 'Görüntü üzerindeki çizim alanı',
+  yaziGirisi: 'Yazı girişi',
+  yaziGirisiniBitir: 'Yazı girişini bitir',
 } as const;
 
 /** Debug log line of the viewer's forward arrow when the index is out of range. */

@@ -1,5 +1,5 @@
 // Native-module mocks at the platform boundary, shared by every Jest test.
-/* eslint-env jest */
+/* global jest, beforeEach */
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -57,3 +57,9 @@ jest.mock('@react-native-cookies/cookies', () => {
 beforeEach(() => {
   require('expo-secure-store').__store.clear();
 });
+
+// The preset's bare `performance` lacks the resource-timing hook undici calls after a fetch;
+// without it a failed request throws outside any promise and crashes the test file.
+if (typeof globalThis.performance.markResourceTiming !== 'function') {
+  globalThis.performance.markResourceTiming = () => undefined;
+}

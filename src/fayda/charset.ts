@@ -182,7 +182,11 @@ export function charsetOf(contentType: string | null | undefined): string | null
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);
-  const known = charset ? DECODERS[charset] : undefined;
+  // Own keys only: a server-sent "constructor" or "__proto__" must not reach Object.prototype.
+  const known =
+    charset && Object.prototype.hasOwnProperty.call(DECODERS, charset)
+      ? DECODERS[charset]
+      : undefined;
   if (known) return known(bytes);
   try {
     return decodeUtf8(bytes, true);

@@ -46,3 +46,14 @@ export function readAny(obj: JsonObject, key: string): unknown {
   const value = obj[key];
   return value === undefined ? null : value;
 }
+
+/** A list member read element by element; null when the key is missing or null. */
+export function readListOf<T>(
+  obj: JsonObject,
+  key: string,
+  readItem: (item: unknown) => T,
+): T[] | null {
+  const value = obj[key];
+  if (value === undefined || value === null) return null;
+  return asJsonArray(value, key).map((item) => readItem(item));
+}

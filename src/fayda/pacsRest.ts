@@ -1,0 +1,104 @@
+// Shapes of the PACS REST requests (addresses, headers, success) and its error document rule.
+import { asJsonArray, asJsonObject } from '../model/jsonRead';
+import { HataMesaji } from '../model/hataMesaji';
+import { encodePathSegment } from './formEncoding';
+import { session } from './session';
+
+export const PACS_REST_PREFIX = 'rest/goruntuleyici/';
+export const IMAGE_SIZE_SEGMENT = '1080';
+export const IMAGE_TIMEOUT_MS = 20_000;
+export const PACS_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+/** No PACS address is known (no hospital chosen); the request is not sent. */
+export class PacsUnavailableError extends Error {
+  constructor() {
+    super('no pacsUrl');
+    this.name = 'PacsUnavailableError';
+  }
+}
+
+/** A study, series or image identifier needed for the address is absent; nothing is sent. */
+export class PacsMissingIdentifierError extends Error {
+  constructor(readonly field: string) {
+    super(`no ${field}`);
+    this.name = 'PacsMissingIdentifierError';
+  }
+}
+
+/** A body that mentions the error document's key but is not such a document. */
+export class PacsErrorDocumentError extends Error {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'PacsErrorDocumentError';
+  }
+}
+
+function base(pacsUrl: string | null | undefined): string {
+  if (!pacsUrl) throw new PacsUnavailableError();
+  return pacsUrl + PACS_REST_PREFIX;
+}
+
+// An empty identifier would address a different resource, so it counts as absent.
+function segment(field: string, value: string | null | undefined): string {
+  if (!value) throw new PacsMissingIdentifierError(field);
+  return encodePathSegment(value);
+}
+
+export function studyListUrl(pacsUrl: string | null | undefined): string {
+  return base(pacsUrl) + 'calismalar';
+}
+
+export function seriesUrl(
+  pacsUrl: string | null | undefined,
+  studyIuid: string | null | undefined,
+): string {
+  return base(pacsUrl) + 'seriler/' + segment('astudyIuid', studyIuid);
+}
+
+export function imageUrl(
+  pacsUrl: string | null | undefined,
+  studyIuid: string | null | undefined,
+  seriesIuid: string | null | undefined,
+  sopIuid: string | null | undefined,
+): string {
+  return [
+    base(pacsUrl) + 'jpeg',
+    segment('astudyIuid', studyIuid),
+    segment('aseriesIuid', seriesIuid),
+    segment('asopIuid', sopIuid),
+    IMAGE_SIZE_SEGMENT,
+  ].join('/');
+}
+
+/** Request headers; the cookie is read from the session when the request is formed. */
+export function pacsHeaders(options: { cookie: boolean }): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': PACS_CONTENT_TYPE };
+  if (options.cookie) headers.Cookie = session.pacsCookie ?? '';
+  return headers;
+}
+
+export function isPacsSuccess(status: number): boolean {
+  return status === 200 || status === 201;
+}
+
+/**
+ * The message to show for a failed PACS answer: the first mesaj of its error document, or null
+ * when the body is no error document or the list is empty. Throws when the body mentions the
+ * document's key but is not such a document.
+ */
+export function errorRuleMessage(responseText: string): string | null {
+  if (!responseText.toLowerCase().includes('hatamesajlari')) return null;
+  let messages: HataMesaji[];
+  try {
+    const doc = asJsonObject(JSON.parse(responseText), 'error document');
+    messages = asJsonArray(doc.hataMesajlari, 'hataMesajlari').map((item) =>
+      HataMesaji.fromJson(item),
+    );
+  } catch (error) {
+    throw new PacsErrorDocumentError('malformed error document', error);
+  }
+  return messages.length > 0 ? messages[0].mesaj : null;
+}
