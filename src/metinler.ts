@@ -18,6 +18,8 @@ export const Metinler = {
   uyari: 'Uyarı',
   evet: 'Evet',
   hayir: 'Hayır',
+  kapat: 'Kapat',
+  yukleniyor: 'Yükleniyor',
 
   // Sign-in
   girisYap: 'GİRİŞ YAP',
