@@ -1,0 +1,170 @@
+// The annotation canvas view: background and object layer on Skia, touch gestures, the text entry.
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { Canvas, Group, Image, Picture, useTypeface } from '@shopify/react-native-skia';
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSharedValue } from 'react-native-reanimated';
+
+import { Metinler } from '../../metinler';
+import type { AnnotationController } from './annotationController';
+import { emptyAnnotationPicture } from './canvasPictures';
+import { CanvasView, zoomMatrix } from './canvasView';
+import { TextEntryOverlay } from './TextEntryOverlay';
+import { setAnnotationTypefaces } from './textLayout';
+import { IDENTITY_ZOOM } from './zoom';
+
+export interface AnnotationCanvasProps {
+  controller: AnnotationController;
+  style?: StyleProp<ViewStyle>;
+  /** Also the prefix of the gesture test ids: `${testID}-tap`, `-pan`, `-pinch`, `-rotation`. */
+  testID?: string;
+}
+
+export function AnnotationCanvas({
+  controller,
+  style,
+  testID = 'annotation-canvas',
+}: AnnotationCanvasProps) {
+  // Re-renders only on controller changes (background, text entry); strokes and gestures in
+  // progress reach Skia through shared values without a React render per point.
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+
+  const below = useSharedValue(emptyAnnotationPicture());
+  const live = useSharedValue(emptyAnnotationPicture());
+  const above = useSharedValue(emptyAnnotationPicture());
+  const overlay = useSharedValue(emptyAnnotationPicture());
+  const matrix = useSharedValue(zoomMatrix(IDENTITY_ZOOM));
+
+  const regular = useTypeface(Roboto_400Regular);
+  const bold = useTypeface(Roboto_700Bold);
+
+  const view = useMemo(
+    () =>
+      new CanvasView(controller, {
+        below: (p) => below.set(p),
+        live: (p) => live.set(p),
+        above: (p) => above.set(p),
+        overlay: (p) => overlay.set(p),
+        matrix: (m) => matrix.set(m),
+      }),
+    [controller, below, live, above, overlay, matrix],
+  );
+
+  useEffect(() => {
+    const onChange = () => {
+      view.pictures.refresh();
+      rerender();
+    };
+    const onLive = () => view.pictures.refreshLive();
+    controller.addListener(onChange);
+    controller.addLiveListener(onLive);
+    view.pictures.refresh();
+    return () => {
+      controller.removeListener(onChange);
+      controller.removeLiveListener(onLive);
+    };
+  }, [controller, view]);
+
+  useEffect(() => {
+    if (regular === null && bold === null) return;
+    setAnnotationTypefaces({ regular, bold });
+    view.pictures.refresh();
+  }, [regular, bold, view]);
+
+  const gesture = useMemo(() => {
+    const router = view.router;
+    const tap = Gesture.Tap()
+      .runOnJS(true)
+      .withTestId(`${testID}-tap`)
+      .onEnd((e, success) => {
+        if (success) router.tap(e.x, e.y);
+      });
+    // The start point is taken back from the translation, so a stroke begins where the finger
+    // landed even though the pan activates a little later.
+    const pan = Gesture.Pan()
+      .runOnJS(true)
+      .withTestId(`${testID}-pan`)
+      .minDistance(2)
+      .averageTouches(true)
+      .onStart((e) => router.panStart(e))
+      .onUpdate((e) => router.panUpdate(e))
+      .onFinalize(() => router.panEnd());
+    const pinch = Gesture.Pinch()
+      .runOnJS(true)
+      .withTestId(`${testID}-pinch`)
+      .onStart((e) => router.pinchStart(e))
+      .onUpdate((e) => router.pinchUpdate(e))
+      .onFinalize(() => router.pinchEnd());
+    const rotation = Gesture.Rotation()
+      .runOnJS(true)
+      .withTestId(`${testID}-rotation`)
+      .onStart((e) => router.rotationStart(e))
+      .onUpdate((e) => router.rotationUpdate(e))
+      .onFinalize(() => router.rotationEnd());
+    return Gesture.Race(Gesture.Simultaneous(pan, pinch, rotation), tap);
+  }, [view, testID]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    view.layout(width, height);
+    setSize({ width, height });
+  };
+
+  const background = controller.background;
+  const entry = controller.textEntry;
+
+  return (
+    <View style={[styles.root, style]} testID={testID} onLayout={onLayout}>
+      <GestureDetector gesture={gesture}>
+        <View
+          style={StyleSheet.absoluteFill}
+          collapsable={false}
+          testID={`${testID}-surface`}
+          accessibilityLabel={Metinler.cizimAlani}
+        >
+          <Canvas style={StyleSheet.absoluteFill}>
+            <Group matrix={matrix}>
+              {background !== null && (
+                <Image
+                  image={background}
+                  x={0}
+                  y={0}
+                  width={size.width}
+                  height={size.height}
+                  fit="fill"
+                />
+              )}
+              {/* Erase strokes clear this layer only, never the background below it. */}
+              <Group layer>
+                <Picture picture={below} />
+                <Picture picture={live} />
+                <Picture picture={above} />
+              </Group>
+              <Picture picture={overlay} />
+            </Group>
+          </Canvas>
+        </View>
+      </GestureDetector>
+      {entry !== null && (
+        <TextEntryOverlay
+          key={entry.drawable.id}
+          controller={controller}
+          initialText={entry.initialText}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { overflow: 'hidden' },
+});

@@ -1,0 +1,51 @@
+// The non-React state of one canvas view: its size, its zoom, its pictures and its gesture router.
+import { Skia, type SkMatrix } from '@shopify/react-native-skia';
+
+import type { AnnotationController } from './annotationController';
+import { CanvasPictures, type PictureSinks } from './canvasPictures';
+import { CanvasGestureRouter, type ZoomHost } from './gestureRouter';
+import { clampZoom, IDENTITY_ZOOM, type ZoomState } from './zoom';
+
+export interface CanvasSinks extends PictureSinks {
+  matrix(matrix: SkMatrix): void;
+}
+
+export function zoomMatrix(zoom: ZoomState): SkMatrix {
+  return Skia.Matrix().translate(zoom.x, zoom.y).scale(zoom.scale, zoom.scale);
+}
+
+export class CanvasView implements ZoomHost {
+  readonly pictures: CanvasPictures;
+  readonly router: CanvasGestureRouter;
+  private zoom: ZoomState = IDENTITY_ZOOM;
+  private viewSize = { width: 0, height: 0 };
+
+  constructor(
+    readonly controller: AnnotationController,
+    private readonly sinks: CanvasSinks,
+  ) {
+    this.pictures = new CanvasPictures(controller, sinks, () => 1 / this.zoom.scale);
+    this.router = new CanvasGestureRouter(controller, this);
+  }
+
+  getZoom(): ZoomState {
+    return this.zoom;
+  }
+
+  setZoom(zoom: ZoomState): void {
+    this.zoom = zoom;
+    this.sinks.matrix(zoomMatrix(zoom));
+    // The selection frame keeps its on-screen width at every zoom.
+    this.pictures.refreshLive();
+  }
+
+  size(): { width: number; height: number } {
+    return this.viewSize;
+  }
+
+  layout(width: number, height: number): void {
+    this.viewSize = { width, height };
+    this.controller.setCanvasSize(width, height);
+    this.setZoom(clampZoom(this.zoom, width, height));
+  }
+}

@@ -1,0 +1,306 @@
+// Turns the canvas's tap, pan, pinch and rotation events into controller operations and zoom.
+import type { AnnotationController } from './annotationController';
+import type { HandleKind } from './geometry';
+import type { ObjectDrawable, Point } from './types';
+import { panZoom, toCanvasPoint, zoomAbout, type ZoomState } from './zoom';
+
+export interface ZoomHost {
+  getZoom(): ZoomState;
+  setZoom(zoom: ZoomState): void;
+  /** The view's size in logical pixels. */
+  size(): { width: number; height: number };
+}
+
+export interface PanEventLike {
+  x: number;
+  y: number;
+  translationX: number;
+  translationY: number;
+  numberOfPointers?: number;
+}
+
+export interface PinchEventLike {
+  focalX: number;
+  focalY: number;
+  scale: number;
+}
+
+export interface RotationEventLike {
+  anchorX: number;
+  anchorY: number;
+  rotation: number;
+}
+
+type PanMode = 'none' | 'stroke' | 'shape' | 'object' | 'handle' | 'view';
+type ObjectPart = 'pan' | 'pinch' | 'rotation';
+
+/**
+ * One router per canvas view. Pan, pinch and rotation run simultaneously: when they act on an
+ * object they share one controller transform, which ends (one history entry) when the last ends.
+ */
+export class CanvasGestureRouter {
+  private panMode: PanMode = 'none';
+  private pinchZoom = false;
+  private readonly parts = new Set<ObjectPart>();
+  private delta: { dx: number; dy: number; scale: number; rotation: number; moved: boolean } = {
+    dx: 0,
+    dy: 0,
+    scale: 1,
+    rotation: 0,
+    moved: false,
+  };
+  private handle: { kind: HandleKind; center: Point; from: Point } | null = null;
+  private zoomStart: ZoomState | null = null;
+  private focalStart: Point | null = null;
+
+  constructor(
+    private readonly controller: AnnotationController,
+    private readonly host: ZoomHost,
+  ) {}
+
+  private canvasPoint(x: number, y: number): Point {
+    return toCanvasPoint(this.host.getZoom(), { x, y });
+  }
+
+  /** Objects take gestures only while no drawing tool is on. */
+  private get objectsActive(): boolean {
+    return this.controller.shapeTool === null && this.controller.freeStyleMode === 'none';
+  }
+
+  private objectAt(p: Point): ObjectDrawable | null {
+    const selected = this.controller.selectedDrawable;
+    // The selected object wins over one drawn above it, so it can be grabbed where they overlap.
+    if (selected !== null && this.controller.objectContains(selected, p)) return selected;
+    return this.controller.hitTest(p);
+  }
+
+  private joinObject(part: ObjectPart, p: Point): boolean {
+    if (!this.objectsActive || this.controller.textEntry !== null) return false;
+    if (!this.controller.transforming) {
+      const target = this.objectAt(p);
+      if (target === null || !this.controller.beginTransform(target)) return false;
+      this.delta = { dx: 0, dy: 0, scale: 1, rotation: 0, moved: false };
+    }
+    this.parts.add(part);
+    return true;
+  }
+
+  private leaveObject(part: ObjectPart): void {
+    if (!this.parts.delete(part)) return;
+    if (this.parts.size === 0) this.controller.endTransform();
+  }
+
+  private pushDelta(): void {
+    const d = this.delta;
+    this.controller.updateTransform({
+      ...(d.moved ? { dx: d.dx, dy: d.dy } : {}),
+      ...(this.parts.has('pinch') || d.scale !== 1 ? { scale: d.scale } : {}),
+      ...(this.parts.has('rotation') || d.rotation !== 0 ? { rotation: d.rotation } : {}),
+    });
+  }
+
+  // ---- tap ----
+
+  tap(x: number, y: number): void {
+    const c = this.controller;
+    if (c.textEntry !== null || c.live !== null) return;
+    const p = this.canvasPoint(x, y);
+    if (c.shapeTool !== null) return;
+    if (c.freeStyleMode !== 'none') {
+      // A tap in a free-hand mode leaves a dot (or erases one).
+      if (c.beginStroke(p)) c.endStroke();
+      return;
+    }
+    const hit = this.objectAt(p);
+    if (hit !== null && hit === c.selectedDrawable && hit.type === 'text') {
+      c.openTextEntry(hit);
+      return;
+    }
+    c.select(hit);
+  }
+
+  // ---- pan: drawing, shapes, moving an object, or panning a zoomed canvas ----
+
+  panStart(e: PanEventLike): void {
+    const c = this.controller;
+    this.panMode = 'none';
+    if (c.textEntry !== null || this.pinchZoom) return;
+    const start = this.canvasPoint(e.x - e.translationX, e.y - e.translationY);
+    const now = this.canvasPoint(e.x, e.y);
+    if (c.shapeTool !== null) {
+      if (c.beginShape(start)) {
+        this.panMode = 'shape';
+        c.updateShape(now);
+      }
+      return;
+    }
+    if (c.freeStyleMode !== 'none') {
+      if ((e.numberOfPointers ?? 1) > 1) return;
+      if (c.beginStroke(start)) {
+        this.panMode = 'stroke';
+        c.extendStroke(now);
+      }
+      return;
+    }
+    const handle = c.hitSelectedHandle(start);
+    const selected = c.selectedDrawable;
+    if (handle !== null && selected !== null && c.beginTransform(selected)) {
+      this.panMode = 'handle';
+      this.handle = { kind: handle, center: selected.position, from: start };
+      this.delta = { dx: 0, dy: 0, scale: 1, rotation: 0, moved: false };
+      this.panUpdate(e);
+      return;
+    }
+    if (this.joinObject('pan', start)) {
+      this.panMode = 'object';
+      this.panUpdate(e);
+      return;
+    }
+    if (this.host.getZoom().scale > 1) {
+      this.panMode = 'view';
+      this.zoomStart = this.host.getZoom();
+    }
+  }
+
+  panUpdate(e: PanEventLike): void {
+    const c = this.controller;
+    const zoom = this.host.getZoom();
+    switch (this.panMode) {
+      case 'stroke':
+        if ((e.numberOfPointers ?? 1) > 1) {
+          // A second finger means a pinch, not a line.
+          c.cancelStroke();
+          this.panMode = 'none';
+          return;
+        }
+        c.extendStroke(this.canvasPoint(e.x, e.y));
+        return;
+      case 'shape':
+        c.updateShape(this.canvasPoint(e.x, e.y));
+        return;
+      case 'object':
+        this.delta.dx = e.translationX / zoom.scale;
+        this.delta.dy = e.translationY / zoom.scale;
+        this.delta.moved = true;
+        this.pushDelta();
+        return;
+      case 'handle': {
+        const h = this.handle;
+        if (h === null) return;
+        const p = this.canvasPoint(e.x, e.y);
+        const v0 = { x: h.from.x - h.center.x, y: h.from.y - h.center.y };
+        const v1 = { x: p.x - h.center.x, y: p.y - h.center.y };
+        if (h.kind === 'scale') {
+          const d0 = Math.hypot(v0.x, v0.y);
+          c.updateTransform({ scale: d0 > 0 ? Math.hypot(v1.x, v1.y) / d0 : 1 });
+        } else {
+          c.updateTransform({ rotation: Math.atan2(v1.y, v1.x) - Math.atan2(v0.y, v0.x) });
+        }
+        return;
+      }
+      case 'view':
+        if (this.zoomStart !== null && !this.pinchZoom) {
+          const { width, height } = this.host.size();
+          this.host.setZoom(panZoom(this.zoomStart, e.translationX, e.translationY, width, height));
+        }
+        return;
+      case 'none':
+        return;
+    }
+  }
+
+  panEnd(): void {
+    const c = this.controller;
+    switch (this.panMode) {
+      case 'stroke':
+        c.endStroke();
+        break;
+      case 'shape':
+        c.endShape();
+        break;
+      case 'object':
+        this.leaveObject('pan');
+        break;
+      case 'handle':
+        this.handle = null;
+        c.endTransform();
+        break;
+      case 'view':
+      case 'none':
+        break;
+    }
+    this.panMode = 'none';
+    this.zoomStart = this.pinchZoom ? this.zoomStart : null;
+  }
+
+  // ---- pinch: scale the object under the fingers, else zoom the canvas ----
+
+  pinchStart(e: PinchEventLike): void {
+    const c = this.controller;
+    if (c.textEntry !== null) return;
+    if (this.panMode === 'stroke') {
+      c.cancelStroke();
+      this.panMode = 'none';
+    }
+    if (this.panMode === 'shape') {
+      c.cancelShape();
+      this.panMode = 'none';
+    }
+    if (this.panMode === 'handle') return;
+    if (this.joinObject('pinch', this.canvasPoint(e.focalX, e.focalY))) {
+      this.pinchUpdate(e);
+      return;
+    }
+    if (!c.scaleSettings.enabled) return;
+    if (this.panMode === 'view') this.panMode = 'none';
+    this.pinchZoom = true;
+    this.zoomStart = this.host.getZoom();
+    this.focalStart = { x: e.focalX, y: e.focalY };
+  }
+
+  pinchUpdate(e: PinchEventLike): void {
+    if (this.parts.has('pinch')) {
+      this.delta.scale = e.scale;
+      this.pushDelta();
+      return;
+    }
+    if (this.pinchZoom && this.zoomStart !== null && this.focalStart !== null) {
+      const { width, height } = this.host.size();
+      this.host.setZoom(
+        zoomAbout(
+          this.zoomStart,
+          this.focalStart,
+          { x: e.focalX, y: e.focalY },
+          e.scale,
+          this.controller.scaleSettings,
+          width,
+          height,
+        ),
+      );
+    }
+  }
+
+  pinchEnd(): void {
+    this.leaveObject('pinch');
+    this.pinchZoom = false;
+    this.zoomStart = null;
+    this.focalStart = null;
+  }
+
+  // ---- rotation: only objects rotate ----
+
+  rotationStart(e: RotationEventLike): void {
+    if (this.panMode === 'handle') return;
+    if (this.joinObject('rotation', this.canvasPoint(e.anchorX, e.anchorY))) this.rotationUpdate(e);
+  }
+
+  rotationUpdate(e: RotationEventLike): void {
+    if (!this.parts.has('rotation')) return;
+    this.delta.rotation = e.rotation;
+    this.pushDelta();
+  }
+
+  rotationEnd(): void {
+    this.leaveObject('rotation');
+  }
+}

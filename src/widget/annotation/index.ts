@@ -1,0 +1,30 @@
+// Public API of the annotation canvas, for the viewer screen and its toolbar.
+export {
+  AnnotationController,
+  DEFAULT_SHAPE_PAINT,
+  DEFAULT_TEXT_STYLE,
+  type AnnotationControllerOptions,
+  type AnnotationSettings,
+  type ChangeListener,
+  type FreeStyleSettings,
+  type ScaleSettings,
+  type ShapeSettings,
+  type TextEntryState,
+  type TextSettings,
+} from './annotationController';
+export { AnnotationCanvas, type AnnotationCanvasProps } from './AnnotationCanvas';
+export { colorFromHue, hueOf } from './colors';
+export { FocusNode } from './focusNode';
+export { drawObjects, type DrawOptions } from './drawing';
+export { paintCanvas, renderToImage, type RenderOptions } from './renderToImage';
+export {
+  SHAPE_KINDS,
+  ShapePaint,
+  TextStyle,
+  type Drawable,
+  type FreeStyleMode,
+  type ObjectDrawable,
+  type PaintStyle,
+  type ShapeKind,
+  type StrokeCap,
+} from './types';
