@@ -10,6 +10,8 @@ export interface WebViewController {
   runJavaScript(script: string): Promise<void>;
   reload(): void;
   clearCache(): void;
+  /** Told when credentials have been submitted into this web view; starts its time limit. */
+  onLoginSubmitted?(): void;
 }
 
 /** The calling sign-in page: where dialogs close, messages show and pages are pushed. */

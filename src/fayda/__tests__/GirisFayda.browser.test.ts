@@ -1,0 +1,437 @@
+/** @jest-environment node */
+// Server sign-in end to end: real HTTP to the hospital simulator, the web login in headless Chromium.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { Browser } from 'playwright-core';
+
+import { ChromiumWebView, launchChromium } from '../../../test/chromiumWebView';
+import { undiciFetch } from '../../../test/undiciFetch';
+import {
+  simFaults,
+  startHospitalSimulator,
+  TEST_USERS,
+  type HospitalSimulator,
+  type SimRequestRecord,
+  type SimRoute,
+  type SimUser,
+} from '../../../tools/hospital-sim';
+import { Metinler } from '../../metinler';
+import type { ScreenNavigation } from '../../navigation';
+import { WebLoginSession } from '../../sayfalar/giris_ekrani/webLoginSession';
+import { EkranFayda, feedbackStore, type FeedbackHandle } from '../EkranFayda';
+import { GirisFayda, type GirisOptions } from '../GirisFayda';
+import { MyHttpOverrides } from '../MyHttpOverrides';
+import { hatirlananKullaniciGetir } from '../SharedPrefFayda';
+import { resetSession, session } from '../session';
+
+const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> })
+  .__store;
+
+/** Our own app boundary: records what the sign-in flow asks of the page stack. */
+class RecordingNavigation {
+  readonly pages: string[] = [];
+  push(name: string): void {
+    this.pages.push(name);
+  }
+  replace(name: string): void {
+    this.pages.push(`replace:${name}`);
+  }
+  get asScreenNavigation(): ScreenNavigation {
+    return this as unknown as ScreenNavigation;
+  }
+}
+
+interface SignInPage {
+  view: ChromiumWebView;
+  login: WebLoginSession;
+  navigation: RecordingNavigation;
+  progressRef: { current: FeedbackHandle | null };
+}
+
+let browser: Browser;
+let sim: HospitalSimulator;
+let openViews: ChromiumWebView[] = [];
+let warnings: jest.SpyInstance;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  sim = await startHospitalSimulator({ port: 0 });
+  MyHttpOverrides.install(undiciFetch());
+}, 60_000);
+
+afterAll(async () => {
+  await browser?.close();
+  await sim?.stop();
+});
+
+beforeEach(async () => {
+  resetSession();
+  feedbackStore.reset();
+  await AsyncStorage.clear();
+  sim.clearFaults();
+  sim.requests.length = 0;
+  session.casUrl = `${sim.baseUrl}/cas/`;
+  session.hospitalUrl = `${sim.baseUrl}/loader/`;
+  session.pacsUrl = `${sim.baseUrl}/pacs/`;
+  warnings = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(async () => {
+  const views = openViews;
+  openViews = [];
+  // Closing the contexts also ends requests a fault holds open.
+  await Promise.all(views.map((view) => view.close()));
+  for (const view of views) expect(view.backgroundErrors).toEqual([]);
+  // Log lines name the module and never carry a credential, a ticket or a cookie.
+  for (const [line] of warnings.mock.calls as [string][]) {
+    expect(line).toMatch(/^(GirisFayda|webLogin): /);
+    for (const user of Object.values(TEST_USERS)) expect(line).not.toContain(user.password);
+    expect(line).not.toMatch(/TGT-|ST-\d|JSESSIONID/);
+  }
+  warnings.mockRestore();
+});
+
+/** Polls until `condition` holds; fails with `what` if it never does. */
+async function until(
+  what: string,
+  condition: () => boolean | Promise<boolean>,
+  limitMs = 15_000,
+): Promise<void> {
+  const deadline = Date.now() + limitMs;
+  while (!(await condition())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const requestsOf = (route: SimRoute, method?: string): SimRequestRecord[] =>
+  sim.requests.filter((r) => r.route === route && (method === undefined || r.method === method));
+
+const answered = (route: SimRoute, method?: string) => () =>
+  requestsOf(route, method).some((r) => r.status !== null);
+
+const alerts = (): string[] =>
+  feedbackStore.getSnapshot().flatMap((item) => (item.kind === 'alert' ? [item.message] : []));
+
+const formOf = (record: SimRequestRecord) => new URLSearchParams(record.body);
+
+/** A new sign-in page: its web view opens the archive page and is sent on to the CAS login. */
+async function openSignInPage(timeoutMs?: number): Promise<SignInPage> {
+  const view = await ChromiumWebView.open(browser);
+  openViews.push(view);
+  const navigation = new RecordingNavigation();
+  const progressRef: { current: FeedbackHandle | null } = { current: null };
+  const pacsUrl = session.pacsUrl as string;
+  const login = new WebLoginSession({
+    loginPageUrl: `${pacsUrl}v/index.html`,
+    pacsUrl,
+    navigation,
+    progressRef,
+    cookies: view.cookieStore,
+    pushSignInPage: () => navigation.push('GirisEkrani'),
+    timeoutMs,
+  });
+  view.events = {
+    onShouldStartLoadWithRequest: (request) =>
+      login.handleNavigation(request.url, request.isTopFrame),
+    onError: () => login.handleLoadError(),
+    onHttpError: () => login.handleLoadError(),
+  };
+  await login.attach(view);
+  await view.load(login.loginPageUrl);
+  await until('the CAS login page', () => login.loginReady);
+  await view.page.waitForSelector('[name=submit]');
+  return { view, login, navigation, progressRef };
+}
+
+/** The login button: the progress dialog, then the server sign-in. */
+async function pressLogin(
+  page: SignInPage,
+  user: Pick<SimUser, 'userCode' | 'password'>,
+  options?: GirisOptions,
+): Promise<FeedbackHandle> {
+  const progress = EkranFayda.progressGoster(page.navigation);
+  page.progressRef.current = progress;
+  await GirisFayda.doLoginTgtGetir(
+    user.userCode,
+    user.password,
+    { navigation: page.navigation.asScreenNavigation, progress },
+    page.login.webViewReady,
+    options,
+  );
+  return progress;
+}
+
+/** Waits until both independent chains are done: the web login and the user record. */
+async function completeSignIn(page: SignInPage, user: SimUser): Promise<FeedbackHandle> {
+  const progress = await pressLogin(page, user);
+  await until('the filter screen', () => page.navigation.pages.includes('FiltreEkrani'));
+  await until('the remembered user', async () => {
+    return (
+      session.signedInUser !== null && (await AsyncStorage.getItem('girisYapanKullanici')) !== null
+    );
+  });
+  return progress;
+}
+
+async function archiveSessionCookie(page: SignInPage): Promise<string | undefined> {
+  const cookies = await page.view.context.cookies(page.login.loginPageUrl);
+  return cookies.find((c) => c.name === 'JSESSIONID')?.value;
+}
+
+describe('a successful sign-in', () => {
+  it('holds both tickets, remembers the user safely and opens the filter screen once', async () => {
+    const page = await openSignInPage();
+    const user = TEST_USERS.ordinary;
+    const progress = await completeSignIn(page, user);
+
+    const [tgtRequest] = requestsOf('casTickets');
+    expect(tgtRequest.method).toBe('POST');
+    expect(tgtRequest.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
+    expect(tgtRequest.body).toBe(`username=hekim&password=Hekim.2024`);
+
+    expect(session.tgt).toMatch(/^TGT-\d+-[A-Za-z0-9]+-orvaneCasServer$/);
+    const [stRequest] = requestsOf('casServiceTicket');
+    expect(stRequest.path).toBe(`/cas/v1/tickets/${session.tgt}`);
+    expect(formOf(stRequest).get('service')).toBe(
+      `${sim.baseUrl}/loader/orvaneTechPymLoaderIstemci`,
+    );
+
+    const [loaderRequest] = requestsOf('loader');
+    expect(loaderRequest.path).toBe(
+      `/loader/orvaneTechPymLoaderIstemci/rest/admKullanicilar/kullaniciGetir?id=hekim&ticket=${session.st}`,
+    );
+    expect(session.st).toMatch(/^ST-/);
+    expect(loaderRequest.headers['content-type']).toBe('application/json');
+    expect(loaderRequest.headers.cookie).toBe('');
+
+    expect(session.signedInUser?.toJson()).toEqual({
+      id: user.userCode,
+      tkullaniciadi: user.displayName,
+      tsifre: user.password,
+    });
+    const plain = (await AsyncStorage.getItem('girisYapanKullanici')) as string;
+    expect(JSON.parse(plain)).toEqual({ id: user.userCode, tkullaniciadi: user.displayName });
+    expect(plain).not.toContain(user.password);
+    expect(secureStore.get('girisYapanKullanici')).toBe(user.password);
+
+    expect(session.pacsCookie).toBe(`JSESSIONID=${await archiveSessionCookie(page)}`);
+    await page.view.page.waitForLoadState('load');
+    expect(page.view.url()).toBe(page.login.loginPageUrl);
+    expect(page.navigation.pages).toEqual(['FiltreEkrani']);
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(alerts()).toEqual([]);
+    expect(session.webLoginSubmitted).toBe(true);
+  });
+
+  it.each([
+    ['a user code with "&", "#" and a space', TEST_USERS.awkwardCode],
+    [
+      'a password with a double quote, a backslash, an apostrophe and "</script>"',
+      TEST_USERS.awkwardPassword,
+    ],
+  ])('carries %s unchanged to every server', async (_name, user) => {
+    const page = await openSignInPage();
+    await completeSignIn(page, user);
+
+    const restForm = formOf(requestsOf('casTickets')[0]);
+    expect([restForm.get('username'), restForm.get('password')]).toEqual([
+      user.userCode,
+      user.password,
+    ]);
+    const webForm = formOf(requestsOf('casLogin', 'POST')[0]);
+    expect([webForm.get('username'), webForm.get('password')]).toEqual([
+      user.userCode,
+      user.password,
+    ]);
+
+    const loaderPath = requestsOf('loader')[0].path;
+    expect(loaderPath).toContain(`?id=${encodeURIComponent(user.userCode)}&ticket=`);
+    expect(new URL(loaderPath, sim.baseUrl).searchParams.get('id')).toBe(user.userCode);
+    expect(session.signedInUser?.id).toBe(user.userCode);
+    expect(page.navigation.pages).toEqual(['FiltreEkrani']);
+  });
+});
+
+describe('a refused or unanswered ticket request', () => {
+  it('reports wrong credentials and starts no web login', async () => {
+    const page = await openSignInPage();
+    const progress = await pressLogin(page, { userCode: 'hekim', password: 'yanlis' });
+
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(alerts()).toEqual([Metinler.girisBilgileriHatali]);
+    expect(session.webLoginSubmitted).toBe(false);
+    expect([session.tgt, session.st]).toEqual(['TGT', 'ST']);
+    expect(requestsOf('casServiceTicket')).toEqual([]);
+    expect(requestsOf('casLogin', 'POST')).toEqual([]);
+  });
+
+  it('gives up at the time limit and ignores the late answer', async () => {
+    const page = await openSignInPage();
+    sim.setFault('casTickets', simFaults.delay(600));
+    const progress = await pressLogin(page, TEST_USERS.ordinary, { tgtTimeoutMs: 150 });
+
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(alerts()).toEqual([Metinler.baglantiSorunu]);
+    expect(requestsOf('casTickets')).toHaveLength(1);
+
+    // Past the moment the simulator answers: a kept continuation would have run by then.
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect([session.tgt, session.st]).toEqual(['TGT', 'ST']);
+    expect(session.webLoginSubmitted).toBe(false);
+    expect(requestsOf('casServiceTicket')).toEqual([]);
+    expect(requestsOf('casLogin', 'POST')).toEqual([]);
+    expect(alerts()).toEqual([Metinler.baglantiSorunu]);
+  });
+
+  it('treats a ticket answer without a ticket as a failed sign-in', async () => {
+    const page = await openSignInPage();
+    sim.setFault('casTickets', { status: 201, body: '<html><title>201</title>TGT Created</html>' });
+    const progress = await pressLogin(page, TEST_USERS.ordinary);
+
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(alerts()).toEqual([Metinler.girisHatasi]);
+    expect(session.webLoginSubmitted).toBe(false);
+    expect(session.tgt).toBe('TGT');
+    expect(requestsOf('casServiceTicket')).toEqual([]);
+  });
+});
+
+describe('the service-ticket and user-information chain', () => {
+  it('lets the web login finish when the service ticket is refused', async () => {
+    const page = await openSignInPage();
+    sim.setFault('casServiceTicket', simFaults.status(500, 'boom'));
+    const progress = await pressLogin(page, TEST_USERS.ordinary);
+
+    await until('the filter screen', () => page.navigation.pages.includes('FiltreEkrani'));
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(session.pacsCookie).toBe(`JSESSIONID=${await archiveSessionCookie(page)}`);
+    expect(session.tgt).toMatch(/^TGT-/);
+    expect(session.st).toBe('ST');
+    expect(session.signedInUser).toBeNull();
+    expect(requestsOf('loader')).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it.each([
+    ['an HTML page with status 200', simFaults.htmlPage(200)],
+    ['an HTML page with status 401', simFaults.htmlPage(401)],
+    ['a cut-off record', { status: 200, contentType: 'application/json', body: '{"id":"hek' }],
+  ])('clears both tickets and shows nothing for %s', async (_name, fault) => {
+    const page = await openSignInPage();
+    sim.setFault('loader', fault);
+    await pressLogin(page, TEST_USERS.ordinary);
+
+    await until('the loader answer', answered('loader'));
+    await until('the filter screen', () => page.navigation.pages.includes('FiltreEkrani'));
+    await until('the tickets to be cleared', () => session.st === null);
+    expect(session.tgt).toBeNull();
+    expect(session.signedInUser).toBeNull();
+    expect(await AsyncStorage.getItem('girisYapanKullanici')).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
+
+  it('keeps the tickets when the loader answers an error without a page', async () => {
+    const page = await openSignInPage();
+    sim.setFault('loader', simFaults.errorDocument(403, 'Yetkiniz yok.'));
+    await pressLogin(page, TEST_USERS.ordinary);
+
+    await until('the loader answer', answered('loader'));
+    await until('the filter screen', () => page.navigation.pages.includes('FiltreEkrani'));
+    expect(session.tgt).toMatch(/^TGT-/);
+    expect(session.st).toMatch(/^ST-/);
+    expect(session.signedInUser).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('the web login', () => {
+  it('reports an archive that sets no session cookie', async () => {
+    const page = await openSignInPage();
+    await page.view.context.clearCookies();
+    sim.setFault('pacsLogin', {
+      status: 302,
+      body: '',
+      headers: { Location: page.login.loginPageUrl },
+    });
+    sim.setFault('pacsViewer', {
+      status: 200,
+      body: '<!DOCTYPE html><title>Görüntüleyici</title>',
+    });
+    const progress = await pressLogin(page, TEST_USERS.ordinary);
+
+    await until('the error message', () => alerts().length > 0);
+    expect(alerts()).toEqual([Metinler.girisHatasi]);
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(page.navigation.pages).toEqual([]);
+    expect(session.pacsCookie).toBeNull();
+    expect(session.webLoginSubmitted).toBe(true);
+  });
+
+  it('gives up a web login that never reaches the archive page', async () => {
+    const page = await openSignInPage(400);
+    sim.setFault('casLogin', simFaults.hang());
+    const progress = await pressLogin(page, TEST_USERS.ordinary);
+
+    await until('the time limit', () => alerts().length > 0);
+    expect(alerts()).toEqual([Metinler.baglantiSorunu]);
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(session.webLoginSubmitted).toBe(false);
+    expect(page.navigation.pages).toEqual([]);
+  });
+
+  it('ends the attempt when the web view cannot load the next page', async () => {
+    const page = await openSignInPage();
+    sim.setFault('casLogin', simFaults.drop());
+    const progress = await pressLogin(page, TEST_USERS.ordinary);
+
+    await until('the load failure', () => alerts().length > 0);
+    expect(alerts()).toEqual([Metinler.baglantiSorunu]);
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(session.webLoginSubmitted).toBe(false);
+  });
+
+  it('puts a new sign-in page on top when the hidden page reaches the CAS logout', async () => {
+    const page = await openSignInPage();
+    await completeSignIn(page, TEST_USERS.ordinary);
+    await page.view.page.waitForSelector('a[href*=logout]');
+
+    await page.view.injectJavaScript("document.querySelector('a[href*=logout]').click(); true;");
+    await until('the new sign-in page', () => page.navigation.pages.includes('GirisEkrani'));
+    expect(page.navigation.pages).toEqual(['FiltreEkrani', 'GirisEkrani']);
+    expect(session.webLoginSubmitted).toBe(false);
+  });
+});
+
+describe('sign-out and the next sign-in', () => {
+  it('resets the tickets, keeps the remembered user and sends a fresh service ticket next time', async () => {
+    const first = await openSignInPage();
+    await completeSignIn(first, TEST_USERS.ordinary);
+    const firstTicket = session.st;
+    const firstCookie = session.pacsCookie;
+
+    GirisFayda.cikisYap(first.navigation);
+    expect(first.navigation.pages).toEqual(['FiltreEkrani', 'replace:GirisEkrani']);
+    expect(session.signedInUser).toBeNull();
+    expect([session.tgt, session.st, session.webLoginSubmitted]).toEqual(['TGT', 'ST', false]);
+    expect(session.pacsCookie).toBe(firstCookie);
+    const remembered = await hatirlananKullaniciGetir();
+    expect(remembered?.toJson()).toEqual({
+      id: TEST_USERS.ordinary.userCode,
+      tkullaniciadi: TEST_USERS.ordinary.displayName,
+      tsifre: TEST_USERS.ordinary.password,
+    });
+
+    session.signedInUser = null;
+    const second = await openSignInPage();
+    await completeSignIn(second, TEST_USERS.ordinary);
+
+    const tickets = requestsOf('loader').map((r) =>
+      new URL(r.path, sim.baseUrl).searchParams.get('ticket'),
+    );
+    expect(tickets).toEqual([firstTicket, session.st]);
+    expect(firstTicket).not.toBe(session.st);
+    expect(session.pacsCookie).toBe(`JSESSIONID=${await archiveSessionCookie(second)}`);
+  });
+});

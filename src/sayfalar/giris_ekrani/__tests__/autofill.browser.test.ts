@@ -1,0 +1,130 @@
+/** @jest-environment node */
+// The login autofill script run in headless Chromium: every character reaches the page unchanged.
+import fc from 'fast-check';
+import type { Browser, Page } from 'playwright-core';
+
+import { ChromiumWebView, launchChromium } from '../../../../test/chromiumWebView';
+import { buildAutofillScript, jsStringLiteral } from '../autofill';
+
+// Fields whose value setter records exactly what the script hands over (an input would drop
+// line breaks on its own), plus a second set that must stay untouched.
+const FORM_PAGE = `<!doctype html><html><body>
+<form onsubmit="return false">
+  <input name="username"><input type="password" name="password">
+  <input name="username" id="second-user"><input name="password" id="second-pass">
+  <button type="button" name="submit" onclick="window.clicks.push('first')">Giriş</button>
+  <button type="button" name="submit" onclick="window.clicks.push('second')">Giriş</button>
+</form>
+<script>
+  window.handed = {};
+  window.clicks = [];
+  document.getElementsByName('username').forEach(function (el, i) {
+    Object.defineProperty(el, 'value', { set: function (v) { window.handed['username' + i] = v; } });
+  });
+  document.getElementsByName('password').forEach(function (el, i) {
+    Object.defineProperty(el, 'value', { set: function (v) { window.handed['password' + i] = v; } });
+  });
+</script>
+</body></html>`;
+
+interface Handed {
+  user: number[] | null;
+  pass: number[] | null;
+  others: string[];
+  clicks: string[];
+}
+
+const codeUnits = (text: string) =>
+  Array.from({ length: text.length }, (_, i) => text.charCodeAt(i));
+
+let browser: Browser;
+let view: ChromiumWebView;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  view = await ChromiumWebView.open(browser);
+  page = view.page;
+}, 30_000);
+
+afterAll(async () => {
+  await view?.close();
+  await browser?.close();
+});
+
+/** Runs the autofill on a fresh form page; code units come back as numbers, safe from any re-encoding. */
+async function autofill(userCode: string, password: string): Promise<Handed> {
+  await page.setContent(FORM_PAGE);
+  await view.injectJavaScript(buildAutofillScript(userCode, password));
+  return page.evaluate(() => {
+    const w = window as unknown as { handed: Record<string, string>; clicks: string[] };
+    const units = (v: string | undefined) =>
+      v === undefined ? null : Array.from({ length: v.length }, (_, i) => v.charCodeAt(i));
+    return {
+      user: units(w.handed.username0),
+      pass: units(w.handed.password0),
+      others: Object.keys(w.handed).filter((k) => k !== 'username0' && k !== 'password0'),
+      clicks: w.clicks,
+    };
+  });
+}
+
+describe('autofill script in the browser', () => {
+  it.each([
+    ['plain', 'ahmet', 'gizli123'],
+    ['user code with "&", "#" and a space', 'a&b #c d', 'x'],
+    ['double quote, backslash, apostrophe', 'u', 'a"b\\c\'d'],
+    ['a script end tag', 'u', '</script><script>alert(1)</script>'],
+    ['line breaks of every kind', 'u', 'satır1\nsatır2\r\nson\r'],
+    ['line and paragraph separators', 'u', 'a\u2028b\u2029c'],
+    ['Turkish letters and an emoji', 'İĞÜŞÖÇığüşöç', 'şifre😀'],
+    ['control characters and NUL', 'u\u0000', '\u0001\u001f\u007f'],
+    ['a lone surrogate', 'u', 'x\ud800y\udfff'],
+    ['empty texts', '', ''],
+  ])('%s', async (_name, userCode, password) => {
+    const handed = await autofill(userCode, password);
+    expect(handed.user).toEqual(codeUnits(userCode));
+    expect(handed.pass).toEqual(codeUnits(password));
+    expect(handed.others).toEqual([]);
+    expect(handed.clicks).toEqual(['first']);
+  });
+
+  it('fills nothing and clicks nothing on a page without the form', async () => {
+    await page.setContent('<p>Bakım çalışması</p>');
+    await expect(view.injectJavaScript(buildAutofillScript('u', 'p'))).resolves.toBe(true);
+  });
+
+  it('hands random passwords over unchanged (property)', async () => {
+    const tricky = fc.constantFrom('"', "'", '\\', '\n', '\r', '\u2028', '</script>', '<!--', '${');
+    const loneSurrogate = fc
+      .integer({ min: 0xd800, max: 0xdfff })
+      .map((c) => String.fromCharCode(c));
+    const unit = fc.oneof(fc.string({ unit: 'binary', maxLength: 4 }), tricky, loneSurrogate);
+    await fc.assert(
+      fc.asyncProperty(fc.string({ unit, maxLength: 12 }), async (password) => {
+        const handed = await autofill('kullanici', password);
+        expect(handed.pass).toEqual(codeUnits(password));
+        expect(handed.clicks).toEqual(['first']);
+      }),
+      { numRuns: 25 },
+    );
+  }, 60_000);
+});
+
+describe('jsStringLiteral', () => {
+  it('is pure printable ASCII without "<" or ">"', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        expect(jsStringLiteral(text)).toMatch(/^"[\x20-\x3b\x3d\x3f-\x7e]*"$/);
+      }),
+    );
+  });
+
+  it('evaluates back to the same text', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: 'binary' }), (text) => {
+        expect(new Function(`return ${jsStringLiteral(text)};`)()).toBe(text);
+      }),
+    );
+  });
+});

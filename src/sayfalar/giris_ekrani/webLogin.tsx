@@ -1,0 +1,108 @@
+// The hidden login web view of the sign-in page on phones and tablets.
+import CookieManager from '@react-native-cookies/cookies';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { session } from '../../fayda/session';
+import type { WebLoginOptions, WebLoginState, WebViewController } from './webLoginTypes';
+import { WebLoginSession, type WebCookieStore, type WebViewAdapter } from './webLoginSession';
+
+// iOS keeps web view cookies in WebKit's own store, apart from the app's HTTP cookies.
+const useWebKit = Platform.OS === 'ios';
+
+export const nativeCookieStore: WebCookieStore = {
+  async clearAll() {
+    await CookieManager.clearAll(useWebKit);
+  },
+  async get(url) {
+    const cookies = await CookieManager.get(url, useWebKit);
+    return Object.values(cookies).map((cookie) => ({ name: cookie.name, value: cookie.value }));
+  },
+};
+
+/** Extra knobs for tests. */
+export interface WebLoginTestOptions {
+  timeoutMs?: number;
+  cookies?: WebCookieStore;
+}
+
+const pendingForever = new Promise<WebViewController>(() => undefined);
+
+export function useWebLogin(options: WebLoginOptions & WebLoginTestOptions): WebLoginState {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [login] = useState<WebLoginSession | null>(() => {
+    // No hospital yet: there is no archive page to open, so no web login can start.
+    if (session.pacsUrl === null) return null;
+    return new WebLoginSession({
+      loginPageUrl: `${session.pacsUrl}v/index.html`,
+      pacsUrl: session.pacsUrl,
+      navigation: options.navigation,
+      progressRef: options.progressRef,
+      cookies: options.cookies ?? nativeCookieStore,
+      onChange: rebuild,
+      timeoutMs: options.timeoutMs,
+    });
+  });
+
+  // The session outlives renders; it navigates with the page's latest navigation object.
+  useEffect(() => {
+    login?.setNavigation(options.navigation);
+  }, [login, options.navigation]);
+
+  useEffect(() => () => login?.dispose(), [login]);
+
+  const onRef = useCallback(
+    (ref: WebViewAdapter | null) => {
+      if (ref && login) void login.attach(ref);
+    },
+    [login],
+  );
+
+  if (login === null) {
+    return { webViewReady: pendingForever, loginReady: true, element: null, loginPageUrl: null };
+  }
+
+  const element = (
+    <View
+      style={styles.box}
+      testID="loginpage-kutu"
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <WebView
+        ref={onRef}
+        testID="loginpage"
+        accessibilityLabel="Giriş sayfası"
+        source={{ uri: login.loginPageUrl }}
+        javaScriptEnabled
+        scalesPageToFit
+        setBuiltInZoomControls
+        setDisplayZoomControls={false}
+        mediaPlaybackRequiresUserAction
+        allowsInlineMediaPlayback={false}
+        webviewDebuggingEnabled={false}
+        allowsBackForwardNavigationGestures={false}
+        sharedCookiesEnabled
+        onShouldStartLoadWithRequest={(request) =>
+          login.handleNavigation(request.url, request.isTopFrame !== false)
+        }
+        onLoad={() => undefined}
+        onError={() => login.handleLoadError()}
+        onHttpError={() => login.handleLoadError()}
+      />
+    </View>
+  );
+
+  return {
+    webViewReady: login.webViewReady,
+    loginReady: login.loginReady,
+    element,
+    loginPageUrl: login.loginPageUrl,
+  };
+}
+
+// Present but never seen: the user only ever sees the sign-in form.
+const styles = StyleSheet.create({
+  box: { width: 1, height: 1, overflow: 'hidden' },
+});

@@ -1,0 +1,170 @@
+// Test driver: the login web view and its cookie store on headless Chromium (playwright-core).
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+
+import type {
+  WebCookie,
+  WebCookieStore,
+  WebViewAdapter,
+} from '../src/sayfalar/giris_ekrani/webLoginSession';
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: CHROMIUM_ARGS,
+  });
+}
+
+/** The callbacks a platform web view makes into the app. */
+export interface WebViewEvents {
+  /** Every top-level navigation request, redirect hops included, before it loads. */
+  onShouldStartLoadWithRequest(request: { url: string; isTopFrame: boolean }): boolean;
+  /** The main frame could not load (no answer, refused, name failure). */
+  onError(): void;
+  /** The main frame got an HTTP error status. */
+  onHttpError(status: number): void;
+}
+
+const noEvents: WebViewEvents = {
+  onShouldStartLoadWithRequest: () => true,
+  onError: () => undefined,
+  onHttpError: () => undefined,
+};
+
+// A navigation that replaces the page mid-script or mid-load is not a failure of the web view.
+function isNavigationRace(error: unknown): boolean {
+  const text = error instanceof Error ? error.message : String(error);
+  return /Execution context was destroyed|navigation|Target (page, context or browser )?closed/i.test(
+    text,
+  );
+}
+
+interface RequestWillBeSent {
+  requestId: string;
+  frameId?: string;
+  type?: string;
+  request: { url: string };
+}
+
+interface ResponseReceived {
+  requestId: string;
+  frameId?: string;
+  type?: string;
+  response: { status: number };
+}
+
+interface LoadingFailed {
+  requestId: string;
+  type?: string;
+  errorText: string;
+  canceled?: boolean;
+}
+
+/** One web view: its own browser context (cookie store) and page. */
+export class ChromiumWebView implements WebViewAdapter {
+  /** Addresses the navigation handler was told about, in order. */
+  readonly navigations: string[] = [];
+  readonly cookieStore: WebCookieStore;
+  events: WebViewEvents = noEvents;
+  /** Failures of reloads and cache clearing, which the app cannot see. */
+  readonly backgroundErrors: unknown[] = [];
+
+  private readonly mainDocuments = new Set<string>();
+  private readonly background = new Set<Promise<unknown>>();
+
+  private constructor(
+    readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly cdp: CDPSession,
+    private readonly mainFrameId: string,
+  ) {
+    this.cookieStore = {
+      clearAll: () => context.clearCookies(),
+      get: async (url: string): Promise<readonly WebCookie[]> =>
+        (await context.cookies(url)).map((c) => ({ name: c.name, value: c.value })),
+    };
+    cdp.on('Network.requestWillBeSent', (event: RequestWillBeSent) => {
+      if (event.type !== 'Document' || event.frameId !== this.mainFrameId) return;
+      this.mainDocuments.add(event.requestId);
+      this.navigations.push(event.request.url);
+      // The answer cannot stop the request here; the app allows every navigation anyway.
+      this.events.onShouldStartLoadWithRequest({ url: event.request.url, isTopFrame: true });
+    });
+    cdp.on('Network.responseReceived', (event: ResponseReceived) => {
+      if (!this.mainDocuments.has(event.requestId)) return;
+      if (event.response.status >= 400) this.events.onHttpError(event.response.status);
+    });
+    cdp.on('Network.loadingFailed', (event: LoadingFailed) => {
+      if (!this.mainDocuments.has(event.requestId)) return;
+      // A load replaced by the next navigation is reported as aborted, as platforms skip it too.
+      if (event.canceled || event.errorText === 'net::ERR_ABORTED') return;
+      this.events.onError();
+    });
+  }
+
+  static async open(browser: Browser): Promise<ChromiumWebView> {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    return new ChromiumWebView(context, page, cdp, frameTree.frame.id);
+  }
+
+  /** Opens the initial address; resolves when its navigation has been committed or failed. */
+  async load(url: string): Promise<void> {
+    try {
+      await this.page.goto(url, { waitUntil: 'commit' });
+    } catch (error) {
+      if (!isNavigationRace(error) && !/net::ERR_/.test(String(error))) throw error;
+    }
+  }
+
+  injectJavaScript(script: string): Promise<unknown> {
+    return this.page.evaluate(script).catch((error: unknown) => {
+      if (!isNavigationRace(error)) throw error;
+      return undefined;
+    });
+  }
+
+  reload(): void {
+    this.track(this.page.reload({ waitUntil: 'commit' }));
+  }
+
+  clearCache(_includeDiskFiles: boolean): void {
+    this.track(this.cdp.send('Network.clearBrowserCache'));
+  }
+
+  /** The address of the page now showing. */
+  url(): string {
+    return this.page.url();
+  }
+
+  async close(): Promise<void> {
+    await Promise.allSettled([...this.background]);
+    await this.context.close();
+  }
+
+  private track(work: Promise<unknown>): void {
+    const settled: Promise<unknown> = work
+      .catch((error: unknown) => {
+        if (!isNavigationRace(error)) this.backgroundErrors.push(error);
+      })
+      .finally(() => this.background.delete(settled));
+    this.background.add(settled);
+  }
+}
