@@ -1,0 +1,250 @@
+// The study list page: timeline rows, the on-device search through its sheet, back, and the demo tap.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
+import { pacsSessionCookie } from '../../../../test/pacsSimSession';
+import { renderWithProviders } from '../../../../test/renderWithProviders';
+import { undiciFetch } from '../../../../test/undiciFetch';
+import {
+  SAMPLE_STUDY_UIDS,
+  simFaults,
+  startHospitalSimulator,
+  TEST_USERS,
+  type HospitalSimulator,
+} from '../../../../tools/hospital-sim';
+import { feedbackStore } from '../../../fayda/EkranFayda';
+import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
+import { resetSession, session } from '../../../fayda/session';
+import { Metinler } from '../../../metinler';
+import { AdmKullanicilar } from '../../../model/admKullanicilar';
+import { PatientDto } from '../../../model/pacs/patientDto';
+import type { SeryDto } from '../../../model/pacs/seryDto';
+import { StudyDto } from '../../../model/pacs/studyDto';
+import { navigationRef } from '../../../navigation';
+import { PacsListesiEkrani } from '../pacsListesiEkrani';
+
+function FiltreStandIn() {
+  return <Text testID="filtre-ekrani">filtre</Text>;
+}
+
+function ViewerStandIn() {
+  return <Text testID="pacs-viewer">viewer</Text>;
+}
+
+function study(n: number, name: string | null, desc: string | null = null): StudyDto {
+  return new StudyDto({
+    astudyIuid: `1.2.3.${n}`,
+    astudyDatetime: `0${n}.03.2024 10:1${n}`,
+    astudyDesc: desc,
+    patient: name === null ? null : new PatientDto({ apatName: name, apatId: `F${n}` }),
+  });
+}
+
+/** The filter page's stand-in with the study list pushed over it, as a query leaves the stack. */
+async function openList(calismaListesi: StudyDto[]) {
+  const view = renderWithProviders({
+    screens: [
+      { name: 'FiltreEkrani', component: FiltreStandIn },
+      { name: 'PacsListesiEkrani', component: PacsListesiEkrani },
+      { name: 'PacsViewer', component: ViewerStandIn },
+    ],
+  });
+  await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+  act(() => navigationRef.dispatch(StackActions.push('PacsListesiEkrani', { calismaListesi })));
+  await screen.findByTestId('pacs-listesi-ekrani');
+  return view;
+}
+
+const mountedRows = () => screen.queryAllByTestId(/^study-row-\d+$/);
+const shownNames = () =>
+  screen.queryAllByTestId(/^study-row-\d+-name$/).map((text) => text.props.children as string);
+
+beforeEach(async () => {
+  resetSession();
+  await AsyncStorage.clear();
+});
+
+describe('TimelineActivity', () => {
+  it.each([
+    ['a single row draws neither line', 1, [[false, false]]],
+    [
+      'the first row has no line above, the last none below',
+      3,
+      [
+        [false, true],
+        [true, true],
+        [true, false],
+      ],
+    ],
+  ])('%s', async (_label, count, expected) => {
+    await openList(Array.from({ length: count }, (_, i) => study(i + 1, `Hasta ${i + 1}`)));
+    const lines = expected.map((_, i) => [
+      screen.queryByTestId(`study-row-${i}-line-above`) !== null,
+      screen.queryByTestId(`study-row-${i}-line-below`) !== null,
+    ]);
+    expect(lines).toEqual(expected);
+    expected.forEach((_, i) => expect(screen.getByTestId(`study-row-${i}-dot`)).toBeTruthy());
+  });
+
+  it('shows the study as received, and "-" for a missing date and patient', async () => {
+    const full = new StudyDto({
+      astudyIuid: '1.2.3.1',
+      astudyDatetime: '2024-03-12 10:15:00.0',
+      astudyDesc: 'Toraks BT',
+      patient: new PatientDto({ apatName: 'ÖZTÜRK^ÇAĞRI', apatId: '778899' }),
+    });
+    await openList([full, new StudyDto({ astudyIuid: '1.2.3.2' })]);
+
+    const texts = (row: number) =>
+      ['date', 'name', 'desc', 'label', 'id'].map(
+        (part) => screen.getByTestId(`study-row-${row}-${part}`).props.children,
+      );
+    expect(texts(0)).toEqual([
+      '2024-03-12 10:15:00.0',
+      'ÖZTÜRK^ÇAĞRI',
+      'Toraks BT',
+      Metinler.dosyaNumarasi,
+      '778899',
+    ]);
+    expect(texts(1)).toEqual(['-', '-', '', Metinler.dosyaNumarasi, '-']);
+  });
+
+  it('mounts only a screenful of rows for 10,000 studies', async () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => study(i, `Hasta ${i}`));
+    await openList(many);
+    const mounted = mountedRows().length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThan(30);
+    expect(screen.queryByTestId('study-row-9999')).toBeNull();
+  });
+});
+
+describe('PacsListesiEkrani', () => {
+  const list = [
+    study(1, 'AYLİN TUNÇ', 'Beyin MR'),
+    study(2, 'Emre Koç', null),
+    study(3, 'Oğuz Şen', 'sol ayak grafisi'),
+    study(4, null, 'Toraks BT'),
+  ];
+
+  it('narrows the rows as the search text changes and saves the text each time', async () => {
+    await openList(list);
+    expect(screen.getByText(Metinler.pacsGoruntulerim)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('pacs-listesi-ara'));
+    const input = await screen.findByTestId('search-input');
+
+    fireEvent.changeText(input, 'ay');
+    expect(shownNames()).toEqual(['AYLİN TUNÇ', 'Oğuz Şen']);
+    await waitFor(async () => expect(await AsyncStorage.getItem('arananKelime')).toBe('ay'));
+
+    fireEvent.changeText(input, 'toraks');
+    expect(shownNames()).toEqual(['-']);
+
+    fireEvent.changeText(input, '');
+    expect(shownNames()).toEqual(['AYLİN TUNÇ', 'Emre Koç', 'Oğuz Şen', '-']);
+    // The store's jest mock reads an empty text back as null, so look at the write itself.
+    await waitFor(() => expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('arananKelime', ''));
+  });
+
+  it('starts unfiltered although the field shows the text an earlier search saved', async () => {
+    await AsyncStorage.setItem('arananKelime', 'emre');
+    await openList(list);
+    fireEvent.press(screen.getByTestId('pacs-listesi-ara'));
+    await waitFor(() => expect(screen.getByTestId('search-input').props.value).toBe('emre'));
+    expect(mountedRows()).toHaveLength(4);
+  });
+
+  it('goes back to the filter page with its back arrow', async () => {
+    const view = await openList(list);
+    fireEvent.press(screen.getByTestId('pacs-listesi-geri'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['FiltreEkrani']));
+  });
+
+  it('opens the demo account canned series at once: no dialog, no request', async () => {
+    const fetchSpy = jest.fn(async () => {
+      throw new Error('the demo tap must not send anything');
+    });
+    MyHttpOverrides.install(fetchSpy);
+    session.signedInUser = new AdmKullanicilar({ id: 'demo' });
+    const view = await openList(list);
+    const kinds: string[] = [];
+    const unsubscribe = feedbackStore.subscribe(() =>
+      feedbackStore.getSnapshot().forEach((item) => kinds.push(item.kind)),
+    );
+
+    fireEvent.press(screen.getByTestId('study-row-2'));
+
+    await screen.findByTestId('pacs-viewer');
+    unsubscribe();
+    expect(view.routeNames()).toEqual(['FiltreEkrani', 'PacsListesiEkrani', 'PacsViewer']);
+    const params = navigationRef.getCurrentRoute()?.params as {
+      seriler: SeryDto[];
+      study: StudyDto;
+    };
+    expect(params.study).toBe(list[2]);
+    expect(params.seriler.map((s) => [s.aseriesIuid, s.images?.length])).toEqual([
+      ['1.3.6.1.4.1.5962.99.1.1.1', 1],
+    ]);
+    expect(kinds).not.toContain('progress');
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('opening a study from the archive', () => {
+  let sim: HospitalSimulator;
+  let cookie: string;
+  let restoreStreams: () => void;
+  const archiveList = () => [
+    new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.angiography, patient: new PatientDto({}) }),
+    new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.seriesEmptyText }),
+  ];
+
+  beforeAll(async () => {
+    restoreStreams = useNodeWebStreams();
+    sim = await startHospitalSimulator({ port: 0, jsonCharset: 'UTF-8' });
+    cookie = await pacsSessionCookie(undiciFetch(), sim.baseUrl, TEST_USERS.ordinary);
+  });
+
+  afterAll(async () => {
+    await sim.stop();
+    restoreStreams();
+  });
+
+  beforeEach(() => {
+    MyHttpOverrides.install(undiciFetch());
+    session.pacsUrl = `${sim.baseUrl}/pacs/`;
+    session.pacsCookie = cookie;
+    session.signedInUser = new AdmKullanicilar({ id: 'hekim' });
+    sim.clearFaults();
+  });
+
+  it('shows the dialog while the series load, then opens the viewer on the first image', async () => {
+    const view = await openList(archiveList());
+    fireEvent.press(screen.getByTestId('study-row-0'));
+    expect(screen.getByTestId('progress-dialog')).toBeTruthy();
+
+    await screen.findByTestId('pacs-viewer');
+    expect(view.routeNames()).toEqual(['FiltreEkrani', 'PacsListesiEkrani', 'PacsViewer']);
+    const params = navigationRef.getCurrentRoute()?.params as { seriler: SeryDto[] };
+    expect(params.seriler[0].imaj?.length).toBeGreaterThan(0);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['empty text', 1, null],
+    ['no JSON', 0, simFaults.htmlPage(200)],
+  ])('keeps the list and tells the user on a series answer of %s', async (_label, row, fault) => {
+    if (fault) sim.setFault('seriler', fault);
+    const view = await openList(archiveList());
+    fireEvent.press(screen.getByTestId(`study-row-${row}`));
+
+    const message = await screen.findByTestId('flushbar-message');
+    expect(message.props.children).toBe(Metinler.pacsGoruntuBulunamadi);
+    expect(screen.queryByTestId('progress-dialog')).toBeNull();
+    expect(view.routeNames()).toEqual(['FiltreEkrani', 'PacsListesiEkrani']);
+    expect(shownNames()).toEqual(['-', '-']);
+  });
+});

@@ -1,0 +1,140 @@
+// Opening a study from the timeline: its series list, then the first image, then the viewer.
+import { EkranFayda } from '../../fayda/EkranFayda';
+import { HttpTimeoutError, MyHttpOverrides, type HttpResponse } from '../../fayda/MyHttpOverrides';
+import {
+  errorRuleMessage,
+  IMAGE_TIMEOUT_MS,
+  imageUrl,
+  isPacsSuccess,
+  pacsHeaders,
+  seriesUrl,
+} from '../../fayda/pacsRest';
+import { session } from '../../fayda/session';
+import { SeryDto } from '../../model/pacs/seryDto';
+import type { StudyDto } from '../../model/pacs/studyDto';
+import { Metinler } from '../../metinler';
+import type { ScreenNavigation } from '../../navigation';
+import { PACS_LIST_TIMEOUT_MS } from '../filtreleme_ekrani/FiltrelemeVM';
+
+/** The study list page: it shows the feedback and gets the viewer pushed over it. */
+export type StudyOpenNavigation = Pick<ScreenNavigation<'PacsListesiEkrani'>, 'push'>;
+
+export interface StudyOpenOptions {
+  /** Override PACS_LIST_TIMEOUT_MS and IMAGE_TIMEOUT_MS (tests). */
+  seriesTimeoutMs?: number;
+  imageTimeoutMs?: number;
+}
+
+export interface SeriAcmaSonucu {
+  /** The image step started after a good series list; the tap handler need not wait for it. */
+  imaj: Promise<void> | null;
+}
+
+/**
+ * Fetches the study's series under the progress dialog; a non-empty list goes on to `imajGetir`.
+ * Every failure of this step closes the dialog and tells the user.
+ */
+export async function seryListesiGetir(
+  navigation: StudyOpenNavigation,
+  study: StudyDto,
+  options: StudyOpenOptions = {},
+): Promise<SeriAcmaSonucu> {
+  const progress = EkranFayda.progressGoster(navigation);
+  const notFound = (): SeriAcmaSonucu => {
+    EkranFayda.progressKapat(navigation, progress);
+    EkranFayda.topFlushBar(navigation, Metinler.pacsGoruntuBulunamadi);
+    return { imaj: null };
+  };
+
+  const pacsUrl = session.pacsUrl;
+  const studyIuid = study.astudyIuid;
+  if (pacsUrl == null || pacsUrl === '' || studyIuid == null) return notFound();
+
+  let response: HttpResponse;
+  try {
+    response = await MyHttpOverrides.createHttpClient().get(seriesUrl(pacsUrl, studyIuid), {
+      headers: pacsHeaders({ cookie: true }),
+      timeoutMs: options.seriesTimeoutMs ?? PACS_LIST_TIMEOUT_MS,
+    });
+  } catch {
+    return notFound();
+  }
+  EkranFayda.progressKapat(navigation, progress);
+
+  if (!isPacsSuccess(response.status)) {
+    let message: string | null;
+    try {
+      message = errorRuleMessage(response.text());
+    } catch {
+      return notFound();
+    }
+    if (message !== null) EkranFayda.topFlushBar(navigation, message);
+    return { imaj: null };
+  }
+
+  let seriler: SeryDto[];
+  try {
+    const text = response.text();
+    if (text === '') return notFound();
+    seriler = SeryDto.listFromJson(JSON.parse(text));
+  } catch {
+    return notFound();
+  }
+  if (seriler.length === 0) {
+    EkranFayda.topFlushBar(navigation, Metinler.pacsGoruntusuYok);
+    return { imaj: null };
+  }
+  return { imaj: imajGetir(navigation, seriler[0], seriler, study, options) };
+}
+
+/**
+ * Fetches the first image of `ilkSeri` and opens the viewer on the whole list. No dialog: a failure
+ * shows nothing, except an error document of the archive.
+ */
+export async function imajGetir(
+  navigation: StudyOpenNavigation,
+  ilkSeri: SeryDto,
+  seriler: SeryDto[],
+  study: StudyDto,
+  options: StudyOpenOptions = {},
+): Promise<void> {
+  const pacsUrl = session.pacsUrl;
+  const sopIuid = ilkSeri.images?.[0]?.asopIuid;
+  if (
+    pacsUrl == null ||
+    pacsUrl === '' ||
+    study.astudyIuid == null ||
+    ilkSeri.aseriesIuid == null ||
+    sopIuid == null
+  ) {
+    return;
+  }
+
+  let response: HttpResponse;
+  try {
+    response = await MyHttpOverrides.createHttpClient().get(
+      imageUrl(pacsUrl, study.astudyIuid, ilkSeri.aseriesIuid, sopIuid),
+      {
+        headers: pacsHeaders({ cookie: true }),
+        timeoutMs: options.imageTimeoutMs ?? IMAGE_TIMEOUT_MS,
+      },
+    );
+  } catch (error) {
+    if (error instanceof HttpTimeoutError) ilkSeri.yukleniyor = false;
+    return;
+  }
+
+  if (isPacsSuccess(response.status)) {
+    ilkSeri.imaj = response.bytes;
+    ilkSeri.yukleniyor = true;
+    navigation.push('PacsViewer', { seriler, study });
+    return;
+  }
+  let message: string | null = null;
+  try {
+    message = errorRuleMessage(response.text());
+  } catch {
+    // Not an error document: like any other failure of this step, nothing is shown.
+  }
+  if (message !== null) EkranFayda.topFlushBar(navigation, message);
+}
