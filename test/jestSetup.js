@@ -63,3 +63,21 @@ beforeEach(() => {
 if (typeof globalThis.performance.markResourceTiming !== 'function') {
   globalThis.performance.markResourceTiming = () => undefined;
 }
+
+// The Expo preset's web-streams polyfill stalls undici on bodies over one 16 KB chunk; loopback
+// tests read real HTTP bodies, so Node's own streams stand in for it.
+{
+  const web = require('node:stream/web');
+  for (const name of [
+    'ReadableStream',
+    'ReadableStreamDefaultReader',
+    'ReadableStreamBYOBReader',
+    'ReadableByteStreamController',
+    'WritableStream',
+    'TransformStream',
+    'ByteLengthQueuingStrategy',
+    'CountQueuingStrategy',
+  ]) {
+    globalThis[name] = web[name];
+  }
+}
