@@ -21,6 +21,10 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...require('globals').jest, ...require('globals').node } },
   },
   {
+    files: ['tools/**/*', 'bench/**/*', 'plugins/**/*', '*.js', '*.ts'],
+    languageOptions: { globals: { ...require('globals').node } },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',

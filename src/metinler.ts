@@ -36,6 +36,7 @@ export const Metinler = {
   hastaneSeciniz: 'Giriş yapabilmek için önce "Hastane Seç" ile bir hastane seçiniz.',
   mobilUygulamaGerekli:
     'Hastane hesabıyla giriş yalnızca mobil uygulamada yapılabilir. Tarayıcıda demo hesabını kullanabilirsiniz.',
+  girisSayfasi: 'Giriş sayfası',
 
   // Hospital list
   hastaneListesi: 'Hastane Listesi',
@@ -88,6 +89,32 @@ export const Metinler = {
   ciftYonluOk: 'Çift Yönlü Ok',
   dikdortgen: 'Dikdörtgen',
   oval: 'Oval',
+
+  // Viewer controls (accessibility labels) and its guided tour
+  seciliNesneyiSil: 'Seçili nesneyi sil',
+  cevir: 'Çevir',
+  seriler: 'Seriler',
+  yinele: 'Yinele',
+  geriAl: 'Geri al',
+  oncekiGoruntu: 'Önceki görüntü',
+  sonrakiGoruntu: 'Sonraki görüntü',
+  seriListesi: 'Seri listesi',
+  seri: 'Seri',
+  goruntu: 'Görüntü',
+  goruntuSeridi: 'Görüntü şeridi',
+  silgi: 'Silgi',
+  serbestCizim: 'Serbest çizim',
+  yaziEkle: 'Yazı ekle',
+  sekilMenusu: 'Şekil ekle',
+  sekilAraciniBitir: 'Şekil aracını bitir',
+  menuyuKapat: 'Menüyü kapat',
+  ileri: 'İleri',
+  turSeriler: 'Çalışmanın serilerini buradan açıp kapatabilirsiniz.',
+  turSeriButonu:
+    'Seçili serinin görüntülerini bu düğmeyle şerit olarak gösterip gizleyebilirsiniz.',
+  turOklar: 'Oklarla yüklenen görüntüler arasında ileri ve geri geçebilirsiniz.',
+  turAraclar:
+    'Silgi, serbest çizim, yazı ve şekil araçları buradadır; geri alma ve yineleme üst çubuktadır.',
 
   // Annotation canvas (accessibility labels)
   cizimAlani: 'Görüntü üzerindeki çizim alanı',

@@ -1,4 +1,5 @@
 // Screen feedback: top notification bars, the progress dialog and alerts, drawn by FeedbackHost.
+import { Metinler } from '../metinler';
 
 /** The calling screen's navigation object; feedback is tied to the page showing when it is put up. */
 export type EkranContext = unknown;
@@ -100,9 +101,9 @@ export const EkranFayda = {
     feedbackStore.add({
       kind: 'alert',
       id,
-      title: 'Hata',
+      title: Metinler.hataBaslik,
       message,
-      buttons: [{ label: 'Tamam' }],
+      buttons: [{ label: Metinler.tamam }],
     });
     return { id };
   },

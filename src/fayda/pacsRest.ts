@@ -36,6 +36,14 @@ export class PacsErrorDocumentError extends Error {
   }
 }
 
+/** An identifier that cannot stay inside its own path segment ("." or ".."); nothing is sent. */
+export class PacsInvalidIdentifierError extends Error {
+  constructor(readonly field: string) {
+    super(`${field} is not a path segment`);
+    this.name = 'PacsInvalidIdentifierError';
+  }
+}
+
 function base(pacsUrl: string | null | undefined): string {
   if (!pacsUrl) throw new PacsUnavailableError();
   return pacsUrl + PACS_REST_PREFIX;
@@ -44,6 +52,9 @@ function base(pacsUrl: string | null | undefined): string {
 // An empty identifier would address a different resource, so it counts as absent.
 function segment(field: string, value: string | null | undefined): string {
   if (!value) throw new PacsMissingIdentifierError(field);
+  // URL parsers resolve "." and ".." (also when percent-encoded) as steps up the path, so such
+  // an identifier would reach another resource of the archive.
+  if (value === '.' || value === '..') throw new PacsInvalidIdentifierError(field);
   return encodePathSegment(value);
 }
 

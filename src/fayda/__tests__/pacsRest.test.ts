@@ -6,6 +6,7 @@ import {
   isPacsSuccess,
   pacsHeaders,
   PacsErrorDocumentError,
+  PacsInvalidIdentifierError,
   PacsMissingIdentifierError,
   PacsUnavailableError,
   seriesUrl,
@@ -33,6 +34,25 @@ describe('addresses', () => {
     expect(imageUrl(PACS, 'a/b', 'c#d', 'e f')).toBe(
       `${PACS}rest/goruntuleyici/jpeg/a%2Fb/c%23d/e%20f/1080`,
     );
+  });
+
+  it.each([
+    ['astudyIuid', '..', () => seriesUrl(PACS, '..')],
+    ['astudyIuid', '.', () => imageUrl(PACS, '.', SERIES, SOP)],
+    ['aseriesIuid', '..', () => imageUrl(PACS, STUDY, '..', SOP)],
+    ['asopIuid', '..', () => imageUrl(PACS, STUDY, SERIES, '..')],
+  ])('fails before sending when %s is the dot segment %p', (field, _value, form) => {
+    expect(form).toThrow(PacsInvalidIdentifierError);
+    expect(form).toThrow(`${field} is not a path segment`);
+  });
+
+  it('would otherwise reach another resource: the URL parser resolves dot segments', () => {
+    // Why the identifiers above are refused: percent-encoding does not protect them.
+    expect(new URL(`${PACS}rest/goruntuleyici/seriler/%2E%2E`).href).toBe(
+      `${PACS}rest/goruntuleyici/`,
+    );
+    expect(seriesUrl(PACS, '...')).toBe(`${PACS}rest/goruntuleyici/seriler/...`);
+    expect(new URL(seriesUrl(PACS, '...')).href).toBe(seriesUrl(PACS, '...'));
   });
 
   it.each([null, undefined, ''])('fails before sending when pacsUrl is %p', (pacsUrl) => {

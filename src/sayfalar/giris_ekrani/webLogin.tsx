@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { session } from '../../fayda/session';
+import { Metinler } from '../../metinler';
 import type { WebLoginOptions, WebLoginState, WebViewController } from './webLoginTypes';
 import { WebLoginSession, type WebCookieStore, type WebViewAdapter } from './webLoginSession';
 
@@ -73,7 +74,7 @@ export function useWebLogin(options: WebLoginOptions & WebLoginTestOptions): Web
       <WebView
         ref={onRef}
         testID="loginpage"
-        accessibilityLabel="Giriş sayfası"
+        accessibilityLabel={Metinler.girisSayfasi}
         source={{ uri: login.loginPageUrl }}
         javaScriptEnabled
         scalesPageToFit

@@ -1,6 +1,6 @@
 // A header with a body that unfolds from its middle in 200 ms; opened and closed by its owner.
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Animated, {
   cancelAnimation,
   Easing,
@@ -105,7 +105,9 @@ export function CustomExpansionTile({
 
   const bodyBoxStyle = useAnimatedStyle(() => {
     // Fully open: the natural height, so later changes of the body are not cut off.
-    if (progress.get() >= 1) return { height: undefined };
+    // On the web an undefined height keeps the last frame's pixels, so it is said outright there.
+    if (progress.get() >= 1)
+      return { height: Platform.OS === 'web' ? ('auto' as const) : undefined };
     return { height: bodyHeight.get() * easeIn(progress.get()) };
   });
 
@@ -124,7 +126,14 @@ export function CustomExpansionTile({
 }
 
 const styles = StyleSheet.create({
-  tile: { alignSelf: 'stretch', backgroundColor: 'transparent' },
+  // The border lines take no colour in either state, but their width is part of the tile's height.
+  tile: {
+    alignSelf: 'stretch',
+    backgroundColor: 'transparent',
+    borderTopWidth: 1,
+    borderBottomWidth: 1,
+    borderColor: 'transparent',
+  },
   // Centred and clipped, the body unfolds from its middle as the height factor grows.
   bodyBox: { overflow: 'hidden', justifyContent: 'center' },
 });

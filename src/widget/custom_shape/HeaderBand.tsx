@@ -82,7 +82,8 @@ export function HeaderBand({
   return (
     <View style={[{ width, height }, style]} testID={testID} pointerEvents="box-none">
       <Canvas
-        style={[StyleSheet.absoluteFill, { width, height }]}
+        // One plain object: Skia's web canvas spreads its style onto a <div>, so no arrays.
+        style={{ ...StyleSheet.absoluteFill, width, height }}
         testID={testID && `${testID}-canvas`}
       >
         <HeaderLayers width={width} h1={h1} h2={h2} clip1={clip1} clip2={clip2} />

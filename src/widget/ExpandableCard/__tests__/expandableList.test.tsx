@@ -263,6 +263,16 @@ describe('CustomExpansionTile', () => {
     expect(screen.queryByText('Gövde')).toBeNull();
   });
 
+  it('has a top and a bottom border line, transparent, on a transparent background', () => {
+    renderTile();
+    expect(screen.getByTestId('tile')).toHaveStyle({
+      backgroundColor: 'transparent',
+      borderTopWidth: 1,
+      borderBottomWidth: 1,
+      borderColor: 'transparent',
+    });
+  });
+
   it('toggled twice in quick succession ends closed and reports true, then false', () => {
     const { ref, changes } = renderTile();
     act(() => {

@@ -1,0 +1,35 @@
+// `npm run test:e2e`: Chromium check, the web build for the e2e simulator host, then the tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { buildWeb, DIST, ROOT } from '../tools/web/buildWeb';
+import { ensureChromium } from './support/chromium';
+import { E2E_DIRECTORY_HOST } from './support/harness';
+
+function main(): number {
+  try {
+    console.log(`e2e: using ${ensureChromium()}`);
+  } catch (error) {
+    console.error((error as Error).message);
+    return 1;
+  }
+  // E2E_SKIP_BUILD=1 reuses dist/ (it must have been built for the same simulator host).
+  if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) {
+    console.log('e2e: reusing dist/');
+  } else {
+    buildWeb({ directoryHost: E2E_DIRECTORY_HOST });
+  }
+  const files = readdirSync(__dirname)
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .map((name) => path.join('e2e', name));
+  // One file at a time: they share the simulator's fixed port.
+  const result = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
+    { cwd: ROOT, stdio: 'inherit', env: process.env },
+  );
+  return result.status ?? 1;
+}
+
+process.exitCode = main();

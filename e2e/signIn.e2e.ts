@@ -1,0 +1,125 @@
+// Browser tests of the web build: splash, sign-in, hospital choice and the demo account.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { simFaults } from '../tools/hospital-sim';
+import { screenshot, startE2eStack, type E2eStack } from './support/harness';
+
+const visible = (page: Page, testID: string) =>
+  page.getByTestId(testID).filter({ visible: true }).first();
+
+async function waitVisible(page: Page, testID: string, timeout = 15_000): Promise<void> {
+  await visible(page, testID).waitFor({ state: 'visible', timeout });
+}
+
+/** The file name of the image an RN-web Image shows. */
+async function imageFile(page: Page, testID: string): Promise<string> {
+  const src = await visible(page, testID).locator('img').first().getAttribute('src');
+  return (src ?? '').split('/').pop() ?? '';
+}
+
+async function signInWithDemo(page: Page, name: string): Promise<void> {
+  await visible(page, 'user-code-input').fill('demo');
+  await visible(page, 'password-input').fill('demo');
+  await visible(page, 'login-button').click();
+  // The filter page's query button; the sign-in page stays below it.
+  await page.getByText('SORGULA').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
+  await screenshot(page, name);
+}
+
+describe('OrvanePACS web build', () => {
+  let stack: E2eStack;
+
+  before(async () => {
+    stack = await startE2eStack();
+  });
+
+  after(async () => {
+    await stack?.close();
+  });
+
+  test('the check answers 200: splash, then a sign-in page without the hospital choice', async () => {
+    stack.simulator.clearFaults();
+    stack.simulator.setFault('directoryCheck', simFaults.status(200));
+    const { context, page } = await stack.newPage();
+    try {
+      const opened = Date.now();
+      await page.goto(stack.web.baseUrl);
+      await waitVisible(page, 'splash-screen');
+      assert.equal(await page.title(), 'OrvanePACS');
+      assert.equal(await page.locator('html').getAttribute('lang'), 'tr');
+
+      // Ease-out: a second into the growth the logo is past half of its 250 × 250.
+      await page.waitForTimeout(1200);
+      const logo = await visible(page, 'splash-logo').boundingBox();
+      assert.ok(logo && logo.width > 125 && logo.width <= 250, `logo ${logo?.width}`);
+      const maker = await visible(page, 'splash-maker').boundingBox();
+      const viewport = page.viewportSize();
+      assert.ok(maker && viewport);
+      assert.ok(Math.abs(viewport.height - (maker.y + maker.height) - 30) < 2, 'maker 30 up');
+      await screenshot(page, '01-splash');
+
+      await waitVisible(page, 'login-button');
+      assert.ok(Date.now() - opened >= 3000, 'the sign-in page came before 3 s');
+      assert.equal(await page.getByTestId('hospital-button').count(), 0);
+      assert.equal(await visible(page, 'login-button').innerText(), 'GİRİŞ YAP');
+      assert.equal(
+        await imageFile(page, 'header-logo').then((f) => f.split('.')[0]),
+        'orvane_logo',
+      );
+      await screenshot(page, '02-signin-no-choice');
+
+      await signInWithDemo(page, '03-filter-after-demo');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the check answers 404: hospital choice, directory, hospital 34, its logo, demo', async () => {
+    stack.simulator.clearFaults();
+    const { context, page } = await stack.newPage();
+    try {
+      await page.goto(stack.web.baseUrl);
+      await waitVisible(page, 'hospital-button');
+      assert.equal(await visible(page, 'hospital-button-text').innerText(), 'Hastane Seç');
+      await screenshot(page, '04-signin-with-choice');
+
+      await visible(page, 'hospital-button').click();
+      await page.getByText('Hastane Listesi').first().waitFor();
+      await waitVisible(page, 'card-1');
+      await waitVisible(page, 'card-2');
+      await screenshot(page, '05-hospital-list');
+
+      await visible(page, 'card-2').click();
+      await waitVisible(page, 'card-06');
+      // The hospital without an application address is not listed.
+      assert.equal(await page.getByTestId('card-01').count(), 0);
+      await visible(page, 'card-1').click();
+      await waitVisible(page, 'card-34');
+      await page.waitForTimeout(400);
+      await screenshot(page, '06-hospital-groups-open');
+
+      await visible(page, 'card-34').click();
+      await page.waitForFunction(() => {
+        const logos = Array.from(document.querySelectorAll('[data-testid="header-logo"] img'));
+        return logos.some((img) => (img as HTMLImageElement).src.includes('logo34'));
+      });
+      await waitVisible(page, 'login-button');
+      const saved = await page.evaluate(() => localStorage.getItem('secilenHastane'));
+      assert.equal(JSON.parse(saved ?? '{}').hastaneKodu, '34');
+      await page.waitForTimeout(400);
+      await screenshot(page, '07-signin-hospital-34');
+
+      // A restart restores the hospital while the check keeps answering other than 200.
+      await page.reload();
+      await waitVisible(page, 'hospital-button');
+      assert.match(await imageFile(page, 'header-logo'), /^logo34\./);
+
+      await signInWithDemo(page, '08-filter-after-hospital');
+    } finally {
+      await context.close();
+    }
+  });
+});

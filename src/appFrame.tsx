@@ -1,0 +1,82 @@
+// The app's outer frame without its screens: providers, theme, locale and the navigation container.
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import { feedbackStore } from './fayda/EkranFayda';
+import { Metinler } from './metinler';
+import { navigationRef } from './navigation';
+import { Theme } from './theme';
+import { FeedbackHost, onNavigationStateChange } from './widget/feedback';
+
+/** The active locale; the app speaks Turkish whatever the device language is. */
+export const APP_LOCALE = { languageCode: 'tr', countryCode: 'TR', tag: 'tr-TR' } as const;
+export const SUPPORTED_LOCALES = ['en-US', 'tr-TR'] as const;
+
+/** The light theme on the standard blue swatch. */
+export const navigationTheme: NavigationTheme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: { ...DefaultTheme.colors, primary: Theme.primary, background: Theme.background },
+};
+
+export const stackScreenOptions: NativeStackNavigationOptions = { headerShown: false };
+
+/** Pages that refuse the back gesture; the page itself also calls useRefuseBack. */
+export const refuseBackOptions: NativeStackNavigationOptions = { gestureEnabled: false };
+
+// A bar belongs to the page it was put up on; it goes when another page takes the screen.
+feedbackStore.setRouteKeyProvider(() => navigationRef.getCurrentRoute()?.key ?? null);
+
+export function AppProviders({
+  children,
+  initialMetrics = initialWindowMetrics,
+}: {
+  children: ReactNode;
+  initialMetrics?: Metrics | null;
+}) {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
+        <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The navigation container around `children` (a stack navigator), with the feedback overlays. */
+export function AppNavigationContainer({ children }: { children: ReactNode }) {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = APP_LOCALE.languageCode;
+    }
+  }, []);
+
+  return (
+    <>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        documentTitle={{ formatter: () => Metinler.uygulamaAdi }}
+        onStateChange={onNavigationStateChange}
+      >
+        {children}
+      </NavigationContainer>
+      <FeedbackHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

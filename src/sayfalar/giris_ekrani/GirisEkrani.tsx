@@ -1,0 +1,403 @@
+// The sign-in page: hospital logo header, user code and password, demo account, hospital choice.
+import { MaterialIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useReducer, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { config } from '../../config';
+import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
+import { GirisFayda } from '../../fayda/GirisFayda';
+import { session } from '../../fayda/session';
+import { SharedPrefFayda } from '../../fayda/SharedPrefFayda';
+import { Metinler } from '../../metinler';
+import { AdmKullanicilar } from '../../model/admKullanicilar';
+import type { RootScreenProps, ScreenNavigation } from '../../navigation';
+import { Fonts, Theme } from '../../theme';
+import { AutoSizeText } from '../../widget/autoSizeText/AutoSizeText';
+import { HEADER_GRADIENT, HeaderBand } from '../../widget/custom_shape';
+import { logoForCode } from '../../widget/ExpandableCard/logos';
+import { signInLayout, type SignInLayout } from './signInLayout';
+import { useRefuseBack } from './useRefuseBack';
+import { useWebLogin } from './webLogin';
+
+const DEFAULT_LOGO: ImageSourcePropType = require('../../../assets/img/orvane_logo.png');
+const LINK_RED = '#B71C1C';
+const FIELD_ICON = 'rgba(0, 0, 0, 0.54)';
+const HOSPITAL_GRADIENT = ['#0288D1', '#4FC3F7'] as const;
+
+/** The header logo: the chosen hospital's, or the default one without a hospital or an asset. */
+export function headerLogo(hastaneKodu: string | null | undefined): ImageSourcePropType {
+  if (hastaneKodu == null) return DEFAULT_LOGO;
+  return logoForCode(hastaneKodu) ?? DEFAULT_LOGO;
+}
+
+/** The demo account matches the texts of the two fields; an empty setting disables it. */
+export function isDemoLogin(userCodeText: string, passwordText: string): boolean {
+  return (
+    config.demoUserCode !== '' &&
+    userCodeText === config.demoUserCode &&
+    passwordText === config.demoPassword
+  );
+}
+
+function Field({
+  layout,
+  icon,
+  testID,
+  label,
+  value,
+  onChangeText,
+  editable = true,
+  secure = false,
+}: {
+  layout: SignInLayout;
+  icon: 'person' | 'lock';
+  testID: string;
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  editable?: boolean;
+  secure?: boolean;
+}) {
+  const { fieldElevation, fieldRadius, prefixIconSize } = layout.form;
+  return (
+    <View
+      style={[
+        styles.field,
+        {
+          borderRadius: fieldRadius,
+          elevation: fieldElevation,
+          shadowRadius: fieldElevation * 0.75,
+          shadowOffset: { width: 0, height: fieldElevation / 4 },
+        },
+      ]}
+    >
+      <MaterialIcons
+        name={icon}
+        size={prefixIconSize}
+        color={FIELD_ICON}
+        style={styles.fieldIcon}
+      />
+      <TextInput
+        testID={testID}
+        accessibilityLabel={label}
+        placeholder={label}
+        placeholderTextColor="rgba(0, 0, 0, 0.6)"
+        value={value}
+        onChangeText={onChangeText}
+        editable={editable}
+        aria-disabled={!editable}
+        secureTextEntry={secure}
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        keyboardType="default"
+        textContentType={secure ? 'password' : 'username'}
+        style={[styles.fieldInput, !editable && styles.fieldInputDisabled]}
+      />
+    </View>
+  );
+}
+
+export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
+  const { width, height, scale } = useWindowDimensions();
+  const layout = signInLayout({ width, height, pixelRatio: scale });
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [userCode, setUserCode] = useState('');
+  const [password, setPassword] = useState('');
+  const progressRef = useRef<FeedbackHandle | null>(null);
+  const webLogin = useWebLogin({ navigation, progressRef });
+  // Neither input turns back to false during the page's life, so the button stays active.
+  const loginReady = !session.hospitalChoiceVisible || webLogin.loginReady;
+
+  const remembered = session.signedInUser;
+  const userCodeText = remembered ? (remembered.tkullaniciadi ?? '') : userCode;
+
+  const girisYap = () => {
+    if (!loginReady) return;
+    const handle = EkranFayda.progressGoster(navigation);
+    progressRef.current = handle;
+    // The field texts are compared before the remembered user is considered.
+    if (isDemoLogin(userCodeText, password)) {
+      session.signedInUser = new AdmKullanicilar({
+        id: config.demoUserCode,
+        tkullaniciadi: Metinler.demoKullaniciAdi,
+        tsifre: config.demoPassword,
+      });
+      EkranFayda.progressKapat(navigation, handle);
+      navigation.push('FiltreEkrani');
+      return;
+    }
+    const [code, secret] = remembered
+      ? [remembered.id ?? '', remembered.tsifre ?? '']
+      : [userCode, password];
+    GirisFayda.doLoginTgtGetir(
+      code,
+      secret,
+      { navigation, progress: handle },
+      webLogin.webViewReady,
+    ).catch(() => {
+      // Expected failures are reported inside; this one must not leave the dialog open.
+      console.warn('GirisEkrani: sign-in ended with an unexpected error');
+      EkranFayda.progressKapat(navigation, handle);
+      EkranFayda.mesajOlustur(navigation, Metinler.girisHatasi);
+    });
+  };
+
+  const baskaKullanici = () => {
+    EkranFayda.onayDialogu(navigation, {
+      title: Metinler.uyari,
+      message: Metinler.baskaHesapOnay,
+      buttons: [
+        {
+          label: Metinler.evet,
+          onPress: () => {
+            SharedPrefFayda.keySil().catch(() => {
+              console.warn('GirisEkrani: the remembered user could not be removed');
+            });
+            session.signedInUser = null;
+            session.webLoginSubmitted = false;
+            setUserCode('');
+            rebuild();
+          },
+        },
+        { label: Metinler.hayir },
+      ],
+    });
+  };
+
+  const hastaneSec = () => {
+    session.webLoginSubmitted = false;
+    navigation.push('HastaneListesi');
+  };
+
+  const { header, title, maker, form, otherUserLink, loginButton, hospitalButton } = layout;
+  const logo = headerLogo(session.selectedHospital?.hastaneKodu);
+
+  return (
+    <ScrollView
+      style={{ width, height }}
+      contentContainerStyle={{ minHeight: height }}
+      keyboardShouldPersistTaps="handled"
+      testID="signin-scroll"
+    >
+      <View style={styles.column}>
+        <View style={styles.webLoginBox}>{webLogin.element}</View>
+
+        <HeaderBand width={width} h1={header.h1} h2={header.h2} style={{ height: header.height }}>
+          <Image
+            source={logo}
+            resizeMode="contain"
+            testID="header-logo"
+            accessibilityLabel={Metinler.hastaneLogosu}
+            style={[
+              styles.logo,
+              {
+                top: header.logoTop,
+                left: (width - header.logoWidth) / 2,
+                width: header.logoWidth,
+                height: header.logoHeight,
+              },
+            ]}
+          />
+        </HeaderBand>
+
+        <View
+          style={{
+            marginHorizontal: title.marginHorizontal,
+            marginTop: title.marginTop,
+            alignItems: 'center',
+          }}
+        >
+          <AutoSizeText
+            text={Metinler.pacs}
+            style={[styles.accentText, { fontSize: title.fontSize }]}
+            minFontSize={title.minFontSize}
+            maxFontSize={title.maxFontSize}
+            maxLines={title.maxLines}
+            testID="signin-title"
+          />
+        </View>
+
+        <View
+          style={{
+            marginHorizontal: form.marginHorizontal,
+            marginTop: form.marginTop,
+          }}
+        >
+          <Field
+            layout={layout}
+            icon="person"
+            testID="user-code-input"
+            label={Metinler.kullaniciKodu}
+            value={userCodeText}
+            onChangeText={setUserCode}
+            editable={remembered === null}
+          />
+          <View style={{ height: form.fieldGap }} />
+          {remembered === null ? (
+            <Field
+              layout={layout}
+              icon="lock"
+              testID="password-input"
+              label={Metinler.sifre}
+              value={password}
+              onChangeText={setPassword}
+              secure
+            />
+          ) : (
+            <Pressable
+              onPress={baskaKullanici}
+              testID="other-user-link"
+              accessibilityRole="link"
+              accessibilityLabel={Metinler.baskaKullanici}
+              style={{ marginTop: otherUserLink.marginTop, alignSelf: 'center' }}
+            >
+              <Text style={[styles.linkText, { fontSize: otherUserLink.fontSize }]}>
+                {Metinler.baskaKullanici}
+              </Text>
+            </Pressable>
+          )}
+        </View>
+
+        <View style={{ height: loginButton.gapBefore }} />
+
+        <Pressable
+          onPress={girisYap}
+          testID="login-button"
+          accessibilityRole="button"
+          accessibilityLabel={loginReady ? Metinler.girisYap : Metinler.verilerGetiriliyor}
+          accessibilityState={{ disabled: !loginReady, busy: !loginReady }}
+          style={({ pressed }) => [
+            styles.loginButton,
+            { width: loginButton.width, borderRadius: loginButton.radius },
+            pressed && loginReady && styles.pressed,
+          ]}
+        >
+          <LinearGradient
+            colors={[...HEADER_GRADIENT]}
+            start={{ x: 0, y: 0 }}
+            end={{ x: 1, y: 0 }}
+            style={[styles.loginFace, { borderRadius: loginButton.radius }]}
+          >
+            <Text style={[styles.loginText, { fontSize: loginButton.fontSize }]}>
+              {loginReady ? Metinler.girisYap : Metinler.verilerGetiriliyor}
+            </Text>
+          </LinearGradient>
+        </Pressable>
+
+        <View
+          style={{
+            marginHorizontal: maker.marginHorizontal,
+            marginTop: maker.marginTop,
+            alignItems: 'center',
+          }}
+        >
+          <AutoSizeText
+            text={Metinler.orvaneTech}
+            style={[styles.accentText, { fontSize: maker.fontSize }]}
+            minFontSize={maker.minFontSize}
+            maxFontSize={maker.maxFontSize}
+            maxLines={maker.maxLines}
+            testID="signin-maker"
+          />
+        </View>
+      </View>
+
+      {session.hospitalChoiceVisible && (
+        <Pressable
+          onPress={hastaneSec}
+          testID="hospital-button"
+          accessibilityRole="button"
+          accessibilityLabel={Metinler.hastaneSec}
+          style={({ pressed }) => [
+            styles.hospitalButton,
+            { left: hospitalButton.left, top: hospitalButton.top },
+            pressed && styles.pressed,
+          ]}
+        >
+          <LinearGradient
+            colors={[...HOSPITAL_GRADIENT]}
+            start={{ x: 0, y: 1 }}
+            end={{ x: 0, y: 0 }}
+            style={[styles.hospitalFace, { borderRadius: hospitalButton.radius }]}
+          >
+            <MaterialIcons name="list" size={hospitalButton.iconSize} color="#FFFFFF" />
+            <View style={{ width: hospitalButton.iconGap }} />
+            <AutoSizeText
+              text={Metinler.hastaneSec}
+              style={[styles.hospitalText, { fontSize: hospitalButton.fontSize }]}
+              minFontSize={hospitalButton.minFontSize}
+              maxFontSize={hospitalButton.fontSize}
+              maxLines={1}
+              testID="hospital-button-text"
+            />
+          </LinearGradient>
+        </Pressable>
+      )}
+    </ScrollView>
+  );
+}
+
+/** The page every route to the sign-in screen goes through; it refuses the back action. */
+export function GirisEkrani({ navigation }: RootScreenProps<'GirisEkrani'>) {
+  useRefuseBack();
+  return <SignInScreen navigation={navigation} />;
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'stretch' },
+  webLoginBox: { width: 1, height: 1, overflow: 'hidden' },
+  logo: { position: 'absolute' },
+  accentText: { color: Theme.redAccent, fontFamily: Fonts.alegreya600, textAlign: 'center' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#000000',
+    shadowOpacity: 0.18,
+    paddingHorizontal: 12,
+    minHeight: 52,
+  },
+  fieldIcon: { marginLeft: 4, marginRight: 12 },
+  fieldInput: {
+    flex: 1,
+    fontSize: 16,
+    paddingVertical: 14,
+    color: Theme.text,
+    fontFamily: Fonts.roboto,
+    borderWidth: 0,
+  },
+  fieldInputDisabled: { color: 'rgba(0, 0, 0, 0.5)' },
+  linkText: { color: LINK_RED, fontFamily: Fonts.alegreya600, textAlign: 'center' },
+  loginButton: {
+    alignSelf: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 2 },
+    backgroundColor: '#FFFFFF',
+  },
+  loginFace: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  loginText: { color: '#FFFFFF', fontFamily: Fonts.alegreya600, textAlign: 'center' },
+  pressed: { opacity: 0.85 },
+  hospitalButton: { position: 'absolute' },
+  hospitalFace: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  hospitalText: { color: '#FFFFFF', fontFamily: Fonts.alegreya600 },
+});

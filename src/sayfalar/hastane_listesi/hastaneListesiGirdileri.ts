@@ -1,0 +1,54 @@
+// The directory's groups flattened into list entries, and the hospital record behind an entry.
+import type { HastanelerGrups } from '../../model/hastaneListesi/hastanelerGrups';
+import { HastaneListesiModel } from '../../model/hastaneListesi/hastaneListesiModel';
+import { ExpandableListItem } from '../../widget/ExpandableCard';
+
+/**
+ * One entry per top-level group, in directory order; the hospitals of all its sub-groups become
+ * its children. Hospitals without an application address are left out; missing sub-group or
+ * hospital lists count as empty, and a group is listed even when it ends up without children.
+ */
+export function hastaneGirdileri(groups: readonly HastanelerGrups[]): ExpandableListItem[] {
+  return groups.map((group) => {
+    const children = (group.gruplar ?? []).flatMap((subGroup) =>
+      (subGroup.hastaneler ?? [])
+        .filter((hospital) => hospital.hastaneUrl !== null)
+        .map(
+          (hospital) =>
+            new ExpandableListItem({
+              code: hospital.hastaneKodu,
+              title: hospital.ad ?? '',
+              subTitle: hospital.aciklama,
+              hospitalLink: hospital.hastaneUrl,
+              pacsLink: hospital.pacsurl,
+              casLink: hospital.casurl,
+              children: [],
+              isExpanded: false,
+            }),
+        ),
+    );
+    return new ExpandableListItem({
+      code: group.id,
+      title: group.adi ?? '',
+      subTitle: null,
+      hospitalLink: null,
+      pacsLink: null,
+      casLink: null,
+      children,
+      isExpanded: false,
+    });
+  });
+}
+
+/** The hospital an entry stands for; null for a group entry (it has no application address). */
+export function hastaneFromEntry(entry: ExpandableListItem): HastaneListesiModel | null {
+  if (entry.hospitalLink === null) return null;
+  return new HastaneListesiModel({
+    hastaneKodu: entry.code,
+    ad: entry.title,
+    aciklama: entry.subTitle,
+    hastaneUrl: entry.hospitalLink,
+    pacsurl: entry.pacsLink,
+    casurl: entry.casLink,
+  });
+}
