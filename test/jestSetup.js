@@ -1,5 +1,4 @@
 // Native-module mocks at the platform boundary, shared by every Jest test.
-/* global jest, beforeEach */
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
