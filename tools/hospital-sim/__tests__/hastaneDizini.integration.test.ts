@@ -1,0 +1,35 @@
+/** @jest-environment node */
+// The app's directory download against the simulator, over real HTTP with undici's fetch.
+import { fetch as undiciFetch } from 'undici';
+
+import { MyHttpOverrides, type FetchLike } from '../../../src/fayda/MyHttpOverrides';
+import { hastaneListesiIndir } from '../../../src/fayda/hastaneDizini';
+import { simFaults, startHospitalSimulator, type HospitalSimulator } from '../index';
+
+let sim: HospitalSimulator;
+beforeAll(() => MyHttpOverrides.install(undiciFetch as unknown as FetchLike));
+beforeEach(async () => {
+  sim = await startHospitalSimulator({ port: 0 });
+});
+afterEach(() => sim.stop());
+
+describe('hastaneListesiIndir against the simulator', () => {
+  it('gets the groups in order with their Turkish names and hospitals intact', async () => {
+    const groups = await hastaneListesiIndir({ host: sim.baseUrl });
+    expect(groups.map((g) => [g.id, g.adi])).toEqual(sim.directory.map((g) => [g.id, g.adi]));
+    const hospitals = groups.flatMap((g) => (g.gruplar ?? []).flatMap((s) => s.hastaneler ?? []));
+    const published = sim.directory.flatMap((g) => g.gruplar.flatMap((s) => s.hastaneler));
+    expect(hospitals.map((h) => [h.hastaneKodu, h.ad, h.aciklama, h.hastaneUrl])).toEqual(
+      published.map((h) => [h.hastaneKodu, h.ad, h.aciklama ?? null, h.hastaneUrl ?? null]),
+    );
+  });
+
+  it.each([
+    ['a 404', simFaults.status(404)],
+    ['an HTML page', simFaults.htmlPage()],
+    ['a dropped connection', simFaults.drop()],
+  ])('rejects on %s', async (_, fault) => {
+    sim.setFault('directory', fault);
+    await expect(hastaneListesiIndir({ host: sim.baseUrl })).rejects.toThrow();
+  });
+});
