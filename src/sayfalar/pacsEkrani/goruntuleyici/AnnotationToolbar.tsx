@@ -1,0 +1,256 @@
+// The viewer's bottom bar: erase, draw, text and the shape control, spread evenly.
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { forwardRef, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { Metinler } from '../../../metinler';
+import { Theme } from '../../../theme';
+import type { ShapeKind } from '../../../widget/annotation';
+import { GENERIC_SHAPE_ICON, SHAPE_ICONS, SHAPE_LABELS, SHAPE_MENU } from './shapeIcons';
+import type { PacsViewerState } from './viewerState';
+
+export const TOOLBAR_HEIGHT = 56;
+const MENU_ITEM_HEIGHT = 48;
+const ICON_SIZE = 24;
+const TOOLTIP_MS = 1500;
+
+const tint = (active: boolean) => (active ? Theme.secondary : Theme.iconDefault);
+
+interface ToolButtonProps {
+  testID: string;
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  children: React.ReactNode;
+}
+
+function ToolButton({ testID, label, active, onPress, children }: ToolButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={4}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+}
+
+function ShapeMenu({
+  anchor,
+  onChoose,
+  onClose,
+}: {
+  anchor: Anchor;
+  onChoose: (kind: ShapeKind) => void;
+  onClose: () => void;
+}) {
+  const window = useWindowDimensions();
+  // Opens upwards from the toolbar, its right edge under the control's right edge; without a
+  // measured control, from the screen's lower right corner.
+  const measured = anchor.width > 0;
+  const right = measured ? Math.max(8, window.width - (anchor.x + anchor.width)) : 8;
+  const bottom = measured ? Math.max(8, window.height - anchor.y) : TOOLBAR_HEIGHT + 8;
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+      <Pressable
+        testID="sekil-menusu-kapat"
+        accessibilityRole="button"
+        accessibilityLabel={Metinler.menuyuKapat}
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+      />
+      <View testID="sekil-menusu" style={[styles.menu, { right, bottom }]}>
+        {SHAPE_MENU.map((kind) => (
+          <Pressable
+            key={kind}
+            testID={`sekil-${kind}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={SHAPE_LABELS[kind]}
+            onPress={() => onChoose(kind)}
+            style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+          >
+            <MaterialCommunityIcons name={SHAPE_ICONS[kind]} size={ICON_SIZE} color="#000000" />
+            <Text style={styles.menuText}>{` ${SHAPE_LABELS[kind]}`}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </Modal>
+  );
+}
+
+function ShapeControl({ state }: { state: PacsViewerState }) {
+  const tool = state.controller.shapeTool;
+  const ref = useRef<View>(null);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const [tooltip, setTooltip] = useState(false);
+
+  if (tool !== null) {
+    return (
+      <ToolButton
+        testID="arac-sekil"
+        label={Metinler.sekilAraciniBitir}
+        active
+        onPress={() => state.selectShape(null)}
+      >
+        <MaterialCommunityIcons name={SHAPE_ICONS[tool]} size={ICON_SIZE} color={Theme.secondary} />
+      </ToolButton>
+    );
+  }
+
+  const open = () => {
+    const node = ref.current;
+    const fallback = () => setAnchor((a) => a ?? { x: 0, y: 0, width: 0 });
+    if (node === null) return fallback();
+    let measured = false;
+    node.measureInWindow((x, y, width) => {
+      measured = true;
+      setAnchor({ x, y, width });
+    });
+    // Some hosts never report a measure; the menu then opens at the screen's corner.
+    setTimeout(() => {
+      if (!measured) fallback();
+    }, 100);
+  };
+
+  const showTooltip = () => {
+    setTooltip(true);
+    setTimeout(() => setTooltip(false), TOOLTIP_MS);
+  };
+
+  return (
+    <View>
+      {tooltip && (
+        <View style={styles.tooltip} pointerEvents="none">
+          <Text style={styles.tooltipText}>{Metinler.sekilEkle}</Text>
+        </View>
+      )}
+      <Pressable
+        ref={ref}
+        testID="arac-sekil"
+        accessibilityRole="button"
+        accessibilityLabel={Metinler.sekilMenusu}
+        accessibilityHint={Metinler.sekilEkle}
+        accessibilityState={{ selected: false, expanded: anchor !== null }}
+        onPress={open}
+        onLongPress={showTooltip}
+        style={styles.button}
+        hitSlop={4}
+      >
+        <MaterialCommunityIcons
+          name={GENERIC_SHAPE_ICON}
+          size={ICON_SIZE}
+          color={Theme.iconDefault}
+        />
+      </Pressable>
+      {anchor !== null && (
+        <ShapeMenu
+          anchor={anchor}
+          onClose={() => setAnchor(null)}
+          onChoose={(kind) => {
+            setAnchor(null);
+            state.selectShape(kind);
+          }}
+        />
+      )}
+    </View>
+  );
+}
+
+export interface AnnotationToolbarProps {
+  state: PacsViewerState;
+  bottomInset: number;
+}
+
+export const AnnotationToolbar = forwardRef<View, AnnotationToolbarProps>(
+  function AnnotationToolbar({ state, bottomInset }, ref) {
+    const mode = state.controller.freeStyleMode;
+    const textFocused = state.textFocusNode.hasFocus;
+    return (
+      <View
+        ref={ref}
+        testID="arac-cubugu"
+        style={[styles.bar, { height: TOOLBAR_HEIGHT + bottomInset, paddingBottom: bottomInset }]}
+      >
+        <ToolButton
+          testID="arac-silgi"
+          label={Metinler.silgi}
+          active={mode === 'erase'}
+          onPress={() => state.toggleFreeStyleErase()}
+        >
+          <MaterialCommunityIcons name="eraser" size={ICON_SIZE} color={tint(mode === 'erase')} />
+        </ToolButton>
+        <ToolButton
+          testID="arac-cizim"
+          label={Metinler.serbestCizim}
+          active={mode === 'draw'}
+          onPress={() => state.toggleFreeStyleDraw()}
+        >
+          <MaterialIcons name="brush" size={ICON_SIZE} color={tint(mode === 'draw')} />
+        </ToolButton>
+        <ToolButton
+          testID="arac-yazi"
+          label={Metinler.yaziEkle}
+          active={textFocused}
+          onPress={() => state.addText()}
+        >
+          <MaterialIcons name="text-fields" size={ICON_SIZE} color={tint(textFocused)} />
+        </ToolButton>
+        <ShapeControl state={state} />
+      </View>
+    );
+  },
+);
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: Theme.background,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(0, 0, 0, 0.12)',
+    elevation: 8,
+  },
+  button: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  menu: {
+    position: 'absolute',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    paddingVertical: 8,
+    minWidth: 180,
+    elevation: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  menuItem: {
+    height: MENU_ITEM_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  menuItemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  menuText: { fontSize: 16, color: Theme.text },
+  tooltip: {
+    position: 'absolute',
+    bottom: 52,
+    right: 0,
+    backgroundColor: 'rgba(97, 97, 97, 0.92)',
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  tooltipText: { color: '#FFFFFF', fontSize: 12 },
+});

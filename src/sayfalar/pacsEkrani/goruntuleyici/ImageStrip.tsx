@@ -1,0 +1,66 @@
+// The image strip: one item per image of the selected series, each showing the loaded entry at its place.
+import { useCallback, useMemo } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+
+import { Metinler } from '../../../metinler';
+import { argb } from '../../../theme';
+import { ImageTile } from './ImageTile';
+import { PANEL_BLUE, type Box } from './viewerLayout';
+import { tileState, type PacsViewerState } from './viewerState';
+
+export interface ImageStripProps {
+  state: PacsViewerState;
+  size: Box;
+}
+
+export function ImageStrip({ state, size }: ImageStripProps) {
+  const item = size.height;
+  const count = state.stripUzunlugu;
+  const positions = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
+  const onPress = useCallback((index: number) => state.imajSec(index), [state]);
+
+  const renderItem = ({ item: index }: ListRenderItemInfo<number>) => {
+    const record = state.stripKaydi(index);
+    // No entry yet: its load is still on the way.
+    const look = record === null ? 'loading' : tileState(record.imaj, record.yukleniyor);
+    return (
+      <ImageTile
+        testID={`imaj-${index}`}
+        accessibilityLabel={`${Metinler.goruntu} ${index + 1}`}
+        width={item}
+        height={item}
+        state={look}
+        bytes={record?.imaj ?? null}
+        selected={index === state.secilenImajIndex}
+        index={index}
+        onPress={onPress}
+      />
+    );
+  };
+
+  return (
+    <View
+      testID="imaj-seridi"
+      accessibilityLabel={Metinler.goruntuSeridi}
+      style={[styles.strip, { width: size.width, height: size.height }]}
+    >
+      <FlatList
+        horizontal
+        data={positions}
+        renderItem={renderItem}
+        keyExtractor={(index) => String(index)}
+        extraData={state.version}
+        getItemLayout={(_, index) => ({ length: item, offset: item * index, index })}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Shrinks on narrow screens so the strip stays beside its button instead of running off the edge.
+  strip: { backgroundColor: argb(PANEL_BLUE), flexShrink: 1 },
+});

@@ -1,0 +1,125 @@
+// Test support for the viewer: the hospital simulator over loopback, a real archive session, its series.
+import {
+  SAMPLE_STUDY_UIDS,
+  startHospitalSimulator,
+  TEST_USERS,
+  type HospitalSimulator,
+  type SimRequestRecord,
+} from '../../../../../tools/hospital-sim';
+// Not a React hook despite its name: it swaps globals for the duration of a test file.
+import { useNodeWebStreams as swapInNodeWebStreams } from '../../../../../test/nodeWebStreams';
+import { pacsSessionCookie } from '../../../../../test/pacsSimSession';
+import { undiciFetch } from '../../../../../test/undiciFetch';
+import { MyHttpOverrides } from '../../../../fayda/MyHttpOverrides';
+import { session } from '../../../../fayda/session';
+import { SeryDto } from '../../../../model/pacs/seryDto';
+import { StudyDto } from '../../../../model/pacs/studyDto';
+
+export { SAMPLE_STUDY_UIDS };
+
+// Straight to the archive, past the app's client: test set-up only.
+const undici = (input: string, init?: RequestInit) => undiciFetch()(input, init);
+
+/** MR study of two series with 24 images each: big enough for a strip, small enough to be quick. */
+export const TWO_SERIES_STUDY = '1.3.6.1.4.1.5962.99.2.3';
+
+export interface ViewerSim {
+  sim: HospitalSimulator;
+  /** "…/pacs/", as the directory names it. */
+  pacsUrl: string;
+  close(): Promise<void>;
+}
+
+/** Starts the simulator, installs a real fetch and points the session at its archive. */
+export async function startViewerSim(): Promise<ViewerSim> {
+  const restoreStreams = swapInNodeWebStreams();
+  const sim = await startHospitalSimulator({ port: 0 });
+  MyHttpOverrides.install(undiciFetch());
+  const pacsUrl = `${sim.baseUrl}/pacs/`;
+  session.pacsUrl = pacsUrl;
+  return {
+    sim,
+    pacsUrl,
+    close: async () => {
+      await sim.stop();
+      restoreStreams();
+    },
+  };
+}
+
+/** Signs the ordinary test user in to the archive; stores and returns its session cookie. */
+export async function signInToArchive(sim: HospitalSimulator): Promise<string> {
+  const cookie = await pacsSessionCookie(undici, sim.baseUrl, TEST_USERS.ordinary);
+  session.pacsCookie = cookie;
+  return cookie;
+}
+
+/** The study's series as the timeline reads them (fresh records, `yukleniyor` true, no bytes). */
+export async function fetchSeries(v: ViewerSim, studyUid: string): Promise<SeryDto[]> {
+  const answer = await undici(`${v.pacsUrl}rest/goruntuleyici/seriler/${studyUid}`, {
+    headers: { Cookie: session.pacsCookie ?? '' },
+  });
+  const text = Buffer.from(await answer.arrayBuffer()).toString('utf8');
+  if (answer.status !== 200) throw new Error(`series answer ${answer.status}`);
+  return SeryDto.listFromJson(JSON.parse(text));
+}
+
+export function studyOf(uid: string): StudyDto {
+  return new StudyDto({ astudyIuid: uid });
+}
+
+/** What the archive received for images: the image UID and whether a Cookie header came along. */
+export interface ImageHit {
+  series: string;
+  image: string;
+  cookie: string | null;
+}
+
+export function imageHits(sim: HospitalSimulator, since = 0): ImageHit[] {
+  return sim.requests
+    .slice(since)
+    .filter((r: SimRequestRecord) => r.route === 'jpeg')
+    .map((r) => {
+      const parts = r.path.split('/').map(decodeURIComponent);
+      const at = parts.indexOf('jpeg');
+      return { series: parts[at + 2], image: parts[at + 3], cookie: r.headers.cookie ?? null };
+    });
+}
+
+/**
+ * The device's HTTP stack keeps a cookie store that the web view shares (Android's CookieManager
+ * behind OkHttp's cookie jar), so a request sent without a Cookie header still carries the archive
+ * session there. Node's fetch has no such store; this stands in for it in tests that need the
+ * chosen-image loads of an ordinary user to succeed.
+ */
+export function installPlatformCookieStore(cookie: string): void {
+  const base = undiciFetch();
+  MyHttpOverrides.install((input, init) => {
+    const headers = { ...((init?.headers as Record<string, string> | undefined) ?? {}) };
+    if (!Object.keys(headers).some((name) => name.toLowerCase() === 'cookie')) {
+      headers.Cookie = cookie;
+    }
+    return base(input, { ...init, headers });
+  });
+}
+
+/** Back to the plain fetch: exactly the headers the app sets reach the archive. */
+export function installPlainFetch(): void {
+  MyHttpOverrides.install(undiciFetch());
+}
+
+/** Plain fetch that also notes each image request in the order the app issues it. */
+export function installIssueRecorder(): ImageHit[] {
+  const issued: ImageHit[] = [];
+  const base = undiciFetch();
+  MyHttpOverrides.install((input, init) => {
+    const parts = new URL(input).pathname.split('/').map(decodeURIComponent);
+    const at = parts.indexOf('jpeg');
+    if (at >= 0) {
+      const headers = (init?.headers as Record<string, string> | undefined) ?? {};
+      issued.push({ series: parts[at + 2], image: parts[at + 3], cookie: headers.Cookie ?? null });
+    }
+    return base(input, init);
+  });
+  return issued;
+}

@@ -1,0 +1,508 @@
+// The viewer screen against the simulator: image row, strip, series panel, tools and the guided tour.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { Dimensions, Text } from 'react-native';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { renderWithProviders } from '../../../../../test/renderWithProviders';
+import { simFaults } from '../../../../../tools/hospital-sim';
+import { feedbackStore } from '../../../../fayda/EkranFayda';
+import { resetSession, session } from '../../../../fayda/session';
+import { Metinler } from '../../../../metinler';
+import { AdmKullanicilar } from '../../../../model/admKullanicilar';
+import { demoCalismaListesi, demoSeriListesi } from '../../../../model/pacs/demoVerisi';
+import type { SeryDto } from '../../../../model/pacs/seryDto';
+import type { StudyDto } from '../../../../model/pacs/studyDto';
+import { navigationRef, type RootScreenProps } from '../../../../navigation';
+import { AnnotationCanvas, type AnnotationController } from '../../../../widget/annotation';
+import {
+  fetchSeries,
+  installPlainFetch,
+  installPlatformCookieStore,
+  SAMPLE_STUDY_UIDS,
+  signInToArchive,
+  startViewerSim,
+  studyOf,
+  TWO_SERIES_STUDY,
+  type ViewerSim,
+} from '../__fixtures__/viewerSim';
+import { PacsViewerView } from '../pacsViewer';
+import type { PacsViewerOptions } from '../viewerState';
+
+const CANVAS = { width: 300, height: 300 };
+
+let v: ViewerSim;
+/** Requests before this index belong to earlier tests. */
+let testStart = 0;
+
+beforeAll(async () => {
+  v = await startViewerSim();
+});
+
+afterAll(async () => {
+  await v.close();
+});
+
+beforeEach(async () => {
+  resetSession();
+  session.pacsUrl = v.pacsUrl;
+  v.sim.clearFaults();
+  testStart = v.sim.requests.length;
+  await AsyncStorage.clear();
+  // The tour has its own test; elsewhere it would cover the screen.
+  await AsyncStorage.setItem('showcasegosterildi', 'true');
+  installPlatformCookieStore(await signInToArchive(v.sim));
+});
+
+// Answers still on the way when a test ends land inside act, before the screen is unmounted.
+afterEach(async () => {
+  await settle();
+});
+
+function asDemo() {
+  session.signedInUser = new AdmKullanicilar({ id: 'demo', tkullaniciadi: 'Test Kullanicisi' });
+  session.pacsCookie = null;
+  installPlainFetch();
+}
+
+function StudyListStandIn() {
+  return <Text testID="calisma-listesi">liste</Text>;
+}
+
+/** The viewer alone, or (`overList`) a study list stand-in that the viewer is pushed over later. */
+function open(
+  seriler: SeryDto[],
+  study: StudyDto,
+  options: PacsViewerOptions = {},
+  overList = false,
+) {
+  function Screen({ navigation, route }: RootScreenProps<'PacsViewer'>) {
+    return (
+      <PacsViewerView
+        seriler={route.params.seriler}
+        study={route.params.study}
+        navigation={navigation}
+        options={options}
+      />
+    );
+  }
+  const viewer = {
+    name: 'PacsViewer',
+    component: Screen,
+    initialParams: { seriler, study },
+  } as const;
+  return renderWithProviders({
+    screens: overList
+      ? [{ name: 'PacsListesiEkrani', component: StudyListStandIn }, viewer]
+      : [viewer],
+  });
+}
+
+/** Lets the image answers already sent by the archive land inside act, decoded and shown. */
+async function settle() {
+  await act(async () => {
+    const unanswered = () =>
+      v.sim.requests.slice(testStart).some((r) => r.route === 'jpeg' && r.status === null);
+    for (let i = 0; i < 100 && unanswered(); i++) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+async function openDemo() {
+  asDemo();
+  const study = demoCalismaListesi()[0];
+  open(demoSeriListesi(), study);
+  await screen.findByTestId('imaj-satiri');
+  await settle();
+}
+
+async function openStudy(uid = TWO_SERIES_STUDY, options: PacsViewerOptions = {}) {
+  const seriler = await fetchSeries(v, uid);
+  open(seriler, studyOf(uid), options);
+  await screen.findByTestId('imaj-satiri');
+  await settle();
+  return seriler;
+}
+
+const controller = (): AnnotationController =>
+  screen.UNSAFE_getByType(AnnotationCanvas).props.controller as AnnotationController;
+
+function layoutCanvas() {
+  act(() => {
+    fireEvent(screen.getByTestId('viewer-canvas'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, ...CANVAS } },
+    });
+  });
+}
+
+function drag(points: [number, number][]) {
+  const [x0, y0] = points[0];
+  act(() =>
+    fireGestureHandler(
+      getByGestureTestId('viewer-canvas-pan'),
+      points.map(([x, y]) => ({
+        x,
+        y,
+        translationX: x - x0,
+        translationY: y - y0,
+        numberOfPointers: 1,
+      })),
+    ),
+  );
+}
+
+const enabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled !== true;
+const highlighted = (id: string) =>
+  screen.getByTestId(id).props.accessibilityState?.selected === true;
+const TOOLS = ['arac-silgi', 'arac-cizim', 'arac-yazi', 'arac-sekil'];
+const SECTIONS = ['ayar-serbest', 'ayar-yazi', 'ayar-sekil'];
+const shownSections = () => SECTIONS.filter((id) => screen.queryByTestId(id) !== null);
+const bars = () =>
+  feedbackStore.getSnapshot().flatMap((item) => (item.kind === 'bar' ? [item.message] : []));
+
+describe('image row', () => {
+  it('appears only once the first image has decoded, the canvas at 0.84 of its ratio', async () => {
+    asDemo();
+    v.sim.setFault('jpeg', simFaults.delay(300));
+    open(demoSeriListesi(), demoCalismaListesi()[0]);
+    await screen.findByTestId('pacs-viewer');
+    expect(screen.queryByTestId('imaj-satiri')).toBeNull();
+
+    await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
+    await settle();
+    const area = screen.getByTestId('imaj-alani');
+    const style = [screen.getByTestId('viewer-canvas').props.style].flat(3);
+    const size = Object.assign({}, ...style) as { width: number; height: number };
+    const areaStyle = Object.assign({}, ...[area.props.style].flat(3)) as { width: number };
+    // A square image: the canvas is 0.84 as wide as high, as wide as the area allows.
+    expect(size.width / size.height).toBeCloseTo(0.84, 5);
+    expect(Math.min(size.width, areaStyle.width)).toBe(size.width);
+    expect(size.height).toBeLessThanOrEqual(700);
+  });
+
+  it('the arrows step through the loaded images and keep the annotations', async () => {
+    await openStudy();
+    layoutCanvas();
+    fireEvent.press(screen.getByTestId('arac-cizim'));
+    drag([
+      [20, 20],
+      [80, 60],
+      [140, 90],
+    ]);
+    const drawn = controller().drawables;
+    expect(drawn).toHaveLength(1);
+    const before = controller().background;
+
+    fireEvent.press(screen.getByTestId('sonraki-imaj'));
+    await waitFor(() => expect(controller().background).not.toBe(before));
+    expect(controller().drawables).toEqual(drawn);
+    expect(controller().canUndo).toBe(true);
+  });
+});
+
+describe('strip', () => {
+  it('shows one item per image, the first highlighted, and hides again', async () => {
+    const seriler = await openStudy();
+    fireEvent.press(screen.getByTestId('seri-butonu'));
+    expect(screen.getByText(Metinler.serileriGizle)).toBeTruthy();
+    const strip = await screen.findByTestId('imaj-seridi');
+    await waitFor(() => expect(screen.getByTestId('imaj-0-image')).toBeTruthy());
+    await settle();
+    expect(highlighted('imaj-0')).toBe(true);
+    // Virtualised: a 24-image series mounts only what fits, never more items than images.
+    const mounted = within(strip).queryAllByTestId(/^imaj-\d+$/).length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual(seriler[0].images?.length ?? 0);
+
+    fireEvent.press(screen.getByTestId('imaj-2'));
+    await settle();
+    expect(highlighted('imaj-2')).toBe(true);
+    expect(highlighted('imaj-0')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('seri-butonu'));
+    expect(screen.queryByTestId('imaj-seridi')).toBeNull();
+    expect(screen.getByText(Metinler.serileriGoster)).toBeTruthy();
+  });
+
+  it('shows spinners for entries still on the way, pictures as they arrive', async () => {
+    await openStudy();
+    fireEvent.press(screen.getByTestId('yuzen-buton'));
+    await settle();
+    v.sim.setFault('jpeg', simFaults.delay(300));
+    fireEvent.press(screen.getByTestId('seri-butonu'));
+    expect(screen.getByTestId('imaj-0-loading')).toBeTruthy();
+    expect(screen.getByTestId('imaj-1-loading')).toBeTruthy();
+    await screen.findByTestId('imaj-1-image', {}, { timeout: 3000 });
+  });
+
+  it('mounts only a window of a 150-image series', async () => {
+    const seriler = await openStudy(SAMPLE_STUDY_UIDS.largeSeries);
+    expect(seriler[0].images).toHaveLength(150);
+    fireEvent.press(screen.getByTestId('seri-butonu'));
+    const strip = await screen.findByTestId('imaj-seridi');
+    await settle();
+    const mounted = within(strip).queryAllByTestId(/^imaj-\d+$/);
+    expect(mounted.length).toBeGreaterThan(0);
+    expect(mounted.length).toBeLessThan(50);
+    expect(within(strip).queryByTestId('imaj-149')).toBeNull();
+  });
+
+  it('the floating button hides a visible strip and opens the series panel', async () => {
+    await openStudy();
+    fireEvent.press(screen.getByTestId('seri-butonu'));
+    await screen.findByTestId('imaj-seridi');
+    await settle();
+    fireEvent.press(screen.getByTestId('yuzen-buton'));
+    expect(screen.queryByTestId('imaj-seridi')).toBeNull();
+    expect(screen.getByText(Metinler.serileriGoster)).toBeTruthy();
+    const panel = Object.assign({}, ...[screen.getByTestId('seri-paneli').props.style].flat(3));
+    const window = Dimensions.get('window');
+    expect([panel.width, panel.height]).toEqual([window.width * 0.2, window.height * 0.6]);
+    await waitFor(() => expect(screen.getByTestId('seri-1-image')).toBeTruthy());
+    await settle();
+    // No series is highlighted before one is tapped.
+    expect([highlighted('seri-0'), highlighted('seri-1')]).toEqual([false, false]);
+  });
+
+  it('the series action leaves a visible strip visible', async () => {
+    await openStudy();
+    fireEvent.press(screen.getByTestId('seri-butonu'));
+    await screen.findByTestId('imaj-seridi');
+    await settle();
+    fireEvent.press(screen.getByTestId('viewer-seriler'));
+    expect(screen.getByTestId('imaj-seridi')).toBeTruthy();
+    expect(screen.getByTestId('seri-paneli')).toBeTruthy();
+  });
+});
+
+describe('series panel', () => {
+  it('a thumbnail that times out shows the error mark without a message; a tap loads it again', async () => {
+    await openStudy(TWO_SERIES_STUDY, { imageTimeoutMs: 400 });
+    v.sim.setFault('jpeg', simFaults.hang());
+    fireEvent.press(screen.getByTestId('yuzen-buton'));
+    expect(screen.getByTestId('seri-1-loading')).toBeTruthy();
+    await screen.findByTestId('seri-1-failed', {}, { timeout: 3000 });
+    expect(bars()).toEqual([]);
+
+    v.sim.clearFaults();
+    fireEvent.press(screen.getByTestId('seri-1'));
+    expect(screen.queryByTestId('seri-paneli')).toBeNull();
+    fireEvent.press(screen.getByTestId('viewer-seriler'));
+    await waitFor(() => expect(screen.getByTestId('seri-1-image')).toBeTruthy());
+    await settle();
+    expect(highlighted('seri-1')).toBe(true);
+  });
+
+  it('is never built for the demo account', async () => {
+    await openDemo();
+    fireEvent.press(screen.getByTestId('yuzen-buton'));
+    fireEvent.press(screen.getByTestId('viewer-seriler'));
+    fireEvent.press(screen.getByTestId('yuzen-buton'));
+    expect(screen.queryByTestId('seri-paneli')).toBeNull();
+  });
+});
+
+describe('annotation tools', () => {
+  it('start with nothing to undo, redo or delete, an empty panel and no tool highlighted', async () => {
+    await openDemo();
+    expect(['viewer-geri-al', 'viewer-yinele', 'viewer-sil', 'viewer-cevir'].map(enabled)).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect(shownSections()).toEqual([]);
+    expect(TOOLS.map(highlighted)).toEqual([false, false, false, false]);
+  });
+
+  it('draw a stroke, undo it, redo it; a new stroke ends the redo', async () => {
+    await openDemo();
+    layoutCanvas();
+    fireEvent.press(screen.getByTestId('arac-cizim'));
+    expect(TOOLS.map(highlighted)).toEqual([false, true, false, false]);
+    drag([
+      [10, 10],
+      [60, 40],
+      [120, 80],
+    ]);
+    expect(controller().drawables.map((d) => d.type)).toEqual(['freeStyle']);
+    expect([enabled('viewer-geri-al'), enabled('viewer-yinele')]).toEqual([true, false]);
+
+    fireEvent.press(screen.getByTestId('viewer-geri-al'));
+    expect(controller().drawables).toEqual([]);
+    expect([enabled('viewer-geri-al'), enabled('viewer-yinele')]).toEqual([false, true]);
+
+    fireEvent.press(screen.getByTestId('viewer-yinele'));
+    expect(controller().drawables).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('viewer-geri-al'));
+    drag([
+      [30, 30],
+      [90, 90],
+    ]);
+    expect(enabled('viewer-yinele')).toBe(false);
+  });
+
+  it('the sliders set the free-hand width and a fully saturated colour', async () => {
+    await openDemo();
+    fireEvent.press(screen.getByTestId('arac-cizim'));
+    fireEvent(screen.getByTestId('ayar-serbest-kalinlik'), 'valueChange', 12);
+    fireEvent(screen.getByTestId('ayar-serbest-renk'), 'valueChange', 120);
+    expect(controller().freeStyleStrokeWidth).toBe(12);
+    expect(controller().freeStyleColor).toBe(0xff00ff00);
+    const hue = screen.getByTestId('ayar-serbest-renk');
+    expect(hue.props.value).toBeCloseTo(120, 5);
+    // The hue slider's active track takes the colour it sets.
+    expect(hue.props.minimumTrackTintColor).toBe('rgba(0, 255, 0, 1)');
+  });
+
+  it('erase while drawing switches straight to erase; the colour row goes, the width stays', async () => {
+    await openDemo();
+    fireEvent.press(screen.getByTestId('arac-cizim'));
+    expect(screen.getByTestId('ayar-serbest-renk')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('arac-silgi'));
+    expect(TOOLS.map(highlighted)).toEqual([true, false, false, false]);
+    expect(controller().freeStyleMode).toBe('erase');
+    expect(screen.queryByTestId('ayar-serbest-renk')).toBeNull();
+    expect(screen.getByTestId('ayar-serbest-kalinlik')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('arac-silgi'));
+    expect(shownSections()).toEqual([]);
+  });
+
+  it('"Oval" highlights the shape control and shows the shape section until one oval is drawn', async () => {
+    await openDemo();
+    layoutCanvas();
+    fireEvent.press(screen.getByTestId('arac-sekil'));
+    const menu = await screen.findByTestId('sekil-menusu');
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.props.accessibilityLabel),
+    ).toEqual([
+      Metinler.cizgi,
+      Metinler.ok,
+      Metinler.ciftYonluOk,
+      Metinler.dikdortgen,
+      Metinler.oval,
+    ]);
+    fireEvent.press(screen.getByTestId('sekil-oval'));
+    expect(screen.queryByTestId('sekil-menusu')).toBeNull();
+    expect(highlighted('arac-sekil')).toBe(true);
+    expect(screen.getByTestId('arac-sekil').props.accessibilityLabel).toBe(
+      Metinler.sekilAraciniBitir,
+    );
+    expect(shownSections()).toEqual(['ayar-sekil']);
+
+    drag([
+      [40, 40],
+      [160, 120],
+    ]);
+    expect(controller().drawables.map((d) => (d.type === 'shape' ? d.kind : d.type))).toEqual([
+      'oval',
+    ]);
+    expect(highlighted('arac-sekil')).toBe(false);
+    expect(screen.getByTestId('arac-sekil').props.accessibilityLabel).toBe(Metinler.sekilMenusu);
+    expect(shownSections()).toEqual([]);
+  });
+
+  it('"Şekli Doldur" makes the next shape filled; pressing the chosen shape control ends the tool', async () => {
+    await openDemo();
+    layoutCanvas();
+    fireEvent.press(screen.getByTestId('arac-sekil'));
+    fireEvent.press(await screen.findByTestId('sekil-rectangle'));
+    fireEvent(screen.getByTestId('ayar-sekil-doldur'), 'valueChange', true);
+    expect(screen.getByTestId('ayar-sekil-doldur').props.value).toBe(true);
+    drag([
+      [20, 20],
+      [120, 100],
+    ]);
+    const [shape] = controller().drawables;
+    expect(shape.type === 'shape' && shape.paint.style).toBe('fill');
+
+    fireEvent.press(screen.getByTestId('arac-sekil'));
+    fireEvent.press(await screen.findByTestId('sekil-line'));
+    fireEvent.press(screen.getByTestId('arac-sekil'));
+    expect(controller().shapeTool).toBeNull();
+    expect(shownSections()).toEqual([]);
+  });
+
+  it('the text control opens the entry with the text section; a tapped object can be deleted', async () => {
+    await openDemo();
+    layoutCanvas();
+    fireEvent.press(screen.getByTestId('arac-yazi'));
+    expect(highlighted('arac-yazi')).toBe(true);
+    expect(shownSections()).toEqual(['ayar-yazi']);
+    fireEvent(screen.getByTestId('ayar-yazi-buyukluk'), 'valueChange', 40);
+    fireEvent.changeText(screen.getByTestId('annotation-text-input'), '  Lezyon  ');
+    fireEvent.press(screen.getByTestId('annotation-text-backdrop'));
+    expect(highlighted('arac-yazi')).toBe(false);
+    const [text] = controller().drawables;
+    expect(text.type === 'text' && [text.text, text.style.fontSize]).toEqual(['Lezyon', 40]);
+
+    act(() => controller().select(text));
+    expect(enabled('viewer-sil')).toBe(true);
+    fireEvent.press(screen.getByTestId('viewer-sil'));
+    expect(controller().drawables).toEqual([]);
+    expect(enabled('viewer-sil')).toBe(false);
+  });
+});
+
+describe('guided tour', () => {
+  it('runs once per installation, step by step, after the first frame', async () => {
+    await AsyncStorage.removeItem('showcasegosterildi');
+    await openDemo();
+    expect(await screen.findByText(Metinler.turSeriler, {}, { timeout: 3000 })).toBeTruthy();
+    expect(await AsyncStorage.getItem('showcasegosterildi')).toBe('true');
+    const texts: string[] = [Metinler.turSeriler];
+    for (let i = 0; i < 3; i++) {
+      fireEvent.press(screen.getByTestId('tur-ileri'));
+      const next = await screen.findByTestId('tur-metni', {}, { timeout: 3000 });
+      texts.push(next.props.children as string);
+    }
+    expect(texts).toEqual([
+      Metinler.turSeriler,
+      Metinler.turSeriButonu,
+      Metinler.turOklar,
+      Metinler.turAraclar,
+    ]);
+    expect(screen.getByText(Metinler.tamam)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tur-ileri'));
+    expect(screen.queryByTestId('tur-katmani')).toBeNull();
+  });
+
+  it('stays away once the flag is stored', async () => {
+    await openDemo();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(screen.queryByTestId('tur-katmani')).toBeNull();
+  });
+});
+
+describe('failures', () => {
+  it('an error document with two messages shows the first only', async () => {
+    v.sim.setFault('jpeg', simFaults.errorDocument(400, 'Görüntü arşivde yok.', 'İkinci mesaj.'));
+    const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
+    open(seriler, studyOf(TWO_SERIES_STUDY));
+    await waitFor(() => expect(bars()).toEqual(['Görüntü arşivde yok.']));
+    expect(screen.queryByTestId('imaj-satiri')).toBeNull();
+  });
+
+  it('back returns to the study list; loads finishing afterwards show nothing', async () => {
+    v.sim.setFault('jpeg', {
+      ...simFaults.errorDocument(401, 'Oturumunuz bulunamadı.'),
+      delayMs: 300,
+    });
+    const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
+    const view = open(seriler, studyOf(TWO_SERIES_STUDY), {}, true);
+    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+    act(() =>
+      navigationRef.dispatch(
+        StackActions.push('PacsViewer', { seriler, study: studyOf(TWO_SERIES_STUDY) }),
+      ),
+    );
+    await screen.findByTestId('pacs-viewer');
+    fireEvent.press(screen.getByTestId('viewer-geri'));
+    await waitFor(() => expect(view.routeNames()).toEqual(['PacsListesiEkrani']));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(bars()).toEqual([]);
+  });
+});
