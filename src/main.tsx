@@ -17,11 +17,11 @@ import {
   stackScreenOptions,
 } from './appFrame';
 import type { RootStackParamList } from './navigation';
-import { FiltreEkrani } from './sayfalar/filtreleme_ekrani/FiltreEkrani';
-import { GirisEkrani } from './sayfalar/giris_ekrani/GirisEkrani';
-import { HastaneListesi } from './sayfalar/hastane_listesi/hastaneListesi';
-import { PacsViewer } from './sayfalar/pacsEkrani/goruntuleyici/pacsViewer';
-import { PacsListesiEkrani } from './sayfalar/pacsEkrani/pacsListesiEkrani';
+import type * as FiltreModule from './sayfalar/filtreleme_ekrani/FiltreEkrani';
+import type * as GirisModule from './sayfalar/giris_ekrani/GirisEkrani';
+import type * as HastaneModule from './sayfalar/hastane_listesi/hastaneListesi';
+import type * as ViewerModule from './sayfalar/pacsEkrani/goruntuleyici/pacsViewer';
+import type * as ListeModule from './sayfalar/pacsEkrani/pacsListesiEkrani';
 import { SplashScreen } from './sayfalar/splashScreen/splashScreen';
 import { Fonts } from './theme';
 
@@ -38,7 +38,22 @@ export const APP_FONTS = {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The page stack. A new screen is one import above and one Stack.Screen line here. */
+// Screens other than the splash are loaded when first shown, so the first page waits for none
+// of them (on the web their code is not even evaluated until then).
+/* eslint-disable @typescript-eslint/no-require-imports */
+const loadGiris = () =>
+  (require('./sayfalar/giris_ekrani/GirisEkrani') as typeof GirisModule).GirisEkrani;
+const loadHastane = () =>
+  (require('./sayfalar/hastane_listesi/hastaneListesi') as typeof HastaneModule).HastaneListesi;
+const loadFiltre = () =>
+  (require('./sayfalar/filtreleme_ekrani/FiltreEkrani') as typeof FiltreModule).FiltreEkrani;
+const loadListe = () =>
+  (require('./sayfalar/pacsEkrani/pacsListesiEkrani') as typeof ListeModule).PacsListesiEkrani;
+const loadViewer = () =>
+  (require('./sayfalar/pacsEkrani/goruntuleyici/pacsViewer') as typeof ViewerModule).PacsViewer;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The page stack. A new screen is one loader above and one Stack.Screen line here. */
 export function AppNavigator({
   initialRouteName = 'SplashScreen',
 }: {
@@ -47,11 +62,11 @@ export function AppNavigator({
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions}>
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
-      <Stack.Screen name="GirisEkrani" component={GirisEkrani} options={refuseBackOptions} />
-      <Stack.Screen name="HastaneListesi" component={HastaneListesi} />
-      <Stack.Screen name="FiltreEkrani" component={FiltreEkrani} options={refuseBackOptions} />
-      <Stack.Screen name="PacsListesiEkrani" component={PacsListesiEkrani} />
-      <Stack.Screen name="PacsViewer" component={PacsViewer} />
+      <Stack.Screen name="GirisEkrani" getComponent={loadGiris} options={refuseBackOptions} />
+      <Stack.Screen name="HastaneListesi" getComponent={loadHastane} />
+      <Stack.Screen name="FiltreEkrani" getComponent={loadFiltre} options={refuseBackOptions} />
+      <Stack.Screen name="PacsListesiEkrani" getComponent={loadListe} />
+      <Stack.Screen name="PacsViewer" getComponent={loadViewer} />
     </Stack.Navigator>
   );
 }

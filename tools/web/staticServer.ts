@@ -69,7 +69,22 @@ export async function startStaticServer(options: {
         file = (await isFile(asHtml)) ? asHtml : path.join(root, 'index.html');
       }
       const type = MIME[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' });
+      // Hashed bundles never change under one name; everything else (CanvasKit's 7 MB wasm
+      // included) is revalidated by date, so it is downloaded once and then answered with 304.
+      const stat = await fs.stat(file);
+      const lastModified = stat.mtime.toUTCString();
+      const hashed = /[.-][0-9a-f]{16,}\.(js|css)$/.test(file);
+      const headers = {
+        'Content-Type': type,
+        'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Last-Modified': lastModified,
+      };
+      const since = request.headers['if-modified-since'];
+      if (since !== undefined && Date.parse(since) >= Math.floor(stat.mtimeMs / 1000) * 1000) {
+        response.writeHead(304, headers).end();
+        return;
+      }
+      response.writeHead(200, headers);
       if (request.method === 'HEAD') {
         response.end();
         return;
