@@ -1,9 +1,16 @@
 // Benchmark of the annotation canvas: one frame with 1,000 committed strokes and a stroke in progress.
 import { afterAll, describe, expect, it } from '@jest/globals';
-import { Skia, type SkPicture } from '@shopify/react-native-skia';
+import {
+  FilterMode,
+  MipmapMode,
+  Skia,
+  type SkImage,
+  type SkPicture,
+} from '@shopify/react-native-skia';
 
 import { AnnotationController } from '../src/widget/annotation';
 import { CanvasPictures } from '../src/widget/annotation/canvasPictures';
+import { rasterizeObjects, snapshotSize } from '../src/widget/annotation/committedSnapshot';
 import { drawObjects, recordPicture } from '../src/widget/annotation/drawing';
 import type { Point } from '../src/widget/annotation/types';
 import { compare } from './support/measure';
@@ -35,13 +42,17 @@ function scribble(seed: number, count: number): Point[] {
 }
 
 interface Layers {
+  belowImage: { image: SkImage; width: number; height: number } | null;
   below: SkPicture | null;
   live: SkPicture | null;
   above: SkPicture | null;
   overlay: SkPicture | null;
 }
 
-/** A controller with `committed` strokes drawn through its gesture API, and its picture cache. */
+// The bench surface is the device: one pixel per canvas unit, no zoom.
+const TARGET = { width: WIDTH, height: HEIGHT, scale: 1 };
+
+/** A controller with `committed` strokes drawn through its gesture API, and its layer cache. */
 function canvasWith(committed: number) {
   const controller = new AnnotationController({
     freeStyle: { mode: 'draw', color: 0xffff0000, strokeWidth: 5 },
@@ -53,18 +64,20 @@ function canvasWith(committed: number) {
     for (const p of points.slice(1)) controller.extendStroke(p);
     controller.endStroke();
   }
-  const layers: Layers = { below: null, live: null, above: null, overlay: null };
+  const layers: Layers = { belowImage: null, below: null, live: null, above: null, overlay: null };
   const pictures = new CanvasPictures(
     controller,
     {
+      belowImage: (image, width, height) =>
+        (layers.belowImage = image === null ? null : { image, width, height }),
       below: (p) => (layers.below = p),
       live: (p) => (layers.live = p),
       above: (p) => (layers.above = p),
       overlay: (p) => (layers.overlay = p),
     },
-    () => 1,
+    { pixel: () => 1, snapshotTarget: () => TARGET },
   );
-  // As the canvas view does: committed objects recorded on change, work in progress per step.
+  // As the canvas view does: committed objects rasterized on change, work in progress per step.
   controller.addListener(() => pictures.refresh());
   controller.addLiveListener(() => pictures.refreshLive());
   pictures.refresh();
@@ -78,15 +91,32 @@ describe('annotation canvas', () => {
   const surface = Skia.Surface.Make(WIDTH, HEIGHT);
   if (surface === null) throw new Error('no CanvasKit surface');
   const white = Skia.Color('white');
+  const paint = Skia.Paint();
 
-  /** One frame as AnnotationCanvas composes it: the object layer (below, live, above), then the overlay. */
+  /** The committed snapshot as <Image fit="fill"> draws it: stretched over the canvas, linear sampling. */
+  const drawSnapshot = (layer: NonNullable<Layers['belowImage']>) =>
+    surface
+      .getCanvas()
+      .drawImageRectOptions(
+        layer.image,
+        Skia.XYWHRect(0, 0, layer.image.width(), layer.image.height()),
+        Skia.XYWHRect(0, 0, layer.width, layer.height),
+        FilterMode.Linear,
+        MipmapMode.None,
+        paint,
+      );
+
+  /** One frame as AnnotationCanvas composes it: the object layer (snapshot, below, live, above), then the overlay. */
   const drawFrame = (c: ReturnType<typeof canvasWith>, committedLayer?: () => void) => {
     c.pictures.refreshLive();
     const canvas = surface.getCanvas();
     canvas.clear(white);
     canvas.saveLayer();
     if (committedLayer) committedLayer();
-    else if (c.layers.below) canvas.drawPicture(c.layers.below);
+    else {
+      if (c.layers.belowImage) drawSnapshot(c.layers.belowImage);
+      if (c.layers.below) canvas.drawPicture(c.layers.below);
+    }
     if (c.layers.live) canvas.drawPicture(c.layers.live);
     if (c.layers.above) canvas.drawPicture(c.layers.above);
     canvas.restore();
@@ -100,32 +130,39 @@ describe('annotation canvas', () => {
     expect(full.controller.drawables).toHaveLength(COMMITTED);
     expect(alone.controller.drawables).toHaveLength(0);
     expect(full.controller.live?.kind).toBe('stroke');
+    // The measured frame is the app's: committed strokes from the snapshot, none replayed.
+    expect(full.layers.belowImage?.image.width()).toBe(WIDTH);
+    expect(alone.layers.belowImage).toBeNull();
 
-    // What the cache spares: recording every committed stroke again in each frame.
+    // For reference, the committed layer as the layer cache kept it before: one recorded picture.
+    const committedPicture = recordPicture((c) => drawObjects(c, full.controller.drawables));
+    const pictureCached = () =>
+      drawFrame(full, () => surface.getCanvas().drawPicture(committedPicture));
+    // What any cache spares: recording every committed stroke again in each frame.
     const uncached = () =>
       drawFrame(full, () => {
         surface
           .getCanvas()
           .drawPicture(recordPicture((c) => drawObjects(c, full.controller.drawables)));
       });
-    // For comparison: the committed layer kept as pixels rather than as drawing commands.
-    drawFrame(full);
-    const committedPixels = (() => {
-      const canvas = surface.getCanvas();
-      canvas.clear(Skia.Color('transparent'));
-      if (full.layers.below) canvas.drawPicture(full.layers.below);
-      surface.flush();
-      return surface.makeImageSnapshot();
-    })();
-    const rasterCached = () =>
-      drawFrame(full, () => surface.getCanvas().drawImage(committedPixels, 0, 0));
+
+    // What a commit costs: the snapshot built from all strokes, or one stroke drawn over the last.
+    const size = snapshotSize(TARGET);
+    if (size === null) throw new Error('no snapshot size');
+    const strokes = full.controller.drawables;
+    const before = rasterizeObjects(strokes.slice(0, -1), size);
+    if (before === null) throw new Error('no snapshot');
+    const discard = (image: SkImage | null) => {
+      image?.dispose();
+      return null;
+    };
 
     const t = compare(
       {
-        cached: () => drawFrame(full),
+        snapshot: () => drawFrame(full),
         alone: () => drawFrame(alone),
+        pictureCached,
         uncached,
-        rasterCached,
         recordCached: () => full.pictures.refreshLive(),
         recordAlone: () => alone.pictures.refreshLive(),
         layer: () => {
@@ -134,37 +171,50 @@ describe('annotation canvas', () => {
           canvas.restore();
           surface.flush();
         },
+        commitFull: () => discard(rasterizeObjects(strokes, size)),
+        commitOne: () => discard(rasterizeObjects(strokes.slice(-1), size, before)),
       },
       { samples: 11, warmup: 2 },
     );
     const baseline = { title: 'the in-progress stroke alone', value: t.alone };
     figures.push({
-      title: `annotation frame, ${COMMITTED.toLocaleString('en')} committed strokes + 1 in progress (cached picture), ${WIDTH}×${HEIGHT} CPU raster`,
-      value: t.cached,
+      title: `annotation frame, ${COMMITTED.toLocaleString('en')} committed strokes + 1 in progress (committed snapshot), ${WIDTH}×${HEIGHT} CPU raster`,
+      value: t.snapshot,
       unit: 'ms',
       baseline,
       limits: [{ on: 'ratio', max: 3 }],
       note: `of each frame, the full-canvas object layer (saveLayer/restore) alone takes ${t.layer.toFixed(1)} ms on CanvasKit's CPU backend`,
     });
     figures.push({
-      title: 'annotation frame, JS-side recording only (what the cached picture keeps flat)',
+      title: 'annotation frame, JS-side recording only (what the layer cache keeps flat)',
       value: t.recordCached,
       unit: 'ms',
       baseline: { title: 'recording with no committed strokes', value: t.recordAlone },
       limits: [{ on: 'ratio', max: 3 }],
     });
     figures.push({
-      title: 'annotation frame, the same without the cache (all strokes recorded each frame)',
+      title:
+        'annotation frame, the committed layer as a cached picture instead (replayed each frame)',
+      value: t.pictureCached,
+      unit: 'ms',
+      baseline,
+      limits: [],
+    });
+    figures.push({
+      title: 'annotation frame, without any cache (all strokes recorded each frame)',
       value: t.uncached,
       unit: 'ms',
       baseline,
       limits: [],
     });
     figures.push({
-      title: 'annotation frame, the committed layer cached as pixels instead',
-      value: t.rasterCached,
+      title: `annotation commit, snapshot updated with the new stroke only (${WIDTH}×${HEIGHT} px)`,
+      value: t.commitOne,
       unit: 'ms',
-      baseline,
+      baseline: {
+        title: `snapshot rebuilt from all ${COMMITTED.toLocaleString('en')}`,
+        value: t.commitFull,
+      },
       limits: [],
     });
   });

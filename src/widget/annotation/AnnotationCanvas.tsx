@@ -1,9 +1,18 @@
 // The annotation canvas view: background and object layer on Skia, touch gestures, the text entry.
 import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { Canvas, Group, Image, Picture, useTypeface } from '@shopify/react-native-skia';
+import {
+  Canvas,
+  Group,
+  Image,
+  Picture,
+  Skia,
+  useTypeface,
+  type SkImage,
+} from '@shopify/react-native-skia';
 import { useEffect, useMemo, useReducer, useState } from 'react';
 import {
+  Dimensions,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -38,6 +47,8 @@ export function AnnotationCanvas({
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const [size, setSize] = useState({ width: 0, height: 0 });
 
+  const committed = useSharedValue<SkImage | null>(null);
+  const committedRect = useSharedValue(Skia.XYWHRect(0, 0, 0, 0));
   const below = useSharedValue(emptyAnnotationPicture());
   const live = useSharedValue(emptyAnnotationPicture());
   const above = useSharedValue(emptyAnnotationPicture());
@@ -50,13 +61,18 @@ export function AnnotationCanvas({
   const view = useMemo(
     () =>
       new CanvasView(controller, {
+        belowImage: (image, width, height) => {
+          committedRect.set(Skia.XYWHRect(0, 0, width, height));
+          committed.set(image);
+        },
         below: (p) => below.set(p),
         live: (p) => live.set(p),
         above: (p) => above.set(p),
         overlay: (p) => overlay.set(p),
         matrix: (m) => matrix.set(m),
+        retire: retireAfterFrames,
       }),
-    [controller, below, live, above, overlay, matrix],
+    [controller, committed, committedRect, below, live, above, overlay, matrix],
   );
 
   useEffect(() => {
@@ -67,10 +83,14 @@ export function AnnotationCanvas({
     const onLive = () => view.pictures.refreshLive();
     controller.addListener(onChange);
     controller.addLiveListener(onLive);
+    // A new pixel ratio (the window moved to another screen, browser zoom) needs a new snapshot.
+    const dimensions = Dimensions.addEventListener('change', () => view.pictures.refresh());
     view.pictures.refresh();
     return () => {
       controller.removeListener(onChange);
       controller.removeLiveListener(onLive);
+      dimensions.remove();
+      view.pictures.dispose();
     };
   }, [controller, view]);
 
@@ -145,6 +165,7 @@ export function AnnotationCanvas({
               )}
               {/* Erase strokes clear this layer only, never the background below it. */}
               <Group layer>
+                <Image image={committed} rect={committedRect} fit="fill" />
                 <Picture picture={below} />
                 <Picture picture={live} />
                 <Picture picture={above} />
@@ -163,6 +184,11 @@ export function AnnotationCanvas({
       )}
     </View>
   );
+}
+
+/** The UI thread may still be drawing a replaced snapshot for a frame, so it is freed later. */
+function retireAfterFrames(image: SkImage): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => image.dispose()));
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,10 @@
 // The non-React state of one canvas view: its size, its zoom, its pictures and its gesture router.
 import { Skia, type SkMatrix } from '@shopify/react-native-skia';
+import { PixelRatio } from 'react-native';
 
 import type { AnnotationController } from './annotationController';
 import { CanvasPictures, type PictureSinks } from './canvasPictures';
+import { snapshotZoom } from './committedSnapshot';
 import { CanvasGestureRouter, type ZoomHost } from './gestureRouter';
 import { clampZoom, IDENTITY_ZOOM, type ZoomState } from './zoom';
 
@@ -24,7 +26,15 @@ export class CanvasView implements ZoomHost {
     readonly controller: AnnotationController,
     private readonly sinks: CanvasSinks,
   ) {
-    this.pictures = new CanvasPictures(controller, sinks, () => 1 / this.zoom.scale);
+    this.pictures = new CanvasPictures(controller, sinks, {
+      pixel: () => 1 / this.zoom.scale,
+      // Zoomed in, the committed strokes are drawn from more pixels, so they stay sharp.
+      snapshotTarget: () => ({
+        width: this.viewSize.width,
+        height: this.viewSize.height,
+        scale: PixelRatio.get() * snapshotZoom(this.zoom.scale),
+      }),
+    });
     this.router = new CanvasGestureRouter(controller, this);
   }
 
@@ -35,8 +45,8 @@ export class CanvasView implements ZoomHost {
   setZoom(zoom: ZoomState): void {
     this.zoom = zoom;
     this.sinks.matrix(zoomMatrix(zoom));
-    // The selection frame keeps its on-screen width at every zoom.
-    this.pictures.refreshLive();
+    // The snapshot follows a new zoom step; the selection frame keeps its on-screen width.
+    this.pictures.refresh();
   }
 
   size(): { width: number; height: number } {

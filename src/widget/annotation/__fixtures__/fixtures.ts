@@ -1,6 +1,19 @@
-// Test fixtures: the canvas fonts loaded from their files, a plain background, pixel reading.
-import { AlphaType, ColorType, Skia, type SkImage } from '@shopify/react-native-skia';
+// Test fixtures: the canvas fonts loaded from their files, a plain background, pixel reading, view painting.
+import {
+  AlphaType,
+  ColorType,
+  FilterMode,
+  MipmapMode,
+  Skia,
+  type SkCanvas,
+  type SkImage,
+  type SkMatrix,
+  type SkPicture,
+  type SkRect,
+} from '@shopify/react-native-skia';
 import * as fs from 'fs';
+import { isSharedValue } from 'react-native-reanimated';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { setAnnotationTypefaces } from '../textLayout';
 
@@ -66,4 +79,74 @@ export function readPixels(image: SkImage): Pixels {
 /** Whether a pixel is close to an RGB colour. */
 export function near(pixel: readonly number[], rgb: readonly number[], tolerance = 24): boolean {
   return rgb.every((c, i) => Math.abs(pixel[i] - c) <= tolerance);
+}
+
+/** A prop as the Skia canvas reads it on each frame: the shared value's current content. */
+function current(value: unknown): unknown {
+  return isSharedValue(value) ? value.get() : value;
+}
+
+function paintElement(canvas: SkCanvas, node: ReactTestInstance): void {
+  const prop = (name: string) => current(node.props[name]);
+  const paintChildren = () => {
+    for (const child of node.children) if (typeof child !== 'string') paintElement(canvas, child);
+  };
+  const type: unknown = node.type;
+  switch (type) {
+    case 'skGroup': {
+      canvas.save();
+      const matrix = prop('matrix') as SkMatrix | undefined;
+      if (matrix !== undefined) canvas.concat(matrix);
+      if (prop('layer') === true) canvas.saveLayer();
+      paintChildren();
+      if (prop('layer') === true) canvas.restore();
+      canvas.restore();
+      return;
+    }
+    case 'skImage': {
+      const image = prop('image') as SkImage | null;
+      if (image === null) return;
+      if (prop('fit') !== 'fill') throw new Error('only fit="fill" images are painted here');
+      const rect =
+        (prop('rect') as SkRect | undefined) ??
+        Skia.XYWHRect(
+          Number(prop('x') ?? 0),
+          Number(prop('y') ?? 0),
+          Number(prop('width')),
+          Number(prop('height')),
+        );
+      // The sampling the Image element uses by default.
+      canvas.drawImageRectOptions(
+        image,
+        Skia.XYWHRect(0, 0, image.width(), image.height()),
+        rect,
+        FilterMode.Linear,
+        MipmapMode.None,
+        Skia.Paint(),
+      );
+      return;
+    }
+    case 'skPicture':
+      canvas.drawPicture(prop('picture') as SkPicture);
+      return;
+    default:
+      if (typeof type === 'string' && type.startsWith('sk')) {
+        throw new Error(`no painter for <${type}>`);
+      }
+      paintChildren();
+  }
+}
+
+/**
+ * Paints the Skia elements a rendered view holds, in order, as its canvas would draw the next
+ * frame (Group matrix and layer, Image, Picture), over black so a cleared background shows.
+ */
+export function paintView(root: ReactTestInstance, width: number, height: number): SkImage {
+  const surface = Skia.Surface.Make(width, height);
+  if (surface === null) throw new Error('no surface');
+  const canvas = surface.getCanvas();
+  canvas.clear(Skia.Color('black'));
+  paintElement(canvas, root);
+  surface.flush();
+  return surface.makeImageSnapshot();
 }
