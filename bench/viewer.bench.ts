@@ -113,6 +113,16 @@ describe('viewer opening a 150-image series', () => {
       expect(answer.status).toBe(200);
       return elapsed;
     };
+    // The same image fetched and decoded alone: what "the first decoded image" costs at best.
+    const oneRequestDecoded = async (): Promise<number> => {
+      const t0 = nowMs();
+      const answer = await MyHttpOverrides.createHttpClient().get(
+        imageUrl(session.pacsUrl, STUDY, first[0].aseriesIuid, image.asopIuid),
+        { headers: pacsHeaders({ cookie: false }), timeoutMs: IMAGE_TIMEOUT_MS },
+      );
+      expect(decodeImageBytes(answer.bytes.slice())).not.toBeNull();
+      return nowMs() - t0;
+    };
 
     // Decoding is part of the first image but not of the request; named in the note for scale.
     const jpeg = (
@@ -133,16 +143,28 @@ describe('viewer opening a 150-image series', () => {
       // The device's shared cookie store stands in, so the cookie-less image loads are signed in.
       MyHttpOverrides.install(platformFetch({ cookie, perHost: mode.perHost }));
       const t = await compareAsync(
-        { open: async () => (await openViewer(false)).firstImageMs, oneRequest },
+        {
+          open: async () => (await openViewer(false)).firstImageMs,
+          oneRequest,
+          oneRequestDecoded,
+        },
         { samples: 7, warmup: 2 },
       );
       figures.push({
         title: `viewer, ${count}-image series over loopback, ${mode.label}: time to the first decoded image`,
         value: t.open,
         unit: 'ms',
-        baseline: { title: 'one image request alone', value: t.oneRequest },
+        baseline: { title: 'one image request and its decode alone', value: t.oneRequestDecoded },
         limits: [{ on: 'ratio', max: 1.5 }],
         note: `decoding one image (${(jpeg.length / 1e3).toFixed(0)} kB JPEG) takes ${decodeMs.toFixed(2)} ms on its own`,
+      });
+      figures.push({
+        title: `viewer, ${count}-image series over loopback, ${mode.label}: the same against the bare request`,
+        value: t.open,
+        unit: 'ms',
+        baseline: { title: 'one image request alone, not decoded', value: t.oneRequest },
+        limits: [],
+        note: 'for scale: the request without its decode',
       });
     }
 
