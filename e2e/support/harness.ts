@@ -13,6 +13,8 @@ import { ensureChromium } from './chromium';
 export const E2E_SIM_PORT = Number(process.env.E2E_SIM_PORT ?? 8091);
 export const E2E_DIRECTORY_HOST = `http://127.0.0.1:${E2E_SIM_PORT}`;
 export const ARTIFACTS = path.join(ROOT, 'artifacts', 'e2e');
+/** The web export served to the browser; E2E_DIST points elsewhere (a build for another E2E_SIM_PORT). */
+export const E2E_DIST = process.env.E2E_DIST ?? DIST;
 
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
@@ -37,7 +39,7 @@ export interface E2eStack {
 export async function startE2eStack(): Promise<E2eStack> {
   mkdirSync(ARTIFACTS, { recursive: true });
   const simulator = await startHospitalSimulator({ port: E2E_SIM_PORT });
-  const web = await startStaticServer({ root: DIST });
+  const web = await startStaticServer({ root: E2E_DIST });
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,

@@ -63,7 +63,8 @@ export function SearchBottomModal({ visible, onChanged, onClose }: SearchBottomM
 
   useEffect(() => {
     if (!visible) {
-      sheetRef.current?.dismiss();
+      // close(), not dismiss(): dismissing a sheet that was never shown blocks its next present().
+      sheetRef.current?.close();
       return undefined;
     }
     sheetRef.current?.present();

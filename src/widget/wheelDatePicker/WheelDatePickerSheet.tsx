@@ -50,7 +50,8 @@ export function WheelDatePickerSheet({
 
   useEffect(() => {
     if (!visible) {
-      sheetRef.current?.dismiss();
+      // close(), not dismiss(): dismissing a sheet that was never shown blocks its next present().
+      sheetRef.current?.close();
       return undefined;
     }
     sheetRef.current?.present();
