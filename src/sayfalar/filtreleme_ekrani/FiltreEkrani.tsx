@@ -28,6 +28,7 @@ import { HEADER_GRADIENT, HeaderBand } from '../../widget/custom_shape';
 import { MultiSelectBottomSheetField } from '../../widget/multiSelect/bottom_sheet/multi_select_bottom_sheet_field';
 import { MultiSelectItem } from '../../widget/multiSelect/util/multi_select_item';
 import { formatDdMmYyyy } from '../../widget/wheelDatePicker/dateRules';
+import { noFocusOutline } from '../../widget/webFocus';
 import { WheelDatePickerSheet } from '../../widget/wheelDatePicker/WheelDatePickerSheet';
 import { filtreLayout } from './filtreLayout';
 import { FiltrelemeVM, MODALITE_KODLARI, Modalites } from './FiltrelemeVM';
@@ -331,6 +332,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: Theme.text,
     borderWidth: 0,
+    ...noFocusOutline,
   },
   modalities: { paddingHorizontal: 18, marginTop: 18 },
   chipText: { color: Theme.darkSlate },

@@ -26,6 +26,7 @@ import { Fonts, Theme } from '../../theme';
 import { AutoSizeText } from '../../widget/autoSizeText/AutoSizeText';
 import { HEADER_GRADIENT, HeaderBand } from '../../widget/custom_shape';
 import { logoForCode } from '../../widget/ExpandableCard/logos';
+import { noFocusOutline } from '../../widget/webFocus';
 import { signInLayout, type SignInLayout } from './signInLayout';
 import { useRefuseBack } from './useRefuseBack';
 import { useWebLogin } from './webLogin';
@@ -377,6 +378,7 @@ const styles = StyleSheet.create({
     color: Theme.text,
     fontFamily: Fonts.roboto,
     borderWidth: 0,
+    ...noFocusOutline,
   },
   fieldInputDisabled: { color: 'rgba(0, 0, 0, 0.5)' },
   linkText: { color: LINK_RED, fontFamily: Fonts.alegreya600, textAlign: 'center' },

@@ -6,6 +6,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { PrefKeys, SharedPrefFayda } from '../../fayda/SharedPrefFayda';
 import { Metinler } from '../../metinler';
 import { Theme } from '../../theme';
+import { noFocusOutline } from '../webFocus';
 
 export interface SearchBarProps {
   /** Called with the whole text after every change made by the user. */
@@ -69,5 +70,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#EEEEEE',
   },
   icon: { marginRight: 8 },
-  input: { flex: 1, height: '100%', fontSize: 16, color: Theme.text, borderWidth: 0, padding: 0 },
+  input: {
+    flex: 1,
+    height: '100%',
+    fontSize: 16,
+    color: Theme.text,
+    borderWidth: 0,
+    padding: 0,
+    ...noFocusOutline,
+  },
 });

@@ -83,12 +83,12 @@ export function WheelPicker({
   const settleAt = (offsetY: number) => {
     const row = Math.min(Math.max(Math.round(offsetY / WHEEL_ITEM_HEIGHT), 0), rows - 1);
     const index = loop ? wrapIndex(row, n) : row;
-    // Jump back to the same item in the middle copy so a looping wheel never runs out.
-    if (loop && row - index !== base) {
-      listRef.current?.scrollToOffset({
-        offset: (base + index) * WHEEL_ITEM_HEIGHT,
-        animated: false,
-      });
+    // Rest exactly on the reported row: the web has no snapping, and a looping wheel jumps back
+    // to the same item in its middle copy so it never runs out. The half-pixel slack keeps a
+    // browser's fractional scroll positions from echoing our own scroll back as a new one.
+    const exact = (loop ? base + index : row) * WHEEL_ITEM_HEIGHT;
+    if (Math.abs(exact - offsetY) > 0.5) {
+      listRef.current?.scrollToOffset({ offset: exact, animated: false });
     }
     choose(index);
   };
@@ -135,7 +135,10 @@ export function WheelPicker({
 
   const renderItem = ({ item: row }: ListRenderItemInfo<number>) => (
     <View style={styles.row}>
-      <Text style={[styles.text, textStyle]} numberOfLines={1}>
+      <Text
+        style={[styles.text, textStyle, Platform.OS === 'web' && styles.noSelect]}
+        numberOfLines={1}
+      >
         {items[loop ? row % n : row]}
       </Text>
     </View>
@@ -192,6 +195,8 @@ const styles = StyleSheet.create({
   content: { paddingVertical: WHEEL_ITEM_HEIGHT * CENTRE_ROW },
   row: { height: WHEEL_ITEM_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 20 },
+  // A mouse drag on the web turns the wheel; it must not select the numbers.
+  noSelect: { userSelect: 'none' },
   highlight: {
     position: 'absolute',
     left: 4,
