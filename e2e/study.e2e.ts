@@ -196,8 +196,7 @@ describe('study search with the demo account', () => {
     near(await dragModalitySheet(page, 30), 0.3 * height, 'pulled below 30 %');
     await screenshot(page, 'study-08-modalities-30');
 
-    // The footer sits at the foot of the 60 % layout (see the todo test below).
-    near(await dragModalitySheet(page, -400), 0.6 * height, 'dragged up again');
+    // The buttons work at 30 % too: no drag up needed to reach them.
     await visible(page, 'chip-CT').click();
     await visible(page, 'chip-MR').click();
     assert.equal(await chipSelected(page, 'CT'), false);
@@ -228,21 +227,53 @@ describe('study search with the demo account', () => {
     assert.deepEqual(await chosenChips(page), confirmed);
   });
 
-  test(
-    'the modality sheet shows İPTAL and ONAYLA at its opening height',
-    { todo: 'the footer is laid out at the foot of the 60 % height, below the screen at 40 %' },
-    async () => {
-      const opened = await openFilterPage(stack);
-      context = opened.context;
-      const { page } = opened;
-      await openModalitySheet(page);
-      const height = await viewportHeight(page);
+  test('the modality sheet keeps İPTAL and ONAYLA on its visible bottom edge at 40 %, 60 % and 30 %', async () => {
+    const opened = await openFilterPage(stack);
+    context = opened.context;
+    const { page } = opened;
+    const height = await viewportHeight(page);
+
+    const footerOnScreen = async (snap: string) => {
+      const sheet = await waitForStableBox(page, 'multiselect-sheet');
       for (const id of ['multiselect-cancel', 'multiselect-confirm']) {
         const box = await boxOf(page, id);
-        assert.ok(box.y + box.height <= height, `${id} ends at ${box.y + box.height} of ${height}`);
+        const bottom = box.y + box.height;
+        assert.ok(bottom <= height, `${snap}: ${id} ends at ${bottom} of ${height}`);
+        assert.ok(box.y >= sheet.y, `${snap}: ${id} starts above the sheet`);
       }
-    },
-  );
+      // On the screen's bottom edge, not just somewhere inside the sheet.
+      const footer = await boxOf(page, 'multiselect-footer');
+      near(footer.y + footer.height, height, `${snap}: footer bottom`);
+    };
+
+    near(await openModalitySheet(page), 0.4 * height, 'opening height');
+    await footerOnScreen('40 %');
+    near(await dragModalitySheet(page, -400), 0.6 * height, 'dragged up');
+    await footerOnScreen('60 %');
+    near(await dragModalitySheet(page, 0.3 * height), 0.3 * height, 'dragged down');
+    await footerOnScreen('30 %');
+
+    // Scrolled to its end, the chip list leaves its last chip clear of the footer.
+    const footer = await boxOf(page, 'multiselect-footer');
+    await page.mouse.move(footer.x + footer.width / 2, footer.y - 20);
+    await page.mouse.wheel(0, 1000);
+    await waitForStableBox(page, 'chip-IO');
+    const lastChip = await boxOf(page, 'chip-IO');
+    assert.ok(
+      lastChip.y + lastChip.height <= footer.y,
+      `chip-IO ends at ${lastChip.y + lastChip.height}, the footer starts at ${footer.y}`,
+    );
+    await screenshot(page, 'study-08b-modalities-30-scrolled');
+
+    // ONAYLA works right there, without dragging the sheet up first.
+    await visible(page, 'chip-IO').click();
+    await visible(page, 'multiselect-confirm').click();
+    await waitGone(page, 'multiselect-sheet');
+    assert.deepEqual(
+      await chosenChips(page),
+      ALL_MODALITIES.filter((m) => m !== 'IO'),
+    );
+  });
 
   test('the date sheet: at most half the screen, kept by a drag, closed by a tap outside; a wheel writes the field at once', async () => {
     const opened = await openFilterPage(stack);

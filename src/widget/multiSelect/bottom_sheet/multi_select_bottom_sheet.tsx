@@ -1,15 +1,25 @@
-// The multi-select sheet's content: title row, chips in a wrapping flow, and the İPTAL / ONAYLA footer.
+// The multi-select sheet's content: title row, chips in a wrapping flow, and (until the host sheet pins it) the İPTAL / ONAYLA row.
 import { BottomSheetScrollView, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
-import { useRef, useState, type ReactNode } from 'react';
+import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { Metinler } from '../../../metinler';
-import { argb, Theme } from '../../../theme';
+import { Theme } from '../../../theme';
 import { MultiSelectActions, type CloseSheet, type Equality } from '../util/multi_select_actions';
 import type { MultiSelectItem } from '../util/multi_select_item';
 import { MultiSelectListType } from '../util/multi_select_list_type';
+import {
+  MULTI_SELECT_FOOTER_HEIGHT,
+  MultiSelectFooterButtons,
+  SELECTED_COLOR,
+} from './multi_select_sheet_footer';
 
-export const SELECTED_COLOR = argb(0xff78c850);
+export { SELECTED_COLOR };
+
+/** The footer's two steps, for a footer the host sheet renders outside this content. */
+export interface MultiSelectSheetHandle {
+  cancel: () => void;
+  confirm: () => void;
+}
 
 /**
  * Sheet options for the host `BottomSheetModal`: opens at 40 % of the screen, drags between
@@ -44,6 +54,9 @@ export interface MultiSelectBottomSheetProps<V> {
   isEqual?: Equality<V>;
   /** Only chips exist; kept so callers can say so. */
   listType?: MultiSelectListType;
+  /** True once the host sheet shows the footer itself; until then the content lays out its own. */
+  footerHosted?: boolean;
+  ref?: Ref<MultiSelectSheetHandle>;
   testID?: string;
 }
 
@@ -56,6 +69,8 @@ export function MultiSelectBottomSheet<V>({
   itemsTextStyle,
   selectedItemsTextStyle,
   isEqual = Object.is,
+  footerHosted = false,
+  ref,
   testID = 'multiselect-sheet',
 }: MultiSelectBottomSheetProps<V>) {
   // The sheet's own copy, made once per opening so the caller's list is never touched.
@@ -86,13 +101,19 @@ export function MultiSelectBottomSheet<V>({
     MultiSelectActions.onCancelTap(close, initialValue);
   };
 
+  // Rebuilt every render: the hosted footer must confirm the selection as it is now.
+  useImperativeHandle(ref, () => ({ cancel, confirm }));
+
   return (
     <View style={styles.sheet} testID={testID}>
       <View style={styles.header}>
         {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}
         <View style={styles.headerEnd} />
       </View>
-      <BottomSheetScrollView style={styles.body} contentContainerStyle={styles.chips}>
+      <BottomSheetScrollView
+        style={styles.body}
+        contentContainerStyle={[styles.chips, footerHosted && styles.chipsAboveFooter]}
+      >
         {items.map((item, index) => {
           const selected = selection.some((chosen) => isEqual(chosen, item.value));
           return (
@@ -110,26 +131,7 @@ export function MultiSelectBottomSheet<V>({
           );
         })}
       </BottomSheetScrollView>
-      <View style={styles.footer}>
-        <Pressable
-          testID="multiselect-cancel"
-          accessibilityRole="button"
-          accessibilityLabel={Metinler.iptal}
-          onPress={cancel}
-          style={[styles.footerButton, styles.footerGap]}
-        >
-          <Text style={styles.footerText}>{Metinler.iptal}</Text>
-        </Pressable>
-        <Pressable
-          testID="multiselect-confirm"
-          accessibilityRole="button"
-          accessibilityLabel={Metinler.onayla}
-          onPress={confirm}
-          style={styles.footerButton}
-        >
-          <Text style={styles.footerText}>{Metinler.onayla}</Text>
-        </Pressable>
-      </View>
+      {footerHosted ? null : <MultiSelectFooterButtons onCancel={cancel} onConfirm={confirm} />}
     </View>
   );
 }
@@ -160,6 +162,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingBottom: 10,
   },
+  // The hosted footer floats over the list's foot: the last chips must scroll clear of it.
+  chipsAboveFooter: { paddingBottom: 10 + MULTI_SELECT_FOOTER_HEIGHT },
   chip: {
     minHeight: 32,
     borderRadius: 16,
@@ -171,8 +175,4 @@ const styles = StyleSheet.create({
   },
   chipSelected: { backgroundColor: SELECTED_COLOR },
   chipUnselected: { backgroundColor: 'rgba(0, 0, 0, 0.12)' },
-  footer: { flexDirection: 'row', padding: 10 },
-  footerButton: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10 },
-  footerGap: { marginRight: 10 },
-  footerText: { color: SELECTED_COLOR, fontSize: 14, fontWeight: '500' },
 });

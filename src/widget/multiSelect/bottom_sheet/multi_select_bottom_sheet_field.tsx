@@ -4,6 +4,7 @@ import {
   BottomSheetBackdrop,
   BottomSheetModal,
   type BottomSheetBackdropProps,
+  type BottomSheetFooterProps,
 } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -24,7 +25,9 @@ import {
   MultiSelectBottomSheet,
   multiSelectSheetOptions,
   SELECTED_COLOR,
+  type MultiSelectSheetHandle,
 } from './multi_select_bottom_sheet';
+import { MultiSelectSheetFooter } from './multi_select_sheet_footer';
 
 // selectedColor at 35 %: the chip display only checks that a colour is given.
 const CHIP_COLOR = 'rgba(120, 200, 80, 0.35)';
@@ -69,6 +72,23 @@ export function MultiSelectBottomSheetField<V>({
   const [opening, setOpening] = useState<number | null>(null);
   const openCount = useRef(0);
   const sheetRef = useRef<BottomSheetModal>(null);
+  const contentRef = useRef<MultiSelectSheetHandle>(null);
+  // Set by the footer once the host sheet mounts it; a host without a footer slot leaves the
+  // buttons in the content, so they are never lost.
+  const [footerHosted, setFooterHosted] = useState(false);
+  const markFooterHosted = useCallback(() => setFooterHosted(true), []);
+  // Stable, or the sheet would mount a new footer on every render of the field.
+  const renderFooter = useCallback(
+    (props: BottomSheetFooterProps) => (
+      <MultiSelectSheetFooter
+        {...props}
+        onCancel={() => contentRef.current?.cancel()}
+        onConfirm={() => contentRef.current?.confirm()}
+        onHosted={markFooterHosted}
+      />
+    ),
+    [markFooterHosted],
+  );
 
   const showBottomSheet = () => {
     openCount.current += 1;
@@ -118,11 +138,14 @@ export function MultiSelectBottomSheetField<V>({
         handleComponent={null}
         backdropComponent={renderBackdrop}
         backgroundStyle={styles.sheetBackground}
+        footerComponent={renderFooter}
         onDismiss={() => setOpening(null)}
       >
         {opening === null ? null : (
           <MultiSelectBottomSheet<V>
             key={opening}
+            ref={contentRef}
+            footerHosted={footerHosted}
             items={items}
             initialValue={chosen}
             title={title}
