@@ -110,6 +110,8 @@ export const Metinler = {
   menuyuKapat: 'Menüyü kapat',
   ileri: 'İleri',
   turSeriler: 'Çalışmanın serilerini buradan açıp kapatabilirsiniz.',
+  turSerilerDemo:
+    'Demo hesabında seri paneli açılmaz; seçili serinin görüntülerini "Serileri Göster" düğmesiyle açabilirsiniz.',
   turSeriButonu:
     'Seçili serinin görüntülerini bu düğmeyle şerit olarak gösterip gizleyebilirsiniz.',
   turOklar: 'Oklarla yüklenen görüntüler arasında ileri ve geri geçebilirsiniz.',

@@ -1,11 +1,18 @@
 // The viewer's app bar: back, the title and the actions delete, flip, series, redo and undo.
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { isTablet } from '../../../fayda/ekranBoyutu';
 import { Metinler } from '../../../metinler';
-import { Theme } from '../../../theme';
-import { APP_BAR_HEIGHT } from './viewerLayout';
+import { Fonts, Theme } from '../../../theme';
+import { AutoSizeText, estimateTextWidth, type TextMeasure } from '../../../widget/autoSizeText';
+import {
+  APP_BAR_HEIGHT,
+  APP_BAR_TARGET,
+  APP_BAR_TITLE_MARGIN,
+  APP_BAR_TITLE_SIZE,
+} from './viewerLayout';
 import type { PacsViewerState } from './viewerState';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -33,7 +40,6 @@ function Action({ testID, label, icon, enabled, onPress, actionRef }: ActionProp
       disabled={!enabled}
       onPress={onPress}
       style={styles.action}
-      hitSlop={4}
     >
       <MaterialIcons name={icon} size={24} color={enabled ? ENABLED : DISABLED} />
     </Pressable>
@@ -47,8 +53,16 @@ export interface ViewerAppBarProps {
   seriesActionRef: RefObject<View | null>;
 }
 
+// The system's font scale enlarges the drawn text, so the fit is worked out at the scaled size.
+const scaledMeasure: TextMeasure = (text, fontSize) =>
+  estimateTextWidth(text, fontSize * PixelRatio.getFontScale());
+
 export function ViewerAppBar({ state, topInset, onBack, seriesActionRef }: ViewerAppBarProps) {
   const c = state.controller;
+  const window = useWindowDimensions();
+  const titleSize = isTablet(window.width, window.height)
+    ? APP_BAR_TITLE_SIZE.tablet
+    : APP_BAR_TITLE_SIZE.phone;
   return (
     <View style={[styles.bar, { paddingTop: topInset, height: APP_BAR_HEIGHT + topInset }]}>
       <Pressable
@@ -57,13 +71,20 @@ export function ViewerAppBar({ state, topInset, onBack, seriesActionRef }: Viewe
         accessibilityLabel={Metinler.geri}
         onPress={onBack}
         style={styles.back}
-        hitSlop={4}
       >
         <MaterialIcons name="arrow-back" size={24} color={ENABLED} />
       </Pressable>
-      <Text style={styles.title} numberOfLines={1}>
-        {Metinler.pacsGoruntuleyici}
-      </Text>
+      <AutoSizeText
+        testID="viewer-baslik"
+        text={Metinler.pacsGoruntuleyici}
+        accessibilityRole="header"
+        maxLines={1}
+        minFontSize={APP_BAR_TITLE_SIZE.min}
+        maxFontSize={titleSize}
+        measure={scaledMeasure}
+        containerStyle={styles.titleBox}
+        style={[styles.title, { fontSize: titleSize }]}
+      />
       <Action
         testID="viewer-sil"
         label={Metinler.seciliNesneyiSil}
@@ -103,11 +124,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Theme.primary,
-    paddingHorizontal: 4,
     elevation: 4,
   },
-  back: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 18, fontWeight: '500', marginLeft: 4 },
-  // Narrow enough that the title still fits beside five actions on a phone.
-  action: { width: 36, height: 48, alignItems: 'center', justifyContent: 'center' },
+  back: {
+    width: APP_BAR_TARGET,
+    height: APP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Takes whatever the back control and the actions leave; the title shrinks into it.
+  titleBox: { flex: 1, alignSelf: 'center', minWidth: 0, marginLeft: APP_BAR_TITLE_MARGIN },
+  // A bundled font, so the fit works out the same on every platform.
+  title: { color: '#FFFFFF', fontFamily: Fonts.robotoMedium },
+  // Each action keeps a 40-wide target; narrower than the usual 48 so the title has room.
+  action: {
+    width: APP_BAR_TARGET,
+    height: APP_BAR_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -21,9 +21,13 @@ import { ViewerAppBar } from './ViewerAppBar';
 import {
   ARROWS_WIDTH,
   canvasAspectRatio,
+  FAB_LIFT,
+  FAB_RIGHT,
+  FAB_SIZE,
   fitAspect,
   imageAreaSize,
   seriesPanelSize,
+  SIDE_GUTTER,
   STRIP_GAP,
   stripSize,
 } from './viewerLayout';
@@ -31,7 +35,6 @@ import { PacsViewerState, type PacsViewerOptions } from './viewerState';
 
 /** The tour starts this long after the first frame. */
 export const TOUR_DELAY_MS = 200;
-const FAB_SIZE = 56;
 
 function useViewerState(
   seriler: SeryDto[],
@@ -104,7 +107,12 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
     : null;
 
   const steps: TourStep[] = [
-    { key: 'seriler', target: seriesActionRef, text: Metinler.turSeriler },
+    // The demo account never gets the series panel, so its step says so instead.
+    {
+      key: 'seriler',
+      target: seriesActionRef,
+      text: state.demo ? Metinler.turSerilerDemo : Metinler.turSeriler,
+    },
     { key: 'seri-butonu', target: stripButtonRef, text: Metinler.turSeriButonu },
     { key: 'oklar', target: nextArrowRef, text: Metinler.turOklar },
     { key: 'araclar', target: toolbarRef, text: Metinler.turAraclar },
@@ -127,7 +135,7 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
           bodyRef.current?.scrollToEnd({ animated: true });
         }}
         style={styles.body}
-        contentContainerStyle={[styles.content, { paddingBottom: FAB_SIZE + 32 }]}
+        contentContainerStyle={styles.content}
         testID="viewer-govde"
       >
         {state.serileriGoster && <SeriesPanel state={state} size={seriesPanelSize(screen)} />}
@@ -164,7 +172,7 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
             </Pressable>
           </View>
         )}
-        <View style={[styles.stripRow, { width: screen.width }]}>
+        <View style={[styles.stripRow, { width: screen.width }]} testID="seri-satiri">
           <View style={{ width: STRIP_GAP }} />
           <Pressable
             ref={stripButtonRef}
@@ -187,7 +195,7 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
         accessibilityRole="button"
         accessibilityLabel={Metinler.seriListesi}
         onPress={() => state.yuzenButon()}
-        style={[styles.fab, { bottom: TOOLBAR_HEIGHT + insets.bottom + 16 }]}
+        style={[styles.fab, { bottom: TOOLBAR_HEIGHT + insets.bottom + FAB_LIFT }]}
       >
         <MaterialIcons name="photo-library" size={24} color="#FFFFFF" />
       </Pressable>
@@ -210,12 +218,18 @@ export function PacsViewer({ navigation, route }: RootScreenProps<'PacsViewer'>)
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.background },
   body: { flex: 1 },
-  content: { alignItems: 'center' },
+  content: { alignItems: 'center', paddingBottom: FAB_LIFT },
   imageRow: { flexDirection: 'row', alignItems: 'center' },
   arrow: { width: ARROWS_WIDTH / 2, height: 96, alignItems: 'center', justifyContent: 'center' },
   area: { alignItems: 'center', justifyContent: 'center' },
   settingsDock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  stripRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, paddingRight: 8 },
+  // Ends short of the side column, which belongs to the floating button.
+  stripRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 8,
+    paddingRight: SIDE_GUTTER,
+  },
   raised: {
     backgroundColor: Theme.primary,
     paddingHorizontal: 16,
@@ -231,9 +245,10 @@ const styles = StyleSheet.create({
   },
   raisedPressed: { elevation: 8, opacity: 0.9 },
   raisedText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  // In the column beside the image area, clear of the settings panel and the strip.
   fab: {
     position: 'absolute',
-    right: 16,
+    right: FAB_RIGHT,
     width: FAB_SIZE,
     height: FAB_SIZE,
     borderRadius: FAB_SIZE / 2,

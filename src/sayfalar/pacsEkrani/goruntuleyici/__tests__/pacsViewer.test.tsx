@@ -1,8 +1,10 @@
-// The viewer screen against the simulator: image row, strip, series panel, tools and the guided tour.
+// The viewer screen against the simulator: image row, strip, series panel, tools, tour and layout.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
-import { Dimensions, Text } from 'react-native';
+import { Skia } from '@shopify/react-native-skia';
+import { readFileSync } from 'fs';
+import { Dimensions, StyleSheet, Text, type TextStyle, type ViewStyle } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { renderWithProviders } from '../../../../../test/renderWithProviders';
@@ -28,6 +30,8 @@ import {
   type ViewerSim,
 } from '../__fixtures__/viewerSim';
 import { PacsViewerView } from '../pacsViewer';
+import { SETTINGS_MAX_WIDTH } from '../SettingsPanel';
+import { floatingButtonSpan, settingsPanelSpan, spansOverlap, stripRowSpan } from '../viewerLayout';
 import type { PacsViewerOptions } from '../viewerState';
 
 const CANVAS = { width: 300, height: 300 };
@@ -448,33 +452,154 @@ describe('annotation tools', () => {
 });
 
 describe('guided tour', () => {
-  it('runs once per installation, step by step, after the first frame', async () => {
-    await AsyncStorage.removeItem('showcasegosterildi');
-    await openDemo();
-    expect(await screen.findByText(Metinler.turSeriler, {}, { timeout: 3000 })).toBeTruthy();
-    expect(await AsyncStorage.getItem('showcasegosterildi')).toBe('true');
-    const texts: string[] = [Metinler.turSeriler];
-    for (let i = 0; i < 3; i++) {
+  it.each([
+    ['the demo account, told the series panel is not there', openDemo, Metinler.turSerilerDemo],
+    ['an archive user', () => openStudy(), Metinler.turSeriler],
+  ])(
+    'runs once per installation, step by step, after the first frame: %s',
+    async (_who, openViewer, first) => {
+      await AsyncStorage.removeItem('showcasegosterildi');
+      await openViewer();
+      expect(await screen.findByText(first, {}, { timeout: 3000 })).toBeTruthy();
+      expect(await AsyncStorage.getItem('showcasegosterildi')).toBe('true');
+      const texts: string[] = [first];
+      for (let i = 0; i < 3; i++) {
+        fireEvent.press(screen.getByTestId('tur-ileri'));
+        const next = await screen.findByTestId('tur-metni', {}, { timeout: 3000 });
+        texts.push(next.props.children as string);
+      }
+      expect(texts).toEqual([
+        first,
+        Metinler.turSeriButonu,
+        Metinler.turOklar,
+        Metinler.turAraclar,
+      ]);
+      expect(screen.getByText(Metinler.tamam)).toBeTruthy();
       fireEvent.press(screen.getByTestId('tur-ileri'));
-      const next = await screen.findByTestId('tur-metni', {}, { timeout: 3000 });
-      texts.push(next.props.children as string);
-    }
-    expect(texts).toEqual([
-      Metinler.turSeriler,
-      Metinler.turSeriButonu,
-      Metinler.turOklar,
-      Metinler.turAraclar,
-    ]);
-    expect(screen.getByText(Metinler.tamam)).toBeTruthy();
-    fireEvent.press(screen.getByTestId('tur-ileri'));
-    expect(screen.queryByTestId('tur-katmani')).toBeNull();
-  });
+      expect(screen.queryByTestId('tur-katmani')).toBeNull();
+    },
+  );
 
   it('stays away once the flag is stored', async () => {
     await openDemo();
     await new Promise((resolve) => setTimeout(resolve, 500));
     expect(screen.queryByTestId('tur-katmani')).toBeNull();
   });
+});
+
+describe('layout', () => {
+  const original = Dimensions.get('window');
+  function setWindow(width: number, height: number) {
+    const metrics = { width, height, scale: 2, fontScale: 1 };
+    Dimensions.set({ window: metrics, screen: metrics });
+  }
+  afterEach(() => {
+    // The screen is still mounted and follows the change.
+    act(() => Dimensions.set({ window: original, screen: original }));
+  });
+
+  const flat = (testID: string) =>
+    StyleSheet.flatten(screen.getByTestId(testID).props.style) as ViewStyle & TextStyle;
+  const num = (value: unknown) => {
+    expect(typeof value).toBe('number');
+    return value as number;
+  };
+
+  const SCREENS = [
+    [360, 640],
+    [412, 860],
+    [800, 1280],
+  ] as const;
+
+  it.each(SCREENS)(
+    'on a %d × %d screen the floating button stays clear of the settings panel and the strip',
+    async (width, height) => {
+      setWindow(width, height);
+      await openDemo();
+      fireEvent.press(screen.getByTestId('arac-cizim'));
+      fireEvent.press(screen.getByTestId('seri-butonu'));
+      await screen.findByTestId('imaj-seridi');
+      await settle();
+
+      // Spans across the screen as the rendered styles place them; nothing scrolls sideways,
+      // so spans that do not meet never overlap, wherever the body is scrolled.
+      const fab = flat('yuzen-buton');
+      const fabSpan = {
+        start: width - num(fab.right) - num(fab.width),
+        end: width - num(fab.right),
+      };
+      const areaWidth = num(flat('imaj-alani').width);
+      const arrowWidth = num(flat('onceki-imaj').width);
+      const areaStart = (width - 2 * arrowWidth - areaWidth) / 2 + arrowWidth;
+      const panel = flat('ayar-paneli');
+      expect(panel.width).toBe('100%');
+      const panelWidth = Math.min(areaWidth, num(panel.maxWidth));
+      const panelStart = areaStart + (areaWidth - panelWidth) / 2;
+      const panelSpan = { start: panelStart, end: panelStart + panelWidth };
+      const row = flat('seri-satiri');
+      const stripSpan = { start: 0, end: num(row.width) - num(row.paddingRight) };
+
+      expect(spansOverlap(fabSpan, panelSpan)).toBe(false);
+      expect(spansOverlap(fabSpan, stripSpan)).toBe(false);
+      expect(fabSpan.start).toBeGreaterThanOrEqual(0);
+      // The layout helpers describe the same places.
+      const box = { width, height };
+      expect(floatingButtonSpan(box)).toEqual(fabSpan);
+      expect(settingsPanelSpan(box, SETTINGS_MAX_WIDTH)).toEqual(panelSpan);
+      expect(stripRowSpan(box).end).toBe(stripSpan.end);
+    },
+  );
+
+  // Real glyph widths of the title's bundled font, measured by Skia.
+  const titleFont = Skia.Typeface.MakeFreeTypeFaceFromData(
+    Skia.Data.fromBytes(
+      new Uint8Array(
+        readFileSync(require.resolve('@expo-google-fonts/roboto/500Medium/Roboto_500Medium.ttf')),
+      ),
+    ),
+  );
+  const titleWidth = (text: string, size: number) => {
+    const font = Skia.Font(titleFont ?? undefined, size);
+    return font.getGlyphWidths(font.getGlyphIDs(text)).reduce((sum, w) => sum + w, 0);
+  };
+
+  it.each([
+    [360, 640, 'shrunk to fit'],
+    [412, 860, 18],
+    [800, 1280, 20],
+  ] as const)(
+    'on a %d × %d screen the whole title shows on one line (%s)',
+    async (width, height, size) => {
+      setWindow(width, height);
+      await openDemo();
+      const targets = [
+        'viewer-geri',
+        'viewer-sil',
+        'viewer-cevir',
+        'viewer-seriler',
+        'viewer-yinele',
+        'viewer-geri-al',
+      ].map((id) => num(flat(id).width));
+      for (const target of targets) expect(target).toBeGreaterThanOrEqual(40);
+      const box = flat('viewer-baslik-box');
+      expect(box.flex).toBe(1);
+      const room = width - targets.reduce((sum, w) => sum + w, 0) - num(box.marginLeft ?? 0);
+      act(() => {
+        fireEvent(screen.getByTestId('viewer-baslik-box'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: room, height: 56 } },
+        });
+      });
+
+      const title = screen.getByTestId('viewer-baslik');
+      expect(title.props.children).toBe(Metinler.pacsGoruntuleyici);
+      expect(title.props.numberOfLines).toBe(1);
+      const fontSize = num(flat('viewer-baslik').fontSize);
+      if (typeof size === 'number') expect(fontSize).toBe(size);
+      else expect(fontSize).toBeGreaterThanOrEqual(12);
+      // A little slack for renderers that place glyphs at fractional positions.
+      expect(titleWidth(Metinler.pacsGoruntuleyici, fontSize) * 1.02).toBeLessThanOrEqual(room);
+    },
+  );
 });
 
 describe('failures', () => {
