@@ -34,6 +34,8 @@ const LINE_WIDTH = 2;
 const LINE_X_FRACTION = 0.25;
 const DOT_Y_FRACTION = 0.4;
 const CARD_BLUE = '#0D47A1';
+/** Stands in for an absent description: an empty Text collapses to no height, this keeps the line. */
+export const EMPTY_LINE = '\u200B';
 
 export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsListesiEkrani'>) {
   const { calismaListesi } = route.params;
@@ -134,7 +136,9 @@ export function TimelineActivity({ studies, navigation }: TimelineActivityProps)
       initialNumToRender={Math.ceil(height / TIMELINE_ROW_HEIGHT) + 1}
       maxToRenderPerBatch={6}
       windowSize={5}
+      // Scrollable even when every row fits: iOS bounces, Android shows its overscroll glow.
       alwaysBounceVertical
+      overScrollMode="always"
       style={styles.timeline}
     />
   );
@@ -267,7 +271,7 @@ export function RightChildTimeline({
       />
       <AutoSizeText
         testID={part('desc')}
-        text={study.astudyDesc ?? ''}
+        text={study.astudyDesc == null || study.astudyDesc === '' ? EMPTY_LINE : study.astudyDesc}
         style={[styles.cardText, styles.medium, styles.shadow]}
         maxLines={2}
         {...sizes}

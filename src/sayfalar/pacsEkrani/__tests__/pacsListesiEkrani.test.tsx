@@ -24,7 +24,7 @@ import { PatientDto } from '../../../model/pacs/patientDto';
 import type { SeryDto } from '../../../model/pacs/seryDto';
 import { StudyDto } from '../../../model/pacs/studyDto';
 import { navigationRef } from '../../../navigation';
-import { PacsListesiEkrani } from '../pacsListesiEkrani';
+import { EMPTY_LINE, PacsListesiEkrani } from '../pacsListesiEkrani';
 
 function FiltreStandIn() {
   return <Text testID="filtre-ekrani">filtre</Text>;
@@ -109,7 +109,25 @@ describe('TimelineActivity', () => {
       Metinler.dosyaNumarasi,
       '778899',
     ]);
-    expect(texts(1)).toEqual(['-', '-', '', Metinler.dosyaNumarasi, '-']);
+    expect(texts(1)).toEqual(['-', '-', EMPTY_LINE, Metinler.dosyaNumarasi, '-']);
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('keeps the description line of a study whose description is %s', async (_label, desc) => {
+    await openList([study(1, 'Hasta 1', desc), study(2, 'Hasta 2', 'Toraks BT')]);
+    const line = screen.getByTestId('study-row-0-desc').props.children as string;
+    // Some text, so the line is laid out at its full height, yet nothing visible on it.
+    expect(line.length).toBeGreaterThan(0);
+    expect(line).toMatch(/^\u200B+$/);
+    expect(screen.getByTestId('study-row-1-desc').props.children).toBe('Toraks BT');
+  });
+
+  it('stays scrollable when every row fits', async () => {
+    await openList([study(1, 'Hasta 1')]);
+    const timeline = screen.getByTestId('pacs-timeline');
+    expect(timeline.props).toMatchObject({ alwaysBounceVertical: true, overScrollMode: 'always' });
   });
 
   it('mounts only a screenful of rows for 10,000 studies', async () => {
