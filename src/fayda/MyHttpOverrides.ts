@@ -63,6 +63,62 @@ function withFormCharset(headers: Record<string, string>): Record<string, string
   return out;
 }
 
+/**
+ * Requests sent in the same millisecond with the same limit share one deadline: one timer and one
+ * abort signal, since each would have been aborted at that same moment anyway.
+ */
+interface Deadline {
+  readonly controller: AbortController;
+  readonly timeoutMs: number;
+  readonly startedAt: number;
+  readonly pending: Set<() => void>;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+let openDeadline: Deadline | null = null;
+
+function deadlineOf(timeoutMs: number): Deadline {
+  const now = Date.now();
+  const open = openDeadline;
+  if (
+    open !== null &&
+    open.timer !== null &&
+    open.timeoutMs === timeoutMs &&
+    open.startedAt === now
+  ) {
+    return open;
+  }
+  const deadline: Deadline = {
+    controller: new AbortController(),
+    timeoutMs,
+    startedAt: now,
+    pending: new Set(),
+    timer: null,
+  };
+  deadline.timer = setTimeout(() => {
+    deadline.timer = null;
+    if (openDeadline === deadline) openDeadline = null;
+    const expired = [...deadline.pending];
+    deadline.pending.clear();
+    deadline.controller.abort();
+    for (const expire of expired) expire();
+  }, timeoutMs);
+  openDeadline = deadline;
+  return deadline;
+}
+
+/** A request settled before its limit: true unless the limit took it first. */
+function leave(deadline: Deadline, expire: () => void): boolean {
+  if (!deadline.pending.delete(expire)) return false;
+  if (deadline.pending.size === 0 && deadline.timer !== null) {
+    // No request is left to time out; no timer should keep the process waiting.
+    clearTimeout(deadline.timer);
+    deadline.timer = null;
+    if (openDeadline === deadline) openDeadline = null;
+  }
+  return true;
+}
+
 class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: FetchLike) {}
 
@@ -76,7 +132,9 @@ class FetchHttpClient implements HttpClient {
     return this.send('DELETE', url, options);
   }
 
-  private async send(
+  // Plain promise chains, one timer and no race: a screen may open a hundred requests at once, and
+  // their set-up runs before the first answer can be handled.
+  private send(
     method: string,
     url: string,
     options: HttpRequestOptions = {},
@@ -87,46 +145,44 @@ class FetchHttpClient implements HttpClient {
       headers = withFormCharset(headers);
       body = encodeForm(options.form);
     }
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const work = (async () => {
-      let response: Response;
-      try {
-        response = await this.fetchImpl(url, {
-          method,
-          headers,
-          body,
-          signal: controller.signal,
-        });
-      } catch (error) {
-        if (timedOut) throw new HttpTimeoutError(url);
-        throw new HttpTransportError(error);
-      }
-      let buffer: ArrayBuffer;
-      try {
-        buffer = await response.arrayBuffer();
-      } catch (error) {
-        if (timedOut) throw new HttpTimeoutError(url);
-        throw new HttpTransportError(error);
-      }
-      return makeResponse(response, new Uint8Array(buffer));
-    })();
-    if (options.timeoutMs === undefined) return work;
-    const limit = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-        reject(new HttpTimeoutError(url));
-      }, options.timeoutMs);
+    const timeoutMs = options.timeoutMs;
+    if (timeoutMs === undefined) return this.fetchBytes(url, { method, headers, body });
+    const deadline = deadlineOf(timeoutMs);
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const expire = () => reject(new HttpTimeoutError(url));
+      deadline.pending.add(expire);
+      // Whatever settles after the limit (a late answer, or the abort's own rejection) is dropped.
+      this.fetchBytes(url, { method, headers, body, signal: deadline.controller.signal }).then(
+        (response) => {
+          if (leave(deadline, expire)) resolve(response);
+        },
+        (error: unknown) => {
+          if (leave(deadline, expire)) reject(error);
+        },
+      );
     });
+  }
+
+  /** The complete answer; a failure before it is in is a transport error. */
+  private fetchBytes(url: string, init: RequestInit): Promise<HttpResponse> {
+    const transportError = (error: unknown): never => {
+      throw new HttpTransportError(error);
+    };
+    let request: Promise<Response>;
     try {
-      return await Promise.race([work, limit]);
-    } finally {
-      if (timer !== undefined) clearTimeout(timer);
-      // A late answer after the limit must not surface as an unhandled rejection.
-      work.catch(() => undefined);
+      request = this.fetchImpl(url, init);
+    } catch (error) {
+      return Promise.reject(new HttpTransportError(error));
     }
+    return request.then((response) => {
+      let buffer: Promise<ArrayBuffer>;
+      try {
+        buffer = response.arrayBuffer();
+      } catch (error) {
+        return transportError(error);
+      }
+      return buffer.then((bytes) => makeResponse(response, new Uint8Array(bytes)), transportError);
+    }, transportError);
   }
 }
 

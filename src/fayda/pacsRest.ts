@@ -75,13 +75,28 @@ export function imageUrl(
   seriesIuid: string | null | undefined,
   sopIuid: string | null | undefined,
 ): string {
-  return [
-    base(pacsUrl) + 'jpeg',
-    segment('astudyIuid', studyIuid),
-    segment('aseriesIuid', seriesIuid),
-    segment('asopIuid', sopIuid),
-    IMAGE_SIZE_SEGMENT,
-  ].join('/');
+  return imageUrlIn(imageUrlPrefix(pacsUrl, studyIuid, seriesIuid), sopIuid);
+}
+
+/** The part of an image address shared by every image of one series, so a series is encoded once. */
+export function imageUrlPrefix(
+  pacsUrl: string | null | undefined,
+  studyIuid: string | null | undefined,
+  seriesIuid: string | null | undefined,
+): string {
+  return (
+    base(pacsUrl) +
+    'jpeg/' +
+    segment('astudyIuid', studyIuid) +
+    '/' +
+    segment('aseriesIuid', seriesIuid) +
+    '/'
+  );
+}
+
+/** One image's address under a prefix made by imageUrlPrefix. */
+export function imageUrlIn(prefix: string, sopIuid: string | null | undefined): string {
+  return prefix + segment('asopIuid', sopIuid) + '/' + IMAGE_SIZE_SEGMENT;
 }
 
 /** Request headers; the cookie is read from the session when the request is formed. */

@@ -3,11 +3,16 @@ import type { SkImage } from '@shopify/react-native-skia';
 
 import { isDemoUser } from '../../../config';
 import { EkranFayda, type EkranContext, type FeedbackHandle } from '../../../fayda/EkranFayda';
-import { HttpTimeoutError, MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
+import {
+  HttpTimeoutError,
+  MyHttpOverrides,
+  type HttpResponse,
+} from '../../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
   IMAGE_TIMEOUT_MS,
-  imageUrl,
+  imageUrlIn,
+  imageUrlPrefix,
   isPacsSuccess,
   pacsHeaders,
 } from '../../../fayda/pacsRest';
@@ -48,6 +53,10 @@ type ImageOutcome =
   /** Another status; its error document (if any) has been shown. */
   | { kind: 'refused' }
   | { kind: 'failed' };
+
+const FAILED: ImageOutcome = { kind: 'failed' };
+const TIMED_OUT: ImageOutcome = { kind: 'timeout' };
+const REFUSED: ImageOutcome = { kind: 'refused' };
 
 type Listener = () => void;
 
@@ -91,6 +100,8 @@ export class PacsViewerState {
   /** Bars put up by this screen, by message, so a burst of failures shows each text once. */
   private readonly shownBars = new Map<string, FeedbackHandle>();
   private refreshSerial = 0;
+  /** The last series address part, with the identifiers it was made from. */
+  private urlPrefix: { key: readonly (string | null | undefined)[]; prefix: string } | null = null;
   private started = false;
   private disposed = false;
   private versionValue = 0;
@@ -224,35 +235,48 @@ export class PacsViewerState {
     this.shownBars.set(message, EkranFayda.topFlushBar(this.context, message));
   }
 
-  private async requestImage(
+  /** The address of one image; the series part is encoded once for a run of requests. */
+  private imageAddress(series: SeryDto, sopIuid: string | null | undefined): string {
+    const key = [session.pacsUrl, this.study.astudyIuid, series.aseriesIuid] as const;
+    let cached = this.urlPrefix;
+    if (cached === null || cached.key.some((part, i) => part !== key[i])) {
+      cached = { key, prefix: imageUrlPrefix(...key) };
+      this.urlPrefix = cached;
+    }
+    return imageUrlIn(cached.prefix, sopIuid);
+  }
+
+  // A plain promise chain: a series opens a request per image at once, and their set-up runs
+  // before the first answer can be handled.
+  private requestImage(
     series: SeryDto,
     sopIuid: string | null | undefined,
     withCookie: boolean,
   ): Promise<ImageOutcome> {
     let url: string;
     try {
-      url = imageUrl(session.pacsUrl, this.study.astudyIuid, series.aseriesIuid, sopIuid);
+      url = this.imageAddress(series, sopIuid);
     } catch {
-      return { kind: 'failed' };
+      return Promise.resolve(FAILED);
     }
-    let response;
-    try {
-      response = await MyHttpOverrides.createHttpClient().get(url, {
-        headers: pacsHeaders({ cookie: withCookie }),
-        timeoutMs: this.imageTimeoutMs,
-      });
-    } catch (error) {
-      return error instanceof HttpTimeoutError ? { kind: 'timeout' } : { kind: 'failed' };
-    }
+    return MyHttpOverrides.createHttpClient()
+      .get(url, { headers: pacsHeaders({ cookie: withCookie }), timeoutMs: this.imageTimeoutMs })
+      .then(
+        (response) => this.outcomeOf(response),
+        (error: unknown) => (error instanceof HttpTimeoutError ? TIMED_OUT : FAILED),
+      );
+  }
+
+  private outcomeOf(response: HttpResponse): ImageOutcome {
     if (isPacsSuccess(response.status)) return { kind: 'ok', bytes: response.bytes };
     let message: string | null;
     try {
       message = errorRuleMessage(response.text());
     } catch {
-      return { kind: 'failed' };
+      return FAILED;
     }
     if (message !== null) this.showMessage(message);
-    return { kind: 'refused' };
+    return REFUSED;
   }
 
   /** Loads the first image of a series into the series record (its thumbnail). */

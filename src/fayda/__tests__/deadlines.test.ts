@@ -1,0 +1,73 @@
+// Time limits of requests sent together (one shared deadline) and image addresses built from a series prefix.
+import type { ServerResponse } from 'node:http';
+
+import { startLocalServer, type LocalServer } from '../../../test/localHttpServer';
+import { undiciFetch } from '../../../test/undiciFetch';
+import { HttpTimeoutError, MyHttpOverrides } from '../MyHttpOverrides';
+import { imageUrl, imageUrlIn, imageUrlPrefix, PacsMissingIdentifierError } from '../pacsRest';
+
+let server: LocalServer;
+const held: ServerResponse[] = [];
+
+beforeAll(async () => {
+  MyHttpOverrides.install(undiciFetch());
+  server = await startLocalServer((req, res) => {
+    if (req.url === '/never') {
+      held.push(res);
+    } else {
+      res.writeHead(200);
+      res.end(req.url);
+    }
+  });
+});
+
+afterAll(async () => {
+  for (const res of held.splice(0)) res.destroy();
+  await server.close();
+});
+
+describe('requests sent together with the same limit', () => {
+  it('time out one by one: an answered request is not aborted by its neighbour', async () => {
+    const client = MyHttpOverrides.createHttpClient();
+    const sent = ['/a', '/never', '/b', '/never'].map((path) =>
+      client.get(`${server.base}${path}`, { timeoutMs: 80 }).then(
+        (response) => response.text(),
+        (error: unknown) => error,
+      ),
+    );
+    const outcomes = await Promise.all(sent);
+    expect(outcomes[0]).toBe('/a');
+    expect(outcomes[1]).toBeInstanceOf(HttpTimeoutError);
+    expect(outcomes[2]).toBe('/b');
+    expect(outcomes[3]).toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('a request sent after an earlier batch timed out gets a limit of its own', async () => {
+    const client = MyHttpOverrides.createHttpClient();
+    await expect(client.get(`${server.base}/never`, { timeoutMs: 30 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
+    const answer = await client.get(`${server.base}/c`, { timeoutMs: 5_000 });
+    expect(answer.text()).toBe('/c');
+  });
+});
+
+describe('image addresses from a series prefix', () => {
+  const PACS = 'https://pacs.example/pacs/';
+  it.each([
+    ['plain UIDs', '1.2.3', '1.2.3.4', '1.2.3.4.5'],
+    ['characters that need encoding', 'a/b', 'c#d', 'e f(!)'],
+  ])('%s: the same address as imageUrl', (_, study, series, sop) => {
+    expect(imageUrlIn(imageUrlPrefix(PACS, study, series), sop)).toBe(
+      imageUrl(PACS, study, series, sop),
+    );
+  });
+
+  it.each([
+    ['astudyIuid', () => imageUrlPrefix(PACS, '', '1.2')],
+    ['aseriesIuid', () => imageUrlPrefix(PACS, '1.2', null)],
+    ['asopIuid', () => imageUrlIn(imageUrlPrefix(PACS, '1.2', '1.2.3'), undefined)],
+  ])('a missing %s is refused', (field, build) => {
+    expect(build).toThrow(new PacsMissingIdentifierError(field));
+  });
+});
