@@ -26,6 +26,9 @@ const transformed = [
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jestEnv.js',
+  // Loopback suites start a simulator and a browser; on a cold cache under full parallel load
+  // that can take longer than Jest's 5 s default.
+  testTimeout: 30_000,
   setupFiles: [...(expoPreset.setupFiles || [])],
   setupFilesAfterEnv: ['<rootDir>/test/jestSetup.js'],
   transformIgnorePatterns: [`/node_modules/(?!(${transformed.join('|')}))`],
