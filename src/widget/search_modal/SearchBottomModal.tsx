@@ -5,9 +5,8 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
-  BackHandler,
   Keyboard,
   Platform,
   StyleSheet,
@@ -16,6 +15,7 @@ import {
   type KeyboardEvent,
 } from 'react-native';
 
+import { useVisibleSheet } from '../sheet/useVisibleSheet';
 import { SearchBar } from '../search_bar/SearchBar';
 
 const KEYBOARD_GAP = 18;
@@ -57,23 +57,9 @@ function useKeyboardHeight(): number {
 }
 
 export function SearchBottomModal({ visible, onChanged, onClose }: SearchBottomModalProps) {
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useVisibleSheet(visible);
   const { width } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
-
-  useEffect(() => {
-    if (!visible) {
-      // close(), not dismiss(): dismissing a sheet that was never shown blocks its next present().
-      sheetRef.current?.close();
-      return undefined;
-    }
-    sheetRef.current?.present();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheetRef.current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
 
   // The field is a plain TextInput on purpose: the sheet then leaves the keyboard to the
   // spacer below instead of lifting itself as well.

@@ -5,11 +5,12 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Metinler } from '../../metinler';
 import { Fonts } from '../../theme';
+import { useVisibleSheet } from '../sheet/useVisibleSheet';
 import { dateFromWheels, TURKISH_MONTHS, yearRange } from './dateRules';
 import { WheelPicker } from './WheelPicker';
 
@@ -45,22 +46,8 @@ export function WheelDatePickerSheet({
   now = () => new Date(),
   testID = 'date-picker-sheet',
 }: WheelDatePickerSheetProps) {
-  const sheetRef = useRef<BottomSheetModal>(null);
+  const sheetRef = useVisibleSheet(visible);
   const { height } = useWindowDimensions();
-
-  useEffect(() => {
-    if (!visible) {
-      // close(), not dismiss(): dismissing a sheet that was never shown blocks its next present().
-      sheetRef.current?.close();
-      return undefined;
-    }
-    sheetRef.current?.present();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      sheetRef.current?.dismiss();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [visible]);
 
   return (
     <BottomSheetModal
