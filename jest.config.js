@@ -29,6 +29,8 @@ module.exports = {
   // Loopback suites start a simulator and a browser; on a cold cache under full parallel load
   // that can take longer than Jest's 5 s default.
   testTimeout: 30_000,
+  // Chromium for the web-view suites is found or installed once, before any suite runs.
+  globalSetup: '<rootDir>/test/jestGlobalSetup.ts',
   setupFiles: [...(expoPreset.setupFiles || [])],
   setupFilesAfterEnv: ['<rootDir>/test/jestSetup.js'],
   transformIgnorePatterns: [`/node_modules/(?!(${transformed.join('|')}))`],

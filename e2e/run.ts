@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { ensureChromium } from '../tools/chromium/chromium';
 import { buildWeb, DIST, ROOT } from '../tools/web/buildWeb';
-import { ensureChromium } from './support/chromium';
 import { E2E_DIRECTORY_HOST } from './support/harness';
 
 function main(): number {

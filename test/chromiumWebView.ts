@@ -7,24 +7,17 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium/chromium';
 import type {
   WebCookie,
   WebCookieStore,
   WebViewAdapter,
 } from '../src/sayfalar/giris_ekrani/webLoginSession';
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    // Jest's globalSetup has found or installed it and set CHROMIUM_PATH.
+    executablePath: findChromium(),
     args: CHROMIUM_ARGS,
   });
 }

@@ -4,10 +4,10 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { CHROMIUM_ARGS, ensureChromium } from '../../tools/chromium/chromium';
 import { startHospitalSimulator } from '../../tools/hospital-sim';
 import { DIST, ROOT } from '../../tools/web/buildWeb';
 import { startStaticServer, type StaticServer } from '../../tools/web/staticServer';
-import { ensureChromium } from './chromium';
 
 /** Settings are inlined at build time, so the simulator's port is fixed for the e2e build. */
 export const E2E_SIM_PORT = Number(process.env.E2E_SIM_PORT ?? 8091);
@@ -15,15 +15,6 @@ export const E2E_DIRECTORY_HOST = `http://127.0.0.1:${E2E_SIM_PORT}`;
 export const ARTIFACTS = path.join(ROOT, 'artifacts', 'e2e');
 /** The web export served to the browser; E2E_DIST points elsewhere (a build for another E2E_SIM_PORT). */
 export const E2E_DIST = process.env.E2E_DIST ?? DIST;
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export type Simulator = Awaited<ReturnType<typeof startHospitalSimulator>>;
 
