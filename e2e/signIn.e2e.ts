@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { simFaults } from '../tools/hospital-sim';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
+import { waitForStableBox } from './support/ui';
 
 const visible = (page: Page, testID: string) =>
   page.getByTestId(testID).filter({ visible: true }).first();
@@ -27,6 +28,30 @@ async function signInWithDemo(page: Page, name: string): Promise<void> {
   // The filter page's query button; the sign-in page stays below it.
   await page.getByText('SORGULA').filter({ visible: true }).first().waitFor({ timeout: 15_000 });
   await screenshot(page, name);
+}
+
+/** Presses the login button (or Enter in the password field) and returns the message shown. */
+async function signInMessage(
+  page: Page,
+  userCode: string,
+  password: string,
+  submit: 'button' | 'enter',
+  name: string,
+): Promise<string> {
+  await visible(page, 'user-code-input').fill(userCode);
+  await visible(page, 'password-input').fill(password);
+  if (submit === 'button') await visible(page, 'login-button').click();
+  else await visible(page, 'password-input').press('Enter');
+  await waitVisible(page, 'alert');
+  await waitForStableBox(page, 'alert');
+  assert.equal(await visible(page, 'alert-title').innerText(), 'Hata');
+  // The progress dialog is gone: only the message is over the page.
+  assert.equal(await page.getByTestId('progress-dialog').filter({ visible: true }).count(), 0);
+  await screenshot(page, name);
+  const message = await visible(page, 'alert-message').innerText();
+  await visible(page, 'alert-button-Tamam').click();
+  await visible(page, 'alert-message').waitFor({ state: 'detached' });
+  return message;
 }
 
 describe('OrvanePACS web build', () => {
@@ -72,6 +97,56 @@ describe('OrvanePACS web build', () => {
       await screenshot(page, '02-signin-no-choice');
 
       await signInWithDemo(page, '03-filter-after-demo');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('sign-in messages: empty fields and a wrong demo password as on a device; Enter submits', async () => {
+    stack.simulator.clearFaults();
+    const { context, page } = await stack.newPage();
+    try {
+      await page.goto(stack.web.baseUrl);
+      await waitVisible(page, 'hospital-button');
+      await visible(page, 'hospital-button').click();
+      await waitVisible(page, 'card-1');
+      await visible(page, 'card-1').click();
+      await waitVisible(page, 'card-34');
+      await visible(page, 'card-34').click();
+      await waitVisible(page, 'login-button');
+
+      const refused = 'Giriş bilgileriniz hatalı. Tekrar deneyiniz.';
+      const needsApp =
+        'Hastane hesabıyla giriş yalnızca mobil uygulamada yapılabilir. Tarayıcıda demo hesabını kullanabilirsiniz.';
+      const cases: [string, string, 'button' | 'enter', string, string][] = [
+        ['', '', 'button', refused, 'signin-msg-1-empty-fields'],
+        ['demo', '', 'enter', refused, 'signin-msg-2-no-password'],
+        ['demo', 'yanlis', 'enter', refused, 'signin-msg-3-wrong-demo-password'],
+        ['hekim', 'Hekim.2024', 'button', needsApp, 'signin-msg-4-hospital-account'],
+      ];
+      for (const [userCode, password, submit, expected, name] of cases) {
+        assert.equal(
+          await signInMessage(page, userCode, password, submit, name),
+          expected,
+          `${JSON.stringify(userCode)} / ${JSON.stringify(password)} by ${submit}`,
+        );
+      }
+      // Nothing of this reached the hospital: the browser build makes no server sign-in.
+      assert.equal(
+        stack.simulator.requests.filter((r) => r.path.includes('/v1/tickets')).length,
+        0,
+      );
+
+      // Enter in the password field signs in as the button does.
+      await visible(page, 'user-code-input').fill('demo');
+      await visible(page, 'password-input').fill('demo');
+      await visible(page, 'password-input').press('Enter');
+      await page
+        .getByText('SORGULA')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 15_000 });
+      await screenshot(page, 'signin-msg-5-filter-after-enter');
     } finally {
       await context.close();
     }

@@ -114,8 +114,20 @@ export function howToOpenText(h: HowToOpen): string {
   const account = (a: { userCode: string; password: string }) =>
     `${JSON.stringify(a.userCode)} password ${JSON.stringify(a.password)}`;
   lines.push('Sign in with (fictional accounts):');
-  if (h.demo !== null) lines.push(`  ${account(h.demo)}  (demo account, no server)`);
-  for (const u of h.users) lines.push(`  ${account(u)}`);
+  if (h.demo !== null) {
+    lines.push(
+      `  ${account(h.demo)}  (demo account, no server; device builds and the web preview)`,
+    );
+  }
+  if (h.users.length > 0) {
+    // The browser build has no embedded web view for the hospital's login page.
+    lines.push(
+      h.demo !== null
+        ? '  Simulator accounts, from a device build (the web preview takes only the demo account):'
+        : '  Simulator accounts, from a device build (the web preview cannot sign in to a hospital):',
+    );
+    for (const u of h.users) lines.push(`    ${account(u)}`);
+  }
   lines.push(
     '',
     'Open the app:',

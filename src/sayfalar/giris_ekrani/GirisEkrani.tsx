@@ -1,9 +1,10 @@
 // The sign-in page: hospital logo header, user code and password, demo account, hospital choice.
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useRef, useState, type Ref } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +13,7 @@ import {
   View,
   useWindowDimensions,
   type ImageSourcePropType,
+  type ReturnKeyTypeOptions,
 } from 'react-native';
 
 import { config } from '../../config';
@@ -30,6 +32,7 @@ import { noFocusOutline } from '../../widget/webFocus';
 import { signInLayout, type SignInLayout } from './signInLayout';
 import { useRefuseBack } from './useRefuseBack';
 import { useWebLogin } from './webLogin';
+import { webSignInMessage } from './webSignInMessage';
 
 const DEFAULT_LOGO: ImageSourcePropType = require('../../../assets/img/orvane_logo.png');
 const LINK_RED = '#B71C1C';
@@ -60,6 +63,9 @@ function Field({
   onChangeText,
   editable = true,
   secure = false,
+  inputRef,
+  returnKeyType,
+  onSubmitEditing,
 }: {
   layout: SignInLayout;
   icon: 'person' | 'lock';
@@ -69,6 +75,10 @@ function Field({
   onChangeText: (text: string) => void;
   editable?: boolean;
   secure?: boolean;
+  inputRef?: Ref<TextInput>;
+  /** The keyboard's action key and what it does (Enter in a browser). */
+  returnKeyType?: ReturnKeyTypeOptions;
+  onSubmitEditing?: () => void;
 }) {
   const { fieldElevation, fieldRadius, prefixIconSize } = layout.form;
   return (
@@ -90,6 +100,7 @@ function Field({
         style={styles.fieldIcon}
       />
       <TextInput
+        ref={inputRef}
         testID={testID}
         accessibilityLabel={label}
         placeholder={label}
@@ -104,6 +115,10 @@ function Field({
         spellCheck={false}
         keyboardType="default"
         textContentType={secure ? 'password' : 'username'}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmitEditing}
+        // The next field takes the keyboard over instead of closing it.
+        submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
         style={[styles.fieldInput, !editable && styles.fieldInputDisabled]}
       />
     </View>
@@ -117,6 +132,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
   const [userCode, setUserCode] = useState('');
   const [password, setPassword] = useState('');
   const progressRef = useRef<FeedbackHandle | null>(null);
+  const passwordRef = useRef<TextInput>(null);
   const webLogin = useWebLogin({ navigation, progressRef });
   // Neither input turns back to false during the page's life, so the button stays active.
   const loginReady = !session.hospitalChoiceVisible || webLogin.loginReady;
@@ -137,6 +153,15 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       });
       EkranFayda.progressKapat(navigation, handle);
       navigation.push('FiltreEkrani');
+      return;
+    }
+    if (Platform.OS === 'web') {
+      // No hospital sign-in in a browser; fields a device's CAS would refuse get its message.
+      EkranFayda.progressKapat(navigation, handle);
+      EkranFayda.mesajOlustur(
+        navigation,
+        webSignInMessage(userCodeText, password, remembered !== null),
+      );
       return;
     }
     const [code, secret] = remembered
@@ -244,6 +269,8 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
             value={userCodeText}
             onChangeText={setUserCode}
             editable={remembered === null}
+            returnKeyType={remembered === null ? 'next' : undefined}
+            onSubmitEditing={() => passwordRef.current?.focus()}
           />
           <View style={{ height: form.fieldGap }} />
           {remembered === null ? (
@@ -255,6 +282,9 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
               value={password}
               onChangeText={setPassword}
               secure
+              inputRef={passwordRef}
+              returnKeyType="go"
+              onSubmitEditing={girisYap}
             />
           ) : (
             <Pressable

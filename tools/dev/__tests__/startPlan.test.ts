@@ -151,8 +151,18 @@ describe('howToOpenText', () => {
     expect(text).toContain('İstanbul Göğüs');
     // Quoted so that an awkward password reads back exactly.
     expect(text).toContain(JSON.stringify(`q"w\\e'r</script>t`));
-    expect(text).toContain('"demo" password "demo"  (demo account, no server)');
     expect(text).not.toContain('(set in your environment');
+  });
+
+  it('says where each account signs in: simulator ones on a device, the demo one in the preview too', () => {
+    const accounts = howToOpenText(plan).split('\n');
+    const from = accounts.indexOf('Sign in with (fictional accounts):');
+    expect(accounts.slice(from, from + 4)).toEqual([
+      'Sign in with (fictional accounts):',
+      '  "demo" password "demo"  (demo account, no server; device builds and the web preview)',
+      '  Simulator accounts, from a device build (the web preview takes only the demo account):',
+      `    "teknisyen" password ${JSON.stringify(`q"w\\e'r</script>t`)}`,
+    ]);
   });
 
   it('says so when there is no LAN address or another directory host is set', () => {
@@ -165,6 +175,9 @@ describe('howToOpenText', () => {
     });
     expect(text).toContain('no LAN address found');
     expect(text).toContain('(set in your environment');
-    expect(text).not.toContain('demo account');
+    expect(text).not.toContain('"demo"');
+    expect(text).toContain(
+      'Simulator accounts, from a device build (the web preview cannot sign in to a hospital):',
+    );
   });
 });

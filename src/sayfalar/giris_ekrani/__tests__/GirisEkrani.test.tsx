@@ -130,6 +130,30 @@ describe('demo account', () => {
   });
 });
 
+describe('keyboard action keys', () => {
+  it('"go" in the password field signs in as the button does', async () => {
+    const result = await renderSignIn();
+    expect(screen.getByTestId('user-code-input').props.returnKeyType).toBe('next');
+    expect(screen.getByTestId('password-input').props.returnKeyType).toBe('go');
+    type('user-code-input', config.demoUserCode);
+    type('password-input', config.demoPassword);
+    fireEvent(screen.getByTestId('password-input'), 'submitEditing');
+    await screen.findByTestId('filter-page');
+    expect(result.routeNames()).toEqual(['GirisEkrani', 'FiltreEkrani']);
+  });
+
+  it('"go" waits for the web login page as the button does', async () => {
+    session.hospitalChoiceVisible = true;
+    session.pacsUrl = `${server.base}/pacs/`;
+    await renderSignIn();
+    type('user-code-input', config.demoUserCode);
+    type('password-input', config.demoPassword);
+    fireEvent(screen.getByTestId('password-input'), 'submitEditing');
+    expect(progressOpen()).toBe(false);
+    expect(screen.queryByTestId('filter-page')).toBeNull();
+  });
+});
+
 describe('login button', () => {
   it('reads "Veriler Getiriliyor!" and ignores presses until the web login page is reached', async () => {
     session.hospitalChoiceVisible = true;
