@@ -6,6 +6,8 @@ module.exports = {
   ...base,
   rootDir: path.join(__dirname, '..'),
   testMatch: ['<rootDir>/bench/**/*.bench.ts?(x)'],
+  // No benchmark drives a browser, so a machine without Chromium can still measure.
+  globalSetup: undefined,
   // Whole measurement series run inside one test.
   testTimeout: 240_000,
 };
