@@ -3,6 +3,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { isWebAddress } from '../../fayda/origin';
 import { session } from '../../fayda/session';
 import { nativeCookieStore } from '../../fayda/webCookies';
 import type { WebCookieStore, WebViewController } from '../../fayda/webLoginTypes';
@@ -22,7 +23,7 @@ export function useWebLogin(options: WebLoginOptions & WebLoginTestOptions): Web
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [login] = useState<WebLoginSession | null>(() => {
     // No hospital yet: there is no archive page to open, so no web login can start.
-    if (session.pacsUrl === null) return null;
+    if (session.pacsUrl === null || !isWebAddress(session.pacsUrl)) return null;
     return new WebLoginSession({
       loginPageUrl: `${session.pacsUrl}v/index.html`,
       pacsUrl: session.pacsUrl,
