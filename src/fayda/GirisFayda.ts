@@ -280,8 +280,11 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
     pacsLogoutUrl: pacsUrl === null ? null : pacsUrl + PACS_LOGOUT_PATH,
     pacsCookie,
     casLogoutUrl,
-    // Read before the wipe below, which waits for it.
-    casCookies: casLogoutUrl === null ? Promise.resolve([]) : cookies.get(casLogoutUrl),
+    // Read before the wipe below, which waits for it; a failing store must not stop the sign-out.
+    casCookies:
+      casLogoutUrl === null
+        ? Promise.resolve([])
+        : Promise.resolve().then(() => cookies.get(casLogoutUrl)),
   };
 
   session.signedInUser = null;
