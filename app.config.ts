@@ -31,6 +31,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-secure-store',
     'expo-localization',
+    // Face ID's usage text: Metinler.kimlikDogrulayin, written out since the config loader
+    // cannot read the app's sources.
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'Kayıtlı şifreyi kullanmak için kimliğinizi doğrulayın' },
+    ],
     // Plain HTTP only to the local simulator, and only in development builds.
     [
       './plugins/withDevNetworkSettings',

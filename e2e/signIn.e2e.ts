@@ -197,4 +197,28 @@ describe('OrvanePACS web build', () => {
       await context.close();
     }
   });
+
+  test('a failed directory download says so, and "Tekrar Dene" downloads it again', async () => {
+    stack.simulator.clearFaults();
+    stack.simulator.setFault('directory', simFaults.status(500, 'down'));
+    const { context, page } = await stack.newPage();
+    try {
+      await page.goto(stack.web.baseUrl);
+      await visible(page, 'hospital-button').click();
+      await waitVisible(page, 'hospital-list-failed');
+      assert.equal(
+        await visible(page, 'hospital-list-failed').innerText(),
+        'Hastane listesi alınamadı.\nTekrar Dene',
+      );
+      await screenshot(page, '05b-hospital-list-failed');
+
+      stack.simulator.clearFaults();
+      await visible(page, 'hospital-list-retry').click();
+      await waitVisible(page, 'card-1');
+      assert.equal(await page.getByTestId('hospital-list-failed').count(), 0);
+    } finally {
+      stack.simulator.clearFaults();
+      await context.close();
+    }
+  });
 });

@@ -40,6 +40,13 @@ export const Metinler = {
 
   // Hospital list
   hastaneListesi: 'Hastane Listesi',
+  hastaneListesiAlinamadi: 'Hastane listesi alınamadı.',
+  tekrarDene: 'Tekrar Dene',
+
+  // Sign-in: the remembered password and a server sign-in without a hospital choice
+  kimlikDogrulayin: 'Kayıtlı şifreyi kullanmak için kimliğinizi doğrulayın',
+  hastaneSecimiYapilamiyor:
+    'Şu anda hastane seçimi yapılamıyor. Demo hesabıyla devam edebilirsiniz.',
 
   // Filter screen
   baslangicTarihi: 'Başlangıç Tarihi',

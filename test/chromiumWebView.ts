@@ -8,11 +8,8 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium/chromium';
-import type {
-  WebCookie,
-  WebCookieStore,
-  WebViewAdapter,
-} from '../src/sayfalar/giris_ekrani/webLoginSession';
+import type { WebCookie, WebCookieStore } from '../src/fayda/webLoginTypes';
+import type { LoadableWebView } from '../src/sayfalar/giris_ekrani/webLoginSession';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
@@ -26,6 +23,8 @@ export function launchChromium(): Promise<Browser> {
 export interface WebViewEvents {
   /** Every top-level navigation request, redirect hops included, before it loads. */
   onShouldStartLoadWithRequest(request: { url: string; isTopFrame: boolean }): boolean;
+  /** The main frame finished loading a page (its DOM is there). */
+  onLoad(url: string): void;
   /** The main frame could not load (no answer, refused, name failure). */
   onError(): void;
   /** The main frame got an HTTP error status. */
@@ -34,6 +33,7 @@ export interface WebViewEvents {
 
 const noEvents: WebViewEvents = {
   onShouldStartLoadWithRequest: () => true,
+  onLoad: () => undefined,
   onError: () => undefined,
   onHttpError: () => undefined,
 };
@@ -67,8 +67,8 @@ interface LoadingFailed {
   canceled?: boolean;
 }
 
-/** One web view: its own browser context (cookie store) and page. */
-export class ChromiumWebView implements WebViewAdapter {
+/** One web view: a page in a browser context, whose cookies it shares with the context's other pages. */
+export class ChromiumWebView implements LoadableWebView {
   /** Addresses the navigation handler was told about, in order. */
   readonly navigations: string[] = [];
   readonly cookieStore: WebCookieStore;
@@ -84,6 +84,7 @@ export class ChromiumWebView implements WebViewAdapter {
     readonly page: Page,
     private readonly cdp: CDPSession,
     private readonly mainFrameId: string,
+    private readonly ownsContext: boolean,
   ) {
     this.cookieStore = {
       clearAll: () => context.clearCookies(),
@@ -107,15 +108,20 @@ export class ChromiumWebView implements WebViewAdapter {
       if (event.canceled || event.errorText === 'net::ERR_ABORTED') return;
       this.events.onError();
     });
+    page.on('domcontentloaded', () => this.events.onLoad(page.url()));
   }
 
-  static async open(browser: Browser): Promise<ChromiumWebView> {
-    const context = await browser.newContext();
+  /**
+   * A new web view; with `shareWith` it joins that view's context, as the platform web views of
+   * one app share one cookie store.
+   */
+  static async open(browser: Browser, shareWith?: ChromiumWebView): Promise<ChromiumWebView> {
+    const context = shareWith?.context ?? (await browser.newContext());
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
-    return new ChromiumWebView(context, page, cdp, frameTree.frame.id);
+    return new ChromiumWebView(context, page, cdp, frameTree.frame.id, shareWith === undefined);
   }
 
   /** Opens the initial address; resolves when its navigation has been committed or failed. */
@@ -147,9 +153,11 @@ export class ChromiumWebView implements WebViewAdapter {
     return this.page.url();
   }
 
+  /** Closes the view; the view that made the context closes it, with every page that shares it. */
   async close(): Promise<void> {
     await Promise.allSettled([...this.background]);
-    await this.context.close();
+    if (this.ownsContext) await this.context.close();
+    else await this.page.close().catch(() => undefined);
   }
 
   private track(work: Promise<unknown>): void {

@@ -14,9 +14,12 @@ export const ApiEndpoints = {
     }
     return hastaneListeKontrolCache;
   },
-  /** "ticket=" and the current service ticket; formed at every use so each sign-in sends its own. */
+  /**
+   * "ticket=" and the current service ticket, percent-encoded as a query value (a standard ticket
+   * is unchanged by it); formed at every use so each sign-in sends its own.
+   */
   get loaderTicket(): string {
     if (session.st === null) throw new Error('ApiEndpoints: loaderTicket needs a service ticket');
-    return `ticket=${session.st}`;
+    return `ticket=${encodeURIComponent(session.st)}`;
   },
 };

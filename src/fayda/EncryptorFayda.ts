@@ -27,7 +27,10 @@ function settingBytes(name: string, value: string): Uint8Array {
 }
 
 export const EncryptorFayda = {
-  /** Decrypts a directory text; malformed UTF-8 in the plain text becomes U+FFFD. */
+  /**
+   * Decrypts a directory text; whitespace, line breaks and a BOM anywhere in the Base64 text are
+   * ignored, malformed UTF-8 in the plain text becomes U+FFFD.
+   */
   decrypt(
     text: string,
     key: string = config.directoryKey,
@@ -37,7 +40,8 @@ export const EncryptorFayda = {
     const ivBytes = settingBytes('iv', iv);
     let encrypted: Uint8Array;
     try {
-      encrypted = base64.decode(text);
+      // Publishing tools end the file with a line break, wrap long lines or put a BOM first.
+      encrypted = base64.decode(text.replace(/[\s\uFEFF]/g, ''));
     } catch (error) {
       throw new DirectoryDecryptError('not Base64', error);
     }

@@ -3,23 +3,30 @@ import { Platform } from 'react-native';
 
 import { Metinler } from '../metinler';
 import { AdmKullanicilar } from '../model/admKullanicilar';
-import { buildAutofillScript } from '../sayfalar/giris_ekrani/autofill';
-import type { SignInContext, WebViewController } from '../sayfalar/giris_ekrani/webLoginTypes';
 import { ApiEndpoints } from './ApiEndpoints';
+import { buildAutofillScript } from './autofill';
 import { EkranFayda } from './EkranFayda';
 import { encodePathSegment } from './formEncoding';
 import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
 import { SharedPrefFayda } from './SharedPrefFayda';
+import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
+import { nativeCookieStore, wipeWebCookies } from './webCookies';
+import type { SignInContext, WebCookie, WebCookieStore, WebViewController } from './webLoginTypes';
 
-/** Limit of the ticket-granting-ticket request; the other requests wait without limit. */
+/** Limit of the ticket-granting-ticket request; the other sign-in requests wait without limit. */
 export const TGT_TIMEOUT_MS = 10_000;
+/** Limit of each request that ends the server sessions at sign-out (best effort, never awaited). */
+export const SIGN_OUT_TIMEOUT_MS = 5_000;
 
 const TICKETS_PATH = 'v1/tickets';
 const LOADER_SERVICE = 'orvaneTechPymLoaderIstemci';
 const USER_INFO_PATH = '/rest/admKullanicilar/kullaniciGetir';
 const TGT_MARKER = 'tickets/TGT-';
 const TGT_SUFFIX = '-orvaneCasServer';
+// The archive's own logout address (Spring Security's CAS logout filter) and the CAS logout.
+const PACS_LOGOUT_PATH = 'j_spring_cas_security_logout';
+const CAS_LOGOUT_PATH = 'logout';
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 export interface GirisOptions {
@@ -27,9 +34,14 @@ export interface GirisOptions {
   tgtTimeoutMs?: number;
 }
 
-/** The sign-in page's navigation, as far as sign-out needs it. */
+/** The page stack, as far as sign-out needs it. */
 export interface SignOutNavigator {
-  replace(name: 'GirisEkrani'): void;
+  reset(state: { index: number; routes: { name: 'GirisEkrani' }[] }): void;
+}
+
+export interface SignOutOptions {
+  /** The web views' cookie store; the device's unless given (tests). */
+  cookies?: WebCookieStore;
 }
 
 function isSuccess(status: number): boolean {
@@ -61,6 +73,22 @@ function clearTickets(): void {
   session.tgt = null;
 }
 
+/** The user record in a user-information answer; throws unless it is a user with an id. */
+export function kullaniciCevabi(text: string): AdmKullanicilar {
+  const user = AdmKullanicilar.fromJson(JSON.parse(text));
+  // An id is what the next sign-in sends as the user code; a record without one is no user.
+  if (user.id === null || user.id.trim() === '') throw new Error('a user record without an id');
+  return user;
+}
+
+/** The three hospital addresses, when each is an http or https address. */
+function hospitalAddresses(): { casUrl: string; hospitalUrl: string; pacsUrl: string } | null {
+  const { casUrl, hospitalUrl, pacsUrl } = session;
+  if (casUrl === null || hospitalUrl === null || pacsUrl === null) return null;
+  if (![casUrl, hospitalUrl, pacsUrl].every(isWebAddress)) return null;
+  return { casUrl, hospitalUrl, pacsUrl };
+}
+
 async function doLoginTgtGetir(
   userCode: string,
   password: string,
@@ -76,11 +104,16 @@ async function doLoginTgtGetir(
     endAttempt(context, Metinler.mobilUygulamaGerekli);
     return;
   }
-  const { casUrl, hospitalUrl, pacsUrl } = session;
-  if (casUrl === null || hospitalUrl === null || pacsUrl === null) {
-    endAttempt(context, Metinler.hastaneSeciniz);
+  const addresses = hospitalAddresses();
+  if (addresses === null) {
+    // Without the hospital choice on screen, pointing at "Hastane Seç" would lead nowhere.
+    endAttempt(
+      context,
+      session.hospitalChoiceVisible ? Metinler.hastaneSeciniz : Metinler.hastaneSecimiYapilamiyor,
+    );
     return;
   }
+  const { casUrl, hospitalUrl } = addresses;
 
   let response: HttpResponse;
   try {
@@ -126,12 +159,11 @@ function girisyaptir(
   password: string,
   webViewReady: Promise<WebViewController>,
 ): Promise<void> {
-  const script = buildAutofillScript(userCode, password);
+  const casOrigin = session.casUrl === null ? null : originOf(session.casUrl);
+  // No CAS origin, no script: an empty origin matches no page, so nothing would be filled.
+  const script = buildAutofillScript(userCode, password, casOrigin ?? '');
   const done = webViewReady
-    .then(async (controller) => {
-      controller.onLoginSubmitted?.();
-      await controller.runJavaScript(script);
-    })
+    .then((controller) => controller.submitLogin(script))
     .catch(() => warn('Failed to run the web login script'));
   session.webLoginSubmitted = true;
   return done;
@@ -180,7 +212,7 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
       warn(`user information not given (status ${response.status})`);
       return;
     }
-    const user = AdmKullanicilar.fromJson(JSON.parse(text));
+    const user = kullaniciCevabi(text);
     user.tsifre = password;
     session.signedInUser = user;
     SharedPrefFayda.hatirlananKullaniciKaydet(user).catch(() =>
@@ -192,13 +224,79 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
   }
 }
 
-/** Signs out: forgets the user and tickets in memory and opens a new sign-in page. */
-function cikisYap(navigation: SignOutNavigator): void {
+/** The sessions one sign-in opened on the servers, as sign-out found them. */
+interface ServerSessions {
+  /** The REST ticket-granting ticket's address. */
+  ticketUrl: string | null;
+  pacsLogoutUrl: string | null;
+  pacsCookie: string | null;
+  casLogoutUrl: string | null;
+  /** The web view's cookies for the CAS logout: its single sign-on cookie. */
+  casCookies: Promise<readonly WebCookie[]>;
+}
+
+/** Ends the sessions on the servers; every failure is only logged. */
+async function endServerSessions(ended: ServerSessions): Promise<void> {
+  const client = MyHttpOverrides.createHttpClient();
+  const limit = { timeoutMs: SIGN_OUT_TIMEOUT_MS };
+  const calls: Promise<unknown>[] = [];
+  // The CAS REST logout: the ticket-granting ticket stops issuing service tickets.
+  if (ended.ticketUrl !== null) calls.push(client.delete(ended.ticketUrl, limit));
+  // The archive's logout ends the session the web login opened, so the old cookie opens nothing.
+  if (ended.pacsLogoutUrl !== null && ended.pacsCookie !== null) {
+    calls.push(
+      client.get(ended.pacsLogoutUrl, { ...limit, headers: { Cookie: ended.pacsCookie } }),
+    );
+  }
+  // The CAS logout with the web view's sign-on cookie ends the web login's own sign-on session
+  // (and, by single logout, every application session it opened).
+  const casCookies = await ended.casCookies.catch(() => []);
+  if (ended.casLogoutUrl !== null && casCookies.length > 0) {
+    const cookie = casCookies.map((c) => `${c.name}=${c.value}`).join('; ');
+    calls.push(client.get(ended.casLogoutUrl, { ...limit, headers: { Cookie: cookie } }));
+  }
+  const outcomes = await Promise.allSettled(calls);
+  if (outcomes.some((outcome) => outcome.status === 'rejected')) {
+    warn('a server session could not be ended at sign-out');
+  }
+}
+
+/**
+ * Signs out: forgets the user, tickets and archive cookie, wipes the web view cookies, and leaves
+ * a single new sign-in page. The servers are told in the background; the returned promise (tests)
+ * settles when they answered or their time limit passed.
+ */
+function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): Promise<void> {
+  const { tgt, pacsCookie } = session;
+  const casUrl = session.casUrl !== null && isWebAddress(session.casUrl) ? session.casUrl : null;
+  const pacsUrl =
+    session.pacsUrl !== null && isWebAddress(session.pacsUrl) ? session.pacsUrl : null;
+  const cookies = options.cookies ?? nativeCookieStore;
+  const realTicket = tgt !== null && tgt !== TGT_PLACEHOLDER;
+  const casLogoutUrl = casUrl === null ? null : casUrl + CAS_LOGOUT_PATH;
+  const ended: ServerSessions = {
+    ticketUrl:
+      realTicket && casUrl !== null ? `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}` : null,
+    pacsLogoutUrl: pacsUrl === null ? null : pacsUrl + PACS_LOGOUT_PATH,
+    pacsCookie,
+    casLogoutUrl,
+    // Read before the wipe below, which waits for it; a failing store must not stop the sign-out.
+    casCookies:
+      casLogoutUrl === null
+        ? Promise.resolve([])
+        : Promise.resolve().then(() => cookies.get(casLogoutUrl)),
+  };
+
   session.signedInUser = null;
   session.tgt = TGT_PLACEHOLDER;
   session.st = ST_PLACEHOLDER;
   session.webLoginSubmitted = false;
-  navigation.replace('GirisEkrani');
+  session.pacsCookie = null;
+  // Started before the new page exists; its web view waits for this wipe before it loads.
+  const wiped = wipeWebCookies(cookies, ended.casCookies);
+  // One fresh page: the signed-in pages and the old sign-in page with its web view are dropped.
+  navigation.reset({ index: 0, routes: [{ name: 'GirisEkrani' }] });
+  return Promise.all([wiped, endServerSessions(ended)]).then(() => undefined);
 }
 
 export const GirisFayda = {

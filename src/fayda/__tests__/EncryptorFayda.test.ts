@@ -19,6 +19,21 @@ describe('EncryptorFayda.decrypt', () => {
     expect(EncryptorFayda.decrypt(opensslEncrypt(plain, KEY, IV))).toBe(plain);
   });
 
+  // The forms publishing tools write: line endings, wrapping, a BOM, stray spaces.
+  it.each<[string, (b64: string) => string]>([
+    ['a trailing line break', (t) => `${t}\n`],
+    ['a trailing CR LF', (t) => `${t}\r\n`],
+    ['a BOM in front', (t) => `\uFEFF${t}`],
+    ['a BOM and a line break', (t) => `\uFEFF${t}\r\n`],
+    ['lines wrapped at 76 characters', (t) => t.replace(/(.{76})/g, '$1\n')],
+    ['lines wrapped at 64 with CR LF', (t) => t.replace(/(.{64})/g, '$1\r\n')],
+    ['spaces and tabs around', (t) => ` \t${t} \t`],
+    ['a BOM inside the text', (t) => `${t.slice(0, 8)}\uFEFF${t.slice(8)}`],
+  ])('reads a directory text with %s', (_, form) => {
+    const plain = '[{"id":"1","adi":"Ankara Şehir","gruplar":[]}] '.repeat(10);
+    expect(EncryptorFayda.decrypt(form(opensslEncrypt(plain, KEY, IV)))).toBe(plain);
+  });
+
   it('uses the key and IV it is given', () => {
     const key = 'k'.repeat(16);
     const iv = 'v'.repeat(16);
@@ -34,7 +49,10 @@ describe('EncryptorFayda.decrypt', () => {
   it.each([
     ['text that is not Base64', 'not base64 at all!'],
     ['Base64 without its padding', opensslEncrypt('abc', KEY, IV).replace(/=+$/, '')],
-    ['a trailing line break', `${opensslEncrypt('abc', KEY, IV)}\n`],
+    [
+      'a character outside the Base64 alphabet inside the text',
+      `${opensslEncrypt('abc', KEY, IV)}.`,
+    ],
     ['an empty text', ''],
     ['bytes that are not whole blocks', Buffer.alloc(15, 1).toString('base64')],
     ['a text made with another key', opensslEncrypt('[{"id":"1"}]', 'Qm3vT8wLz2Hd/Ks8', IV)],

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Browser } from 'playwright-core';
 
 import { ChromiumWebView, launchChromium } from '../../../test/chromiumWebView';
+import { startLocalServer, type LocalServer } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
 import {
   simFaults,
@@ -22,6 +23,7 @@ import { GirisFayda, type GirisOptions } from '../GirisFayda';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { hatirlananKullaniciGetir } from '../SharedPrefFayda';
 import { resetSession, session } from '../session';
+import type { WebCookieStore } from '../webLoginTypes';
 
 const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> })
   .__store;
@@ -35,6 +37,9 @@ class RecordingNavigation {
   replace(name: string): void {
     this.pages.push(`replace:${name}`);
   }
+  reset(state: { routes: { name: string }[] }): void {
+    this.pages.push(`reset:${state.routes.map((route) => route.name).join(',')}`);
+  }
   get asScreenNavigation(): ScreenNavigation {
     return this as unknown as ScreenNavigation;
   }
@@ -45,6 +50,8 @@ interface SignInPage {
   login: WebLoginSession;
   navigation: RecordingNavigation;
   progressRef: { current: FeedbackHandle | null };
+  /** Settles when the first page has committed. */
+  opened: Promise<void>;
 }
 
 let browser: Browser;
@@ -114,9 +121,19 @@ const alerts = (): string[] =>
 
 const formOf = (record: SimRequestRecord) => new URLSearchParams(record.body);
 
+interface PageOptions {
+  timeoutMs?: number;
+  /** Joins this page's web view cookie store, as the web views of one app do. */
+  shareWith?: SignInPage;
+  cookies?: WebCookieStore;
+  /** Waits for the CAS login form before handing the page over (true unless given). */
+  waitForCas?: boolean;
+}
+
 /** A new sign-in page: its web view opens the archive page and is sent on to the CAS login. */
-async function openSignInPage(timeoutMs?: number): Promise<SignInPage> {
-  const view = await ChromiumWebView.open(browser);
+async function openSignInPage(options: PageOptions = {}): Promise<SignInPage> {
+  const { timeoutMs, waitForCas = true } = options;
+  const view = await ChromiumWebView.open(browser, options.shareWith?.view);
   openViews.push(view);
   const navigation = new RecordingNavigation();
   const progressRef: { current: FeedbackHandle | null } = { current: null };
@@ -124,23 +141,33 @@ async function openSignInPage(timeoutMs?: number): Promise<SignInPage> {
   const login = new WebLoginSession({
     loginPageUrl: `${pacsUrl}v/index.html`,
     pacsUrl,
+    casUrl: session.casUrl,
     navigation,
     progressRef,
-    cookies: view.cookieStore,
+    cookies: options.cookies ?? view.cookieStore,
     pushSignInPage: () => navigation.push('GirisEkrani'),
     timeoutMs,
   });
   view.events = {
     onShouldStartLoadWithRequest: (request) =>
       login.handleNavigation(request.url, request.isTopFrame),
+    onLoad: (url) => login.handlePageLoaded(url),
     onError: () => login.handleLoadError(),
     onHttpError: () => login.handleLoadError(),
   };
-  await login.attach(view);
-  await view.load(login.loginPageUrl);
-  await until('the CAS login page', () => login.loginReady);
-  await view.page.waitForSelector('[name=submit]');
-  return { view, login, navigation, progressRef };
+  // As the sign-in page does: the web view loads its first page once the cookie wipe is done.
+  const opened = login.open(view);
+  if (!waitForCas) {
+    // Hand the page over as soon as its first page is on its way.
+    await until('the first navigation', () => view.navigations.length > 0);
+    return { view, login, navigation, progressRef, opened };
+  }
+  await opened;
+  if (waitForCas) {
+    await until('the CAS login page', () => login.loginReady);
+    await view.page.waitForSelector('[name=submit]');
+  }
+  return { view, login, navigation, progressRef, opened };
 }
 
 /** The login button: the progress dialog, then the server sign-in. */
@@ -370,7 +397,7 @@ describe('the web login', () => {
   });
 
   it('gives up a web login that never reaches the archive page', async () => {
-    const page = await openSignInPage(400);
+    const page = await openSignInPage({ timeoutMs: 400 });
     sim.setFault('casLogin', simFaults.hang());
     const progress = await pressLogin(page, TEST_USERS.ordinary);
 
@@ -404,18 +431,76 @@ describe('the web login', () => {
   });
 });
 
-describe('sign-out and the next sign-in', () => {
-  it('resets the tickets, keeps the remembered user and sends a fresh service ticket next time', async () => {
+/** A cookie store whose wipe takes a while, as a busy device's may. */
+function slowCookieStore(store: WebCookieStore, delayMs: number): WebCookieStore {
+  return {
+    clearAll: async () => {
+      await new Promise((resolve) => setTimeout(resolve, delayMs));
+      await store.clearAll();
+    },
+    get: (url) => store.get(url),
+  };
+}
+
+/** Everything a sign-in left that could open the archive again. */
+async function leftovers(page: SignInPage) {
+  const cookies = await page.view.context.cookies();
+  return {
+    tgt: session.tgt as string,
+    pacsCookie: session.pacsCookie as string,
+    browserCookies: cookies.map((c) => `${c.name}=${c.value}`),
+  };
+}
+
+describe('sign-out', () => {
+  it('leaves the old ticket, the old cookie and the old web view reaching nothing', async () => {
+    const first = await openSignInPage();
+    await completeSignIn(first, TEST_USERS.ordinary);
+    const old = await leftovers(first);
+    expect(old.browserCookies.some((c) => c.startsWith('TGC='))).toBe(true);
+
+    await GirisFayda.cikisYap(first.navigation, { cookies: first.view.cookieStore });
+    expect(first.navigation.pages).toEqual(['FiltreEkrani', 'reset:GirisEkrani']);
+    expect(session.pacsCookie).toBeNull();
+    expect(await first.view.context.cookies()).toEqual([]);
+
+    // The ticket-granting ticket issues no service ticket.
+    const client = MyHttpOverrides.createHttpClient();
+    const service = `${sim.baseUrl}/loader/orvaneTechPymLoaderIstemci`;
+    const st = await client.post(`${sim.baseUrl}/cas/v1/tickets/${old.tgt}`, {
+      form: [['service', service]],
+    });
+    expect(st.status).toBe(404);
+    // The kept archive cookie opens no study list.
+    const studies = await client.post(`${sim.baseUrl}/pacs/rest/goruntuleyici/calismalar`, {
+      headers: { Cookie: old.pacsCookie },
+      form: [
+        ['patientId', ''],
+        ['calismaTarihiIlk', '01/01/2000'],
+        ['calismaTarihiSon', '01/01/2100'],
+        ['modalite', ''],
+        ['from', ''],
+      ],
+    });
+    expect(studies.status).toBe(401);
+    // Nor do any of the cookies the web view held, sent by hand.
+    const viewer = await client.get(`${sim.baseUrl}/pacs/v/index.html`, {
+      headers: { Cookie: old.browserCookies.join('; ') },
+    });
+    expect(viewer.text()).not.toContain('Hoş geldiniz');
+    // The old web view, asked to show the archive again, is sent to the CAS login form.
+    await first.view.page.goto(first.login.loginPageUrl);
+    await first.view.page.waitForSelector('[name=submit]');
+    expect(first.view.url()).toContain('/cas/login');
+  });
+
+  it('keeps the remembered user and signs in afresh on the next page', async () => {
     const first = await openSignInPage();
     await completeSignIn(first, TEST_USERS.ordinary);
     const firstTicket = session.st;
-    const firstCookie = session.pacsCookie;
-
-    GirisFayda.cikisYap(first.navigation);
-    expect(first.navigation.pages).toEqual(['FiltreEkrani', 'replace:GirisEkrani']);
+    await GirisFayda.cikisYap(first.navigation, { cookies: first.view.cookieStore });
     expect(session.signedInUser).toBeNull();
     expect([session.tgt, session.st, session.webLoginSubmitted]).toEqual(['TGT', 'ST', false]);
-    expect(session.pacsCookie).toBe(firstCookie);
     const remembered = await hatirlananKullaniciGetir();
     expect(remembered?.toJson()).toEqual({
       id: TEST_USERS.ordinary.userCode,
@@ -423,15 +508,129 @@ describe('sign-out and the next sign-in', () => {
       tsifre: TEST_USERS.ordinary.password,
     });
 
-    session.signedInUser = null;
-    const second = await openSignInPage();
+    const second = await openSignInPage({ shareWith: first });
     await completeSignIn(second, TEST_USERS.ordinary);
-
     const tickets = requestsOf('loader').map((r) =>
       new URL(r.path, sim.baseUrl).searchParams.get('ticket'),
     );
     expect(tickets).toEqual([firstTicket, session.st]);
     expect(firstTicket).not.toBe(session.st);
     expect(session.pacsCookie).toBe(`JSESSIONID=${await archiveSessionCookie(second)}`);
+  });
+});
+
+describe('the cookie wipe before a new sign-in page loads', () => {
+  it.each([
+    ['after a sign-out', true],
+    ['on a new sign-in page without a sign-out (another hospital chosen)', false],
+  ])('comes before the first load even when the wipe is slow (%s)', async (_name, signOut) => {
+    const first = await openSignInPage();
+    await completeSignIn(first, TEST_USERS.ordinary);
+    const held = (await first.view.context.cookies()).map((c) => c.value);
+    const slow = slowCookieStore(first.view.cookieStore, 400);
+    if (signOut) void GirisFayda.cikisYap(first.navigation, { cookies: slow });
+    // "Hastane Seç" forgets the submission too before the new page comes.
+    else session.webLoginSubmitted = false;
+    sim.requests.length = 0;
+
+    const second = await openSignInPage({ shareWith: first, cookies: slow });
+    // Every request of the new web view went out without a cookie of the old sign-in.
+    const sent = sim.requests.filter((r) => /Chrome/.test(r.headers['user-agent'] ?? ''));
+    expect(sent.length).toBeGreaterThan(0);
+    for (const request of sent) {
+      for (const value of held) expect(request.headers.cookie ?? '').not.toContain(value);
+    }
+    expect(second.login.loginReady).toBe(true);
+    expect(second.view.url()).toContain('/cas/login');
+    expect(second.navigation.pages).toEqual([]);
+  });
+});
+
+describe('an early press', () => {
+  it('waits for the CAS login form and signs in', async () => {
+    sim.setFault('casLogin', { delayMs: 600, times: 1 });
+    const page = await openSignInPage({ waitForCas: false });
+    // The view is on its way to the CAS page, whose form is not there yet.
+    const progress = await pressLogin(page, TEST_USERS.ordinary);
+    expect(page.view.url()).not.toContain('/cas/login');
+    expect(session.webLoginSubmitted).toBe(true);
+    await until('the filter screen', () => page.navigation.pages.includes('FiltreEkrani'));
+    await page.opened;
+
+    expect(page.navigation.pages).toEqual(['FiltreEkrani']);
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(alerts()).toEqual([]);
+    const webForm = formOf(requestsOf('casLogin', 'POST')[0]);
+    expect(webForm.get('username')).toBe(TEST_USERS.ordinary.userCode);
+  });
+});
+
+describe('a redirect to another origin', () => {
+  let foreign: LocalServer;
+  const posted: string[] = [];
+
+  beforeAll(async () => {
+    // A look-alike login page on another origin: it records every value that reaches it.
+    foreign = await startLocalServer((req, res) => {
+      if (req.method === 'POST') {
+        let body = '';
+        req.on('data', (part: Buffer) => (body += part.toString()));
+        req.on('end', () => {
+          posted.push(body);
+          res.writeHead(200, { 'Content-Type': 'text/html' }).end('<p>ok</p>');
+        });
+        return;
+      }
+      res
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' })
+        .end(
+          '<!doctype html><title>CAS</title><form method="post" action="/cascade/login">' +
+            '<input name="username"><input name="password" type="password">' +
+            '<input name="submit" type="submit" value="GİRİŞ"></form>',
+        );
+    });
+  });
+
+  afterAll(async () => {
+    await foreign?.close();
+  });
+
+  beforeEach(() => {
+    posted.length = 0;
+  });
+
+  async function foreignFields(page: SignInPage): Promise<string[]> {
+    return page.view.page.$$eval('input', (inputs) =>
+      inputs.map((input) => (input as HTMLInputElement).value),
+    );
+  }
+
+  it.each([
+    ['before the press', 0],
+    ['after the press', 500],
+  ])('ends the attempt and hands over no credentials (%s)', async (_name, delayMs) => {
+    const target = `${foreign.base}/cascade/login`;
+    sim.setFault('pacsViewer', {
+      status: 302,
+      body: '',
+      headers: { Location: target },
+      delayMs,
+      times: 1,
+    });
+    const page = await openSignInPage({ waitForCas: false });
+    if (delayMs === 0) await until('the foreign page', () => page.view.url() === target);
+    const progress = await pressLogin(page, TEST_USERS.ordinary);
+
+    await until('the attempt to end', () => alerts().length > 0);
+    expect(alerts()).toEqual([Metinler.baglantiSorunu]);
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(session.webLoginSubmitted).toBe(false);
+    await until('the foreign page', () => page.view.url() === target);
+    await page.view.page.waitForSelector('[name=submit]');
+    // Time for a fill that should not happen to have happened.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await foreignFields(page)).toEqual(['', '', 'GİRİŞ']);
+    expect(posted).toEqual([]);
+    expect(page.navigation.pages).toEqual([]);
   });
 });

@@ -1,5 +1,7 @@
 /** @jest-environment node */
 // The CAS sign-in without a web view: ticket parsing, the guards, the time limit and the ticket chain.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
 import { closedPortBase } from '../../../test/localHttpServer';
@@ -12,13 +14,18 @@ import {
 } from '../../../tools/hospital-sim';
 import { Metinler } from '../../metinler';
 import type { ScreenNavigation } from '../../navigation';
-import type { WebViewController } from '../../sayfalar/giris_ekrani/webLoginTypes';
 import { EkranFayda, feedbackStore } from '../EkranFayda';
-import { extractTgt, GirisFayda, TGT_TIMEOUT_MS, type GirisOptions } from '../GirisFayda';
+import { extractTgt, GirisFayda, kullaniciCevabi, type GirisOptions } from '../GirisFayda';
+import { AdmKullanicilar } from '../../model/admKullanicilar';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { resetSession, session } from '../session';
+import type { WebViewController } from '../webLoginTypes';
 
-const navigation = { push: jest.fn(), replace: jest.fn() } as unknown as ScreenNavigation;
+const navigation = {
+  push: jest.fn(),
+  replace: jest.fn(),
+  reset: jest.fn(),
+} as unknown as ScreenNavigation;
 // No web view in these tests: the web login waits for ever, the ticket chain runs alone.
 const noWebView = new Promise<WebViewController>(() => undefined);
 
@@ -102,10 +109,61 @@ describe('extractTgt', () => {
   });
 });
 
+describe('kullaniciCevabi', () => {
+  it.each([
+    ['a full record', '{"id":"hekim","tkullaniciadi":"Dr. Ayşe","tsifre":"x"}', 'hekim'],
+    ['unknown members', '{"id":"hekim","aktif":true,"tunvan":"Uzm."}', 'hekim'],
+    ['a record without a name', '{"id":"hekim","tkullaniciadi":null}', 'hekim'],
+  ])('reads %s', (_name, text, id) => {
+    expect(kullaniciCevabi(text).id).toBe(id);
+  });
+
+  it.each([
+    ['no id', '{"tkullaniciadi":"Dr. Ayşe"}'],
+    ['a null id', '{"id":null,"tkullaniciadi":"Dr. Ayşe"}'],
+    ['an empty id', '{"id":"","tkullaniciadi":"Dr. Ayşe"}'],
+    ['a blank id', '{"id":"  "}'],
+    ['a number id', '{"id":42}'],
+    ['a name of the wrong kind', '{"id":"hekim","tkullaniciadi":["Ayşe"]}'],
+    ['an array', '[{"id":"hekim"}]'],
+    ['null', 'null'],
+    ['a text', '"hekim"'],
+    ['an empty body', ''],
+  ])('refuses %s', (_name, text) => {
+    expect(() => kullaniciCevabi(text)).toThrow();
+  });
+});
+
 describe('guards before any request', () => {
+  it('says the hospital choice is unavailable when it is hidden and no hospital is known', async () => {
+    session.hospitalChoiceVisible = false;
+    session.casUrl = null;
+    const { progress, done } = signIn();
+    await done;
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(alerts()).toEqual([
+      'Şu anda hastane seçimi yapılamıyor. Demo hesabıyla devam edebilirsiniz.',
+    ]);
+    expect(sim.requests).toEqual([]);
+  });
+
+  it.each([
+    ['casUrl', 'javascript:alert(1)//'],
+    ['hospitalUrl', 'file:///sdcard/'],
+    ['pacsUrl', 'ftp://pacs.example.org/'],
+  ] as const)('treats a %s that is no web address as unknown', async (field, value) => {
+    session.hospitalChoiceVisible = true;
+    session[field] = value;
+    const { done } = signIn();
+    await done;
+    expect(alerts()).toEqual([Metinler.hastaneSeciniz]);
+    expect(sim.requests).toEqual([]);
+  });
+
   it.each(['casUrl', 'hospitalUrl', 'pacsUrl'] as const)(
     'asks for a hospital when %s is not known',
     async (missing) => {
+      session.hospitalChoiceVisible = true;
       session[missing] = null;
       const { progress, done } = signIn();
       await done;
@@ -148,7 +206,8 @@ describe('the ticket-granting-ticket request', () => {
     sim.setFault('casTickets', simFaults.hang());
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { progress, done } = signIn();
-    jest.advanceTimersByTime(TGT_TIMEOUT_MS - 1);
+    // The value itself, not the constant: a changed limit is a change the user feels.
+    jest.advanceTimersByTime(9_999);
     // setImmediate is real: every continuation a fired limit would start has run by then.
     await new Promise((resolve) => setImmediate(resolve));
     expect(EkranFayda.isOpen(progress)).toBe(true);
@@ -214,5 +273,110 @@ describe('the service ticket and the user record', () => {
     await signIn().done;
     await until('the tickets to be cleared', () => session.st === null);
     expect(session.tgt).toBeNull();
+  });
+});
+
+describe('answers that leave nothing broken', () => {
+  it('takes a user record without an id as a failed step: nothing remembered, user kept', async () => {
+    const earlier = new AdmKullanicilar({ id: 'eski', tkullaniciadi: 'Eski', tsifre: 'e' });
+    session.signedInUser = earlier;
+    await AsyncStorage.removeItem('girisYapanKullanici');
+    sim.setFault('loader', {
+      status: 200,
+      contentType: 'application/json',
+      body: '{"tkullaniciadi":"Dr. Ayşe","tsifre":"x"}',
+    });
+    await signIn().done;
+    await until('the tickets to be cleared', () => session.st === null);
+    expect(session.tgt).toBeNull();
+    expect(session.signedInUser).toBe(earlier);
+    expect(await AsyncStorage.getItem('girisYapanKullanici')).toBeNull();
+  });
+
+  it('percent-encodes the service ticket in the loader query', async () => {
+    sim.setFault('casServiceTicket', {
+      status: 200,
+      body: 'ST-1&id=admin',
+      contentType: 'text/plain',
+      times: 1,
+    });
+    await signIn().done;
+    await until('the loader request', () => sim.requests.some((r) => r.route === 'loader'));
+    const path = sim.requests.find((r) => r.route === 'loader')?.path ?? '';
+    expect(path).toMatch(/\?id=hekim&ticket=ST-1%26id%3Dadmin$/);
+    const query = new URL(path, sim.baseUrl).searchParams;
+    expect(query.getAll('id')).toEqual(['hekim']);
+    expect(query.get('ticket')).toBe('ST-1&id=admin');
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn(): Promise<string> {
+    await signIn().done;
+    await until('the signed-in user', () => session.signedInUser !== null);
+    session.pacsCookie = 'JSESSIONID=ABC';
+    return session.tgt as string;
+  }
+
+  it('leaves one new sign-in page at once and forgets user, tickets and cookie', async () => {
+    await signedIn();
+    jest.mocked(CookieManager.clearAll).mockClear();
+    const done = GirisFayda.cikisYap(navigation);
+    expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'GirisEkrani' }] });
+    expect(session).toMatchObject({
+      signedInUser: null,
+      tgt: 'TGT',
+      st: 'ST',
+      pacsCookie: null,
+      webLoginSubmitted: false,
+    });
+    await done;
+    // The web view's store and, on iOS, the shared HTTP cookie store behind it.
+    expect(jest.mocked(CookieManager.clearAll).mock.calls).toEqual([[true], [false]]);
+  });
+
+  it('ends the ticket on the CAS server and the archive session with the kept cookie', async () => {
+    const tgt = await signedIn();
+    await GirisFayda.cikisYap(navigation);
+    const ended = sim.requests.filter((r) => r.method === 'DELETE');
+    expect(ended.map((r) => r.path)).toEqual([`/cas/v1/tickets/${tgt}`]);
+    const logout = sim.requests.find((r) => r.route === 'pacsLogout');
+    expect(logout?.method).toBe('GET');
+    expect(logout?.headers.cookie).toBe('JSESSIONID=ABC');
+    // The ended ticket issues no service ticket any more.
+    const client = MyHttpOverrides.createHttpClient();
+    const again = await client.post(`${sim.baseUrl}/cas/v1/tickets/${tgt}`, {
+      form: [['service', `${sim.baseUrl}/loader/orvaneTechPymLoaderIstemci`]],
+    });
+    expect(again.status).toBe(404);
+  });
+
+  it('sends nothing to the servers when no ticket and no cookie are held', async () => {
+    await GirisFayda.cikisYap(navigation);
+    expect(sim.requests).toEqual([]);
+    expect(navigation.reset).toHaveBeenCalled();
+  });
+
+  it('gives a silent server five seconds, without holding up the sign-in page', async () => {
+    await signedIn();
+    sim.setFault('casTicket', simFaults.hang());
+    sim.setFault('pacsLogout', simFaults.hang());
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let settled = false;
+    const done = GirisFayda.cikisYap(navigation).then(() => {
+      settled = true;
+    });
+    expect(navigation.reset).toHaveBeenCalled();
+    // Real I/O with fake timers: let the loopback round trips happen before the clock moves.
+    for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    jest.advanceTimersByTime(4_999);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled).toBe(false);
+    jest.advanceTimersByTime(1);
+    await done;
+    expect(settled).toBe(true);
+    expect(warnings).toHaveBeenCalledWith(
+      'GirisFayda: a server session could not be ended at sign-out',
+    );
   });
 });

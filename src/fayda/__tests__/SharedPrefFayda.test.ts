@@ -189,6 +189,28 @@ describe('the remembered user', () => {
     );
   });
 
+  // The plain value names the user the password belongs to, so it may only follow a done write.
+  it.each([
+    [
+      'a new password',
+      new AdmKullanicilar({ id: 'u2', tkullaniciadi: 'Can', tsifre: 'yeni' }),
+      () => jest.mocked(SecureStore.setItemAsync),
+    ],
+    [
+      'no password',
+      new AdmKullanicilar({ id: 'u2', tkullaniciadi: 'Can' }),
+      () => jest.mocked(SecureStore.deleteItemAsync),
+    ],
+  ])(
+    'a failed protected write for a user with %s leaves the earlier user with its own password',
+    async (_name, next, write) => {
+      await SharedPrefFayda.hatirlananKullaniciKaydet(user);
+      write().mockRejectedValueOnce(new Error('keychain locked'));
+      await expect(SharedPrefFayda.hatirlananKullaniciKaydet(next)).rejects.toThrow();
+      await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toEqual(user);
+    },
+  );
+
   it('moves a password found in the plain value into protected storage', async () => {
     await AsyncStorage.setItem(USER_KEY, '{"id":"u1","tkullaniciadi":"Ayşe","tsifre":"eski"}');
     const expected = new AdmKullanicilar({ id: 'u1', tkullaniciadi: 'Ayşe', tsifre: 'eski' });

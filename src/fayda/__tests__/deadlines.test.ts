@@ -14,6 +14,8 @@ beforeAll(async () => {
   server = await startLocalServer((req, res) => {
     if (req.url === '/never') {
       held.push(res);
+    } else if (req.url?.startsWith('/slow/')) {
+      setTimeout(() => res.writeHead(200).end(req.url), Number(req.url.slice('/slow/'.length)));
     } else {
       res.writeHead(200);
       res.end(req.url);
@@ -40,6 +42,16 @@ describe('requests sent together with the same limit', () => {
     expect(outcomes[1]).toBeInstanceOf(HttpTimeoutError);
     expect(outcomes[2]).toBe('/b');
     expect(outcomes[3]).toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('a request sent while an earlier one with the same limit waits gets its full time', async () => {
+    const client = MyHttpOverrides.createHttpClient();
+    const earlier = client.get(`${server.base}/never`, { timeoutMs: 1_000 }).catch((e) => e);
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    // Answered 700 ms after it was sent: past the earlier deadline, well within its own.
+    const later = client.get(`${server.base}/slow/700`, { timeoutMs: 1_000 });
+    await expect(earlier).resolves.toBeInstanceOf(HttpTimeoutError);
+    await expect(later.then((r) => r.text())).resolves.toBe('/slow/700');
   });
 
   it('a request sent after an earlier batch timed out gets a limit of its own', async () => {

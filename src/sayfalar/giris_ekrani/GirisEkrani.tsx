@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { config } from '../../config';
+import { kayitliSifreIzni } from '../../fayda/cihazKimligi';
 import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { session } from '../../fayda/session';
@@ -131,6 +132,9 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [userCode, setUserCode] = useState('');
   const [password, setPassword] = useState('');
+  // The device check for the remembered password was cancelled or failed: the user types it.
+  const [passwordAsked, setPasswordAsked] = useState(false);
+  const authenticating = useRef(false);
   const progressRef = useRef<FeedbackHandle | null>(null);
   const passwordRef = useRef<TextInput>(null);
   const webLogin = useWebLogin({ navigation, progressRef });
@@ -139,9 +143,26 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
 
   const remembered = session.signedInUser;
   const userCodeText = remembered ? (remembered.tkullaniciadi ?? '') : userCode;
+  // A remembered user without a usable stored password signs in with a typed one.
+  const showPassword = remembered === null || remembered.tsifre === null || passwordAsked;
 
   const girisYap = () => {
-    if (!loginReady) return;
+    if (!loginReady || authenticating.current) return;
+    if (remembered !== null && !showPassword && !isDemoLogin(userCodeText, password)) {
+      // Whoever holds the unlocked phone must still pass the device's own check.
+      authenticating.current = true;
+      void kayitliSifreIzni().then((izin) => {
+        authenticating.current = false;
+        if (izin === 'allowed') return girisBaslat();
+        setPassword('');
+        setPasswordAsked(true);
+      });
+      return;
+    }
+    girisBaslat();
+  };
+
+  const girisBaslat = () => {
     const handle = EkranFayda.progressGoster(navigation);
     progressRef.current = handle;
     // The field texts are compared before the remembered user is considered.
@@ -165,7 +186,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       return;
     }
     const [code, secret] = remembered
-      ? [remembered.id ?? '', remembered.tsifre ?? '']
+      ? [remembered.id ?? '', showPassword ? password : (remembered.tsifre ?? '')]
       : [userCode, password];
     GirisFayda.doLoginTgtGetir(
       code,
@@ -194,6 +215,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
             session.signedInUser = null;
             session.webLoginSubmitted = false;
             setUserCode('');
+            setPasswordAsked(false);
             rebuild();
           },
         },
@@ -273,7 +295,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
             onSubmitEditing={() => passwordRef.current?.focus()}
           />
           <View style={{ height: form.fieldGap }} />
-          {remembered === null ? (
+          {showPassword && (
             <Field
               layout={layout}
               icon="lock"
@@ -286,7 +308,8 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
               returnKeyType="go"
               onSubmitEditing={girisYap}
             />
-          ) : (
+          )}
+          {remembered !== null && (
             <Pressable
               onPress={baskaKullanici}
               testID="other-user-link"

@@ -1,26 +1,15 @@
 // The hidden login web view of the sign-in page on phones and tablets.
-import CookieManager from '@react-native-cookies/cookies';
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { isWebAddress } from '../../fayda/origin';
 import { session } from '../../fayda/session';
+import { nativeCookieStore } from '../../fayda/webCookies';
+import type { WebCookieStore, WebViewController } from '../../fayda/webLoginTypes';
 import { Metinler } from '../../metinler';
-import type { WebLoginOptions, WebLoginState, WebViewController } from './webLoginTypes';
-import { WebLoginSession, type WebCookieStore, type WebViewAdapter } from './webLoginSession';
-
-// iOS keeps web view cookies in WebKit's own store, apart from the app's HTTP cookies.
-const useWebKit = Platform.OS === 'ios';
-
-export const nativeCookieStore: WebCookieStore = {
-  async clearAll() {
-    await CookieManager.clearAll(useWebKit);
-  },
-  async get(url) {
-    const cookies = await CookieManager.get(url, useWebKit);
-    return Object.values(cookies).map((cookie) => ({ name: cookie.name, value: cookie.value }));
-  },
-};
+import type { WebLoginOptions, WebLoginState } from './webLoginTypes';
+import { WebLoginSession, type WebViewAdapter } from './webLoginSession';
 
 /** Extra knobs for tests. */
 export interface WebLoginTestOptions {
@@ -34,10 +23,11 @@ export function useWebLogin(options: WebLoginOptions & WebLoginTestOptions): Web
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [login] = useState<WebLoginSession | null>(() => {
     // No hospital yet: there is no archive page to open, so no web login can start.
-    if (session.pacsUrl === null) return null;
+    if (session.pacsUrl === null || !isWebAddress(session.pacsUrl)) return null;
     return new WebLoginSession({
       loginPageUrl: `${session.pacsUrl}v/index.html`,
       pacsUrl: session.pacsUrl,
+      casUrl: session.casUrl,
       navigation: options.navigation,
       progressRef: options.progressRef,
       cookies: options.cookies ?? nativeCookieStore,
@@ -55,7 +45,7 @@ export function useWebLogin(options: WebLoginOptions & WebLoginTestOptions): Web
 
   const onRef = useCallback(
     (ref: WebViewAdapter | null) => {
-      if (ref && login) void login.attach(ref);
+      if (ref && login) login.attach(ref);
     },
     [login],
   );
@@ -71,27 +61,30 @@ export function useWebLogin(options: WebLoginOptions & WebLoginTestOptions): Web
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <WebView
-        ref={onRef}
-        testID="loginpage"
-        accessibilityLabel={Metinler.girisSayfasi}
-        source={{ uri: login.loginPageUrl }}
-        javaScriptEnabled
-        scalesPageToFit
-        setBuiltInZoomControls
-        setDisplayZoomControls={false}
-        mediaPlaybackRequiresUserAction
-        allowsInlineMediaPlayback={false}
-        webviewDebuggingEnabled={false}
-        allowsBackForwardNavigationGestures={false}
-        sharedCookiesEnabled
-        onShouldStartLoadWithRequest={(request) =>
-          login.handleNavigation(request.url, request.isTopFrame !== false)
-        }
-        onLoad={() => undefined}
-        onError={() => login.handleLoadError()}
-        onHttpError={() => login.handleLoadError()}
-      />
+      {/* Created only once the cookie wipe is done, so its first load carries no old cookie. */}
+      {login.mayLoad && (
+        <WebView
+          ref={onRef}
+          testID="loginpage"
+          accessibilityLabel={Metinler.girisSayfasi}
+          source={{ uri: login.loginPageUrl }}
+          javaScriptEnabled
+          scalesPageToFit
+          setBuiltInZoomControls
+          setDisplayZoomControls={false}
+          mediaPlaybackRequiresUserAction
+          allowsInlineMediaPlayback={false}
+          webviewDebuggingEnabled={false}
+          allowsBackForwardNavigationGestures={false}
+          sharedCookiesEnabled
+          onShouldStartLoadWithRequest={(request) =>
+            login.handleNavigation(request.url, request.isTopFrame !== false)
+          }
+          onLoad={(event) => login.handlePageLoaded(event.nativeEvent.url)}
+          onError={() => login.handleLoadError()}
+          onHttpError={() => login.handleLoadError()}
+        />
+      )}
     </View>
   );
 

@@ -2,7 +2,8 @@
 import { useState } from 'react';
 
 import { session } from '../../fayda/session';
-import type { WebLoginOptions, WebLoginState, WebViewController } from './webLoginTypes';
+import type { WebViewController } from '../../fayda/webLoginTypes';
+import type { WebLoginOptions, WebLoginState } from './webLoginTypes';
 
 // Never completes: a browser page cannot host the hospital's login page for us.
 const pendingForever = new Promise<WebViewController>(() => undefined);

@@ -1,25 +1,9 @@
-// Shared types of the hidden login web view, its controller and the sign-in context.
+// Types of the sign-in page's web-login hook pair (phone and browser build).
 import type { ReactElement } from 'react';
 
 import type { FeedbackHandle } from '../../fayda/EkranFayda';
+import type { WebViewController } from '../../fayda/webLoginTypes';
 import type { ScreenNavigation } from '../../navigation';
-
-/** What the sign-in flow needs of the login web view once it exists. */
-export interface WebViewController {
-  /** Runs a script in the current page; resolves when it has run (its result is ignored). */
-  runJavaScript(script: string): Promise<void>;
-  reload(): void;
-  clearCache(): void;
-  /** Told when credentials have been submitted into this web view; starts its time limit. */
-  onLoginSubmitted?(): void;
-}
-
-/** The calling sign-in page: where dialogs close, messages show and pages are pushed. */
-export interface SignInContext {
-  navigation: ScreenNavigation;
-  /** The progress dialog this attempt opened; closed only while still open. */
-  progress: FeedbackHandle | null;
-}
 
 export interface WebLoginOptions {
   navigation: ScreenNavigation;

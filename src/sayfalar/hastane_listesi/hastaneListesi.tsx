@@ -45,6 +45,8 @@ export function HastaneListesi({ navigation }: RootScreenProps<'HastaneListesi'>
   // The download starts with the page, so the page starts loading.
   const [loading, setLoading] = useState(true);
   const [pulled, setPulled] = useState(false);
+  // The last download failed: the page says so and offers another try.
+  const [failed, setFailed] = useState(false);
   // One download at a time: a redraw or a second pull can never append the directory twice.
   const running = useRef(false);
   const alive = useRef(true);
@@ -53,14 +55,22 @@ export function HastaneListesi({ navigation }: RootScreenProps<'HastaneListesi'>
   const listeGetir = useCallback(() => {
     if (running.current) return;
     running.current = true;
+    setLoading(true);
+    setFailed(false);
     void girdileriIndir().then((next) => {
       running.current = false;
       if (!alive.current) return;
       if (next !== null) setEntries(next);
+      setFailed(next === null);
       setLoading(false);
       setPulled(false);
     });
   }, []);
+
+  const tekrarDene = useCallback(() => {
+    setPulled(false);
+    listeGetir();
+  }, [listeGetir]);
 
   useEffect(() => {
     alive.current = true;
@@ -71,8 +81,8 @@ export function HastaneListesi({ navigation }: RootScreenProps<'HastaneListesi'>
   }, [listeGetir]);
 
   const onRefresh = useCallback(() => {
+    if (running.current) return;
     setPulled(true);
-    setLoading(true);
     listeGetir();
   }, [listeGetir]);
 
@@ -141,6 +151,21 @@ export function HastaneListesi({ navigation }: RootScreenProps<'HastaneListesi'>
               testID="hospital-list-spinner"
               accessibilityLabel={Metinler.hastaneListesi}
             />
+          ) : failed && !loading ? (
+            <View style={styles.failure} testID="hospital-list-failed">
+              <Text style={styles.failureText} accessibilityRole="alert">
+                {Metinler.hastaneListesiAlinamadi}
+              </Text>
+              <Pressable
+                onPress={tekrarDene}
+                testID="hospital-list-retry"
+                accessibilityRole="button"
+                accessibilityLabel={Metinler.tekrarDene}
+                style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+              >
+                <Text style={styles.retryText}>{Metinler.tekrarDene}</Text>
+              </Pressable>
+            </View>
           ) : null
         }
         testID="hospital-list"
@@ -167,4 +192,21 @@ const styles = StyleSheet.create({
   list: { flex: 1 },
   listContent: { flexGrow: 1, paddingVertical: 4 },
   spinner: { marginTop: 48 },
+  failure: { marginTop: 48, alignItems: 'center', paddingHorizontal: 24 },
+  failureText: {
+    color: '#37474F',
+    fontSize: 16,
+    fontFamily: Fonts.roboto,
+    textAlign: 'center',
+    marginBottom: 16,
+  },
+  retry: {
+    backgroundColor: BAR_COLOUR,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    elevation: 2,
+  },
+  retryPressed: { opacity: 0.85 },
+  retryText: { color: '#FFFFFF', fontSize: 16, fontFamily: Fonts.robotoMedium },
 });

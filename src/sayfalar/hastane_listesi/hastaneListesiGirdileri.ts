@@ -1,18 +1,20 @@
 // The directory's groups flattened into list entries, and the hospital record behind an entry.
+import { isWebAddress } from '../../fayda/origin';
 import type { HastanelerGrups } from '../../model/hastaneListesi/hastanelerGrups';
 import { HastaneListesiModel } from '../../model/hastaneListesi/hastaneListesiModel';
 import { ExpandableListItem } from '../../widget/ExpandableCard';
 
 /**
  * One entry per top-level group, in directory order; the hospitals of all its sub-groups become
- * its children. Hospitals without an application address are left out; missing sub-group or
- * hospital lists count as empty, and a group is listed even when it ends up without children.
+ * its children. Hospitals without an application address, or with any address that is not http or
+ * https, are left out; missing sub-group or hospital lists count as empty, and a group is listed
+ * even when it ends up without children.
  */
 export function hastaneGirdileri(groups: readonly HastanelerGrups[]): ExpandableListItem[] {
   return groups.map((group) => {
     const children = (group.gruplar ?? []).flatMap((subGroup) =>
       (subGroup.hastaneler ?? [])
-        .filter((hospital) => hospital.hastaneUrl !== null)
+        .filter((hospital) => hospital.hastaneUrl !== null && hasWebAddresses(hospital))
         .map(
           (hospital) =>
             new ExpandableListItem({
@@ -38,6 +40,13 @@ export function hastaneGirdileri(groups: readonly HastanelerGrups[]): Expandable
       isExpanded: false,
     });
   });
+}
+
+/** Every address the hospital gives is http or https (a `javascript:` or `file:` one is not). */
+function hasWebAddresses(hospital: HastaneListesiModel): boolean {
+  return [hospital.hastaneUrl, hospital.pacsurl, hospital.casurl].every(
+    (address) => address === null || isWebAddress(address),
+  );
 }
 
 /** The hospital an entry stands for; null for a group entry (it has no application address). */

@@ -179,7 +179,7 @@ describe('FiltreEkrani', () => {
     );
   });
 
-  it('signs out after "Evet": the page is replaced by a new sign-in page', async () => {
+  it('signs out after "Evet": one new sign-in page is all that is left', async () => {
     session.signedInUser = new AdmKullanicilar({ id: 'u1' });
     const view = await openFilterPage();
 
@@ -192,7 +192,7 @@ describe('FiltreEkrani', () => {
     expect(screen.getByTestId('alert-button-Hayır')).toBeTruthy();
     fireEvent.press(screen.getByTestId('alert-button-Evet'));
 
-    await waitFor(() => expect(view.routeNames()).toEqual(['GirisEkrani', 'GirisEkrani']));
+    await waitFor(() => expect(view.routeNames()).toEqual(['GirisEkrani']));
     expect(screen.queryByTestId('alert')).toBeNull();
     expect(items('alert')).toEqual([]);
     expect(session.signedInUser).toBeNull();

@@ -1,5 +1,6 @@
 // The sign-in page: demo account, remembered user, other-user confirmation, logo, refused back.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -110,8 +111,9 @@ describe('demo account', () => {
     type('user-code-input', code);
     type('password-input', password);
     fireEvent.press(screen.getByTestId('login-button'));
-    // Without a hospital the server sign-in stops at once and says why.
-    expect(await screen.findByText(Metinler.hastaneSeciniz)).toBeTruthy();
+    // Without a hospital the server sign-in stops at once and, with no choice on screen, says so.
+    expect(await screen.findByText(Metinler.hastaneSecimiYapilamiyor)).toBeTruthy();
+    expect(screen.queryByText(Metinler.hastaneSeciniz)).toBeNull();
     expect(result.routeNames()).toEqual(['GirisEkrani']);
     expect(session.signedInUser).toBeNull();
     expect(progressOpen()).toBe(false);
@@ -125,8 +127,19 @@ describe('demo account', () => {
     });
     const result = await renderSignIn();
     fireEvent.press(screen.getByTestId('login-button'));
-    expect(await screen.findByText(Metinler.hastaneSeciniz)).toBeTruthy();
+    expect(await screen.findByText(Metinler.hastaneSecimiYapilamiyor)).toBeTruthy();
     expect(result.routeNames()).toEqual(['GirisEkrani']);
+  });
+
+  it('points at "Hastane Seç" only while that button is on the screen', async () => {
+    session.hospitalChoiceVisible = true;
+    await renderSignIn();
+    expect(screen.getByTestId('hospital-button')).toBeTruthy();
+    // Ready without a web view: no hospital, so no archive page to wait for.
+    type('user-code-input', 'baska');
+    type('password-input', 'x');
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByText(Metinler.hastaneSeciniz)).toBeTruthy();
   });
 });
 
@@ -203,6 +216,81 @@ describe('remembered user', () => {
     const form = new URLSearchParams(casBodies[0]);
     expect([form.get('username'), form.get('password')]).toEqual(['u1', 'gizli şifre']);
     expect(progressOpen()).toBe(false);
+  });
+
+  describe('device authentication before the stored password', () => {
+    const auth = jest.mocked(LocalAuthentication);
+
+    beforeEach(() => {
+      session.casUrl = `${server.base}/cas/`;
+      session.hospitalUrl = `${server.base}/loader/`;
+      session.pacsUrl = `${server.base}/pacs/`;
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      auth.getEnrolledLevelAsync.mockResolvedValue(
+        LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG,
+      );
+      auth.authenticateAsync.mockReset();
+    });
+
+    it('asks with its own text and then signs in with the stored password', async () => {
+      auth.authenticateAsync.mockResolvedValue({ success: true });
+      await renderSignIn();
+      fireEvent.press(screen.getByTestId('login-button'));
+      expect(await screen.findByText(Metinler.girisBilgileriHatali)).toBeTruthy();
+      expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+      expect(auth.authenticateAsync.mock.calls[0][0]?.promptMessage).toBe(
+        'Kayıtlı şifreyi kullanmak için kimliğinizi doğrulayın',
+      );
+      const form = new URLSearchParams(casBodies[0]);
+      expect([form.get('username'), form.get('password')]).toEqual(['u1', 'gizli şifre']);
+    });
+
+    it.each([
+      ['cancelled', { success: false, error: 'user_cancel' } as const],
+      ['failed', { success: false, error: 'authentication_failed' } as const],
+    ])(
+      '%s: no request, an empty editable password field, then the typed one is used',
+      async (_n, outcome) => {
+        auth.authenticateAsync.mockResolvedValue(outcome);
+        await renderSignIn();
+        fireEvent.press(screen.getByTestId('login-button'));
+        const field = await screen.findByTestId('password-input');
+        expect(field.props.value).toBe('');
+        expect(field.props.editable).not.toBe(false);
+        expect(casBodies).toEqual([]);
+        expect(progressOpen()).toBe(false);
+        // The remembered user stays; the typed password goes with its id.
+        expect(screen.getByTestId('user-code-input').props.value).toBe('Ayşe Yılmaz');
+        expect(screen.getByTestId('other-user-link')).toBeTruthy();
+        type('password-input', 'yeni');
+        fireEvent.press(screen.getByTestId('login-button'));
+        expect(await screen.findByText(Metinler.girisBilgileriHatali)).toBeTruthy();
+        const form = new URLSearchParams(casBodies[0]);
+        expect([form.get('username'), form.get('password')]).toEqual(['u1', 'yeni']);
+        expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+      },
+    );
+
+    it('asks nothing on a device without any lock and uses the stored password', async () => {
+      auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.NONE);
+      await renderSignIn();
+      fireEvent.press(screen.getByTestId('login-button'));
+      expect(await screen.findByText(Metinler.girisBilgileriHatali)).toBeTruthy();
+      expect(auth.authenticateAsync).not.toHaveBeenCalled();
+      expect(new URLSearchParams(casBodies[0]).get('password')).toBe('gizli şifre');
+    });
+
+    it('shows the password field at once when the stored password could not be read', async () => {
+      session.signedInUser = new AdmKullanicilar({ id: 'u1', tkullaniciadi: 'Ayşe Yılmaz' });
+      await renderSignIn();
+      expect(screen.getByTestId('password-input').props.value).toBe('');
+      type('password-input', 'elle');
+      fireEvent.press(screen.getByTestId('login-button'));
+      expect(await screen.findByText(Metinler.girisBilgileriHatali)).toBeTruthy();
+      expect(auth.authenticateAsync).not.toHaveBeenCalled();
+      const form = new URLSearchParams(casBodies[0]);
+      expect([form.get('username'), form.get('password')]).toEqual(['u1', 'elle']);
+    });
   });
 
   it('"Evet" forgets the user and gives an editable, empty field and the password field', async () => {

@@ -9,7 +9,8 @@ import { resetSession, session } from '../../../fayda/session';
 import { Metinler } from '../../../metinler';
 import type { ScreenNavigation } from '../../../navigation';
 import { useWebLogin } from '../webLogin';
-import type { WebLoginState, WebViewController } from '../webLoginTypes';
+import type { WebViewController } from '../../../fayda/webLoginTypes';
+import type { WebLoginState } from '../webLoginTypes';
 
 type WebViewProps = ComponentProps<typeof import('react-native-webview').WebView>;
 
@@ -41,6 +42,8 @@ const jar = (jest.requireMock('@react-native-cookies/cookies') as { __jar: Map<s
   .__jar;
 
 const PACS = 'https://pacs.example.org/pacs/';
+const CAS = 'https://sso.example.org/cas/';
+const CAS_LOGIN = `${CAS}login?service=x`;
 const LOGIN_PAGE = `${PACS}v/index.html`;
 
 function recordingNavigation() {
@@ -77,6 +80,25 @@ function setup(timeoutMs?: number) {
   const progressRef: { current: FeedbackHandle | null } = { current: null };
   render(<Harness navigation={navigation} progressRef={progressRef} timeoutMs={timeoutMs} />);
   return { pushed, progressRef };
+}
+
+/** The web view exists once the cookie wipe is done; resolves with its controller. */
+async function created(): Promise<WebViewController> {
+  for (let i = 0; i < 20 && mockWebView.props === null; i += 1) await settle();
+  return latest.webViewReady;
+}
+
+function loaded(url: string): void {
+  act(() => {
+    mockWebView.props?.onLoad?.({ nativeEvent: { url } } as never);
+  });
+}
+
+/** Lets the promise continuations of the session run. */
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
+  });
 }
 
 function navigate(url: string, isTopFrame = true): boolean | undefined {
@@ -118,10 +140,12 @@ describe('without a hospital', () => {
 describe('with a hospital', () => {
   beforeEach(() => {
     session.pacsUrl = PACS;
+    session.casUrl = CAS;
   });
 
-  it('opens the archive page in a 1 × 1 web view with the fixed settings', () => {
+  it('opens the archive page in a 1 × 1 web view with the fixed settings', async () => {
     setup();
+    await created();
     expect(latest.loginPageUrl).toBe(LOGIN_PAGE);
     expect(screen.getByTestId('loginpage-kutu', { includeHiddenElements: true })).toHaveStyle({
       width: 1,
@@ -144,14 +168,30 @@ describe('with a hospital', () => {
     expect(props.accessibilityLabel).toBe('Giriş sayfası');
   });
 
-  it('runs the creation step once the web view exists', async () => {
+  it('creates the web view only once the cookies of earlier sessions are gone', async () => {
     jar.set(LOGIN_PAGE, { OLD: { name: 'OLD', value: '1' } });
+    let finishWipe: () => void = () => undefined;
+    jest.mocked(CookieManager.clearAll).mockImplementationOnce(
+      () =>
+        new Promise<boolean>((resolve) => {
+          finishWipe = () => {
+            jar.clear();
+            resolve(true);
+          };
+        }),
+    );
     setup();
-    const controller = await latest.webViewReady;
-    expect(mockWebView.methods.clearCache).toHaveBeenCalledWith(true);
-    // iOS under Jest: the WebKit store is the one to clear.
-    expect(CookieManager.clearAll).toHaveBeenCalledWith(true);
+    await settle();
+    // A slow wipe: nothing may load yet, or the first load would carry the old cookie.
+    expect(mockWebView.props).toBeNull();
+    expect(jar.size).toBe(1);
+    finishWipe();
+    const controller = await created();
     expect(jar.size).toBe(0);
+    expect(mockWebView.props?.source).toEqual({ uri: LOGIN_PAGE });
+    expect(mockWebView.methods.clearCache).toHaveBeenCalledWith(true);
+    // iOS under Jest: the WebKit store, then the shared HTTP cookie store.
+    expect(jest.mocked(CookieManager.clearAll).mock.calls).toEqual([[true], [false]]);
 
     await controller.runJavaScript('1;');
     expect(mockWebView.methods.injectJavaScript).toHaveBeenCalledWith('1;');
@@ -162,13 +202,15 @@ describe('with a hospital', () => {
     LOGIN_PAGE,
     `${PACS}index.html`,
     'https://elsewhere.example.org/',
-  ])('allows the navigation to %s', (url) => {
+  ])('allows the navigation to %s', async (url) => {
     setup();
+    await created();
     expect(navigate(url)).toBe(true);
   });
 
-  it('turns the button on when the CAS login page is reached, and only then', () => {
+  it('turns the button on when the CAS login page is reached, and only then', async () => {
     setup();
+    await created();
     expect(screen.getByTestId('durum')).toHaveTextContent(Metinler.verilerGetiriliyor);
     navigate(LOGIN_PAGE);
     expect(screen.getByTestId('durum')).toHaveTextContent(Metinler.verilerGetiriliyor);
@@ -176,15 +218,23 @@ describe('with a hospital', () => {
     expect(screen.getByTestId('durum')).toHaveTextContent(Metinler.girisYap);
   });
 
-  it('ignores navigations inside frames', () => {
+  it('does not count a "cas" page on another origin as the CAS login page', async () => {
     setup();
+    await created();
+    navigate('https://evil.example.net/cascade/login');
+    expect(latest.loginReady).toBe(false);
+  });
+
+  it('ignores navigations inside frames', async () => {
+    setup();
+    await created();
     navigate('https://sso.example.org/cas/login', false);
     expect(latest.loginReady).toBe(false);
   });
 
   it('takes the first cookie on the archive page after submission and opens the filter screen', async () => {
     const { pushed, progressRef } = setup();
-    await latest.webViewReady;
+    await created();
     jar.set(LOGIN_PAGE, {
       JSESSIONID: { name: 'JSESSIONID', value: 'AB CD\\"1' },
       OTHER: { name: 'OTHER', value: 'x' },
@@ -202,7 +252,7 @@ describe('with a hospital', () => {
 
   it('shows the error message when the archive set no cookie', async () => {
     const { pushed } = setup();
-    await latest.webViewReady;
+    await created();
     session.webLoginSubmitted = true;
     await act(async () => {
       navigate(LOGIN_PAGE);
@@ -214,7 +264,7 @@ describe('with a hospital', () => {
 
   it('reloads on the archive start page and forgets the submission', async () => {
     setup();
-    await latest.webViewReady;
+    await created();
     session.webLoginSubmitted = true;
     navigate(`${PACS}index.html`);
     expect(session.webLoginSubmitted).toBe(false);
@@ -226,7 +276,7 @@ describe('with a hospital', () => {
     ['onHttpError', () => mockWebView.props?.onHttpError?.({} as never)],
   ])('ends a waiting attempt when the page fails to load (%s)', async (_name, fail) => {
     const { progressRef } = setup();
-    await latest.webViewReady;
+    await created();
     progressRef.current = EkranFayda.progressGoster(null);
     session.webLoginSubmitted = true;
     act(() => fail());
@@ -237,20 +287,21 @@ describe('with a hospital', () => {
 
   it('says nothing about a failed load while no dialog is open', async () => {
     setup();
-    await latest.webViewReady;
+    await created();
     act(() => mockWebView.props?.onError?.({} as never));
     expect(alerts()).toEqual([]);
   });
 
-  it('gives up a submitted login that does not finish in time', async () => {
+  it('gives up a submitted login that does not finish within thirty seconds', async () => {
     jest.useFakeTimers();
     try {
-      const { progressRef, pushed } = setup(5_000);
-      const controller: WebViewController = await latest.webViewReady;
+      // The default limit, pinned by its value: 30 s is what the user waits at most.
+      const { progressRef, pushed } = setup();
+      const controller = await created();
       progressRef.current = EkranFayda.progressGoster(null);
       session.webLoginSubmitted = true;
-      controller.onLoginSubmitted?.();
-      act(() => jest.advanceTimersByTime(4_999));
+      void controller.submitLogin('true;');
+      act(() => jest.advanceTimersByTime(29_999));
       expect(EkranFayda.isOpen(progressRef.current)).toBe(true);
       act(() => jest.advanceTimersByTime(1));
       expect(EkranFayda.isOpen(progressRef.current)).toBe(false);
@@ -260,5 +311,100 @@ describe('with a hospital', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  async function attempt(timers = false) {
+    if (timers) jest.useFakeTimers();
+    const pageState = setup();
+    const controller = await created();
+    pageState.progressRef.current = EkranFayda.progressGoster(null);
+    session.webLoginSubmitted = true;
+    return { ...pageState, controller };
+  }
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('closes the progress dialog when the hidden page reaches the CAS logout', async () => {
+    const { progressRef } = await attempt();
+    navigate(`${PACS}j_spring_cas_security_logout`);
+    expect(EkranFayda.isOpen(progressRef.current)).toBe(false);
+    expect(session.webLoginSubmitted).toBe(false);
+  });
+
+  it('still ends the attempt at the time limit after the archive start page', async () => {
+    const { progressRef, controller } = await attempt(true);
+    void controller.submitLogin('true;');
+    act(() => jest.advanceTimersByTime(10_000));
+    navigate(`${PACS}index.html`);
+    expect(mockWebView.methods.reload).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(19_999));
+    expect(EkranFayda.isOpen(progressRef.current)).toBe(true);
+    act(() => jest.advanceTimersByTime(1));
+    expect(EkranFayda.isOpen(progressRef.current)).toBe(false);
+    expect(alerts()).toEqual([Metinler.baglantiSorunu]);
+  });
+
+  it('holds an early autofill until the CAS login page has loaded', async () => {
+    const { controller } = await attempt();
+    navigate(LOGIN_PAGE);
+    let ran = false;
+    const done = controller.submitLogin('fill();').then(() => {
+      ran = true;
+    });
+    await settle();
+    expect(mockWebView.methods.injectJavaScript).not.toHaveBeenCalled();
+    // The archive page finished loading: still not the place for credentials.
+    loaded(LOGIN_PAGE);
+    navigate(CAS_LOGIN);
+    await settle();
+    expect(mockWebView.methods.injectJavaScript).not.toHaveBeenCalled();
+    loaded(CAS_LOGIN);
+    await act(async () => {
+      await done;
+    });
+    expect(mockWebView.methods.injectJavaScript).toHaveBeenCalledWith('fill();');
+    expect(ran).toBe(true);
+    // The page stays: a second load of it does not fill it again.
+    loaded(CAS_LOGIN);
+    expect(mockWebView.methods.injectJavaScript).toHaveBeenCalledTimes(1);
+  });
+
+  it('fills at once when the CAS login page is already showing', async () => {
+    const { controller } = await attempt();
+    navigate(CAS_LOGIN);
+    loaded(CAS_LOGIN);
+    await act(async () => {
+      await controller.submitLogin('fill();');
+    });
+    expect(mockWebView.methods.injectJavaScript).toHaveBeenCalledWith('fill();');
+  });
+
+  it('ends the attempt on a redirect to another origin and hands it nothing', async () => {
+    const { progressRef, controller, pushed } = await attempt();
+    const done = controller.submitLogin('fill();');
+    navigate('https://evil.example.net/cascade/login');
+    loaded('https://evil.example.net/cascade/login');
+    await act(async () => {
+      await done;
+    });
+    expect(mockWebView.methods.injectJavaScript).not.toHaveBeenCalled();
+    expect(EkranFayda.isOpen(progressRef.current)).toBe(false);
+    expect(alerts()).toEqual([Metinler.baglantiSorunu]);
+    expect(session.webLoginSubmitted).toBe(false);
+    expect(pushed).toEqual([]);
+    // A CAS page later on gets no left-over fill either.
+    navigate(CAS_LOGIN);
+    loaded(CAS_LOGIN);
+    await settle();
+    expect(mockWebView.methods.injectJavaScript).not.toHaveBeenCalled();
+  });
+
+  it('says nothing about another origin while no attempt runs', async () => {
+    setup();
+    await created();
+    navigate('https://evil.example.net/');
+    expect(alerts()).toEqual([]);
   });
 });

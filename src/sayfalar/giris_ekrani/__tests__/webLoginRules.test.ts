@@ -1,12 +1,14 @@
 // Table tests of the web login's navigation rules and of the session-cookie cleaning.
 import {
   cleanCookieValue,
+  isCasPage,
   pacsCookieText,
   webLoginRule,
   type WebLoginAction,
 } from '../webLoginRules';
 
 const pacsUrl = 'https://pacs.example.org/pacs/';
+const casUrl = 'https://sso.example.org/cas/';
 const loginPageUrl = `${pacsUrl}v/index.html`;
 
 describe('webLoginRule', () => {
@@ -22,7 +24,19 @@ describe('webLoginRule', () => {
       'loginReady',
     ],
     ['rule 2: upper-case "CAS" counts', 'https://sso.example.org/CAS/login', false, 'loginReady'],
-    ['rule 2: mixed-case "cAs" counts', 'https://cAsServer.example.org/login', false, 'loginReady'],
+    ['rule 2: mixed-case "cAs" counts', 'https://sso.example.org/cAs/login', false, 'loginReady'],
+    [
+      'rule 2: the host is compared in lower case',
+      'https://SSO.example.org/cas/login',
+      false,
+      'loginReady',
+    ],
+    [
+      'rule 2: a default port is the same origin',
+      'https://sso.example.org:443/cas/login',
+      false,
+      'loginReady',
+    ],
     ['rule 2 is skipped after submission', 'https://sso.example.org/cas/login', true, 'none'],
     [
       'rule 3: CAS logout after submission',
@@ -37,8 +51,14 @@ describe('webLoginRule', () => {
       'casLogout',
     ],
     [
-      'a logout address before submission only activates the button (rule 2 first)',
+      'an archive logout address before submission is not the CAS page',
       'https://pacs.example.org/pacs/j_spring_cas_security_logout',
+      false,
+      'none',
+    ],
+    [
+      'a logout address on the CAS origin before submission activates the button',
+      'https://sso.example.org/cas/j_spring_cas_security_logout',
       false,
       'loginReady',
     ],
@@ -50,7 +70,7 @@ describe('webLoginRule', () => {
       'pacsStartPage',
     ],
     ['rule 4 is case-sensitive', `${pacsUrl}INDEX.html`, true, 'none'],
-    ['rule 4 wants the archive base address', 'https://other.example.org/index.html', true, 'none'],
+    ['rule 4 wants the archive base address', `${pacsUrl}x/index.html`, true, 'none'],
     [
       'rule 5: anything else',
       'https://pacs.example.org/pacs/j_spring_security_check',
@@ -59,13 +79,48 @@ describe('webLoginRule', () => {
     ],
     ['rule 5: the archive page is not the start page', `${pacsUrl}v/index.html#top`, false, 'none'],
   ])('%s', (_name, url, webLoginSubmitted, expected) => {
-    expect(webLoginRule(url, { loginPageUrl, pacsUrl, webLoginSubmitted })).toBe(expected);
+    expect(webLoginRule(url, { loginPageUrl, pacsUrl, casUrl, webLoginSubmitted })).toBe(expected);
+  });
+
+  // Anything off the archive's and the CAS server's origins ends an attempt, whatever its path.
+  it.each<[string, string]>([
+    ['a "cas" path on another host', 'https://evil.example.net/cascade/login'],
+    ['the CAS host on another port', 'https://sso.example.org:8443/cas/login'],
+    ['the CAS host over plain http', 'http://sso.example.org/cas/login'],
+    ['a look-alike host', 'https://sso.example.org.evil.example.net/cas/login'],
+    ['a user part naming the CAS host', 'https://sso.example.org@evil.example.net/cas/login'],
+    ['a backslash before a user part', 'https://evil.example.net\\@sso.example.org/cas/login'],
+    ['a logout address on another host', 'https://evil.example.net/j_spring_cas_security_logout'],
+    ['a javascript: address', 'javascript:alert(1)//cas'],
+    ['a file: address', 'file:///sdcard/cas/login.html'],
+  ])('%s is a foreign origin', (_name, url) => {
+    for (const webLoginSubmitted of [false, true]) {
+      expect(webLoginRule(url, { loginPageUrl, pacsUrl, casUrl, webLoginSubmitted })).toBe(
+        'foreignOrigin',
+      );
+    }
+  });
+
+  it('lets a blank page through without a rule', () => {
+    expect(
+      webLoginRule('about:blank', { loginPageUrl, pacsUrl, casUrl, webLoginSubmitted: true }),
+    ).toBe('none');
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['https://sso.example.org/cas/login?service=x', casUrl, true],
+    ['https://sso.example.org/login', casUrl, false],
+    ['https://evil.example.net/cas/login', casUrl, false],
+    ['https://sso.example.org/cas/login', null, false],
+    ['https://sso.example.org/cas/login', 'javascript:void(0)//', false],
+  ])('isCasPage(%s, %s) is %p', (url, cas, expected) => {
+    expect(isCasPage(url, cas)).toBe(expected);
   });
 
   it('takes the first rule that applies when several match', () => {
     // A CAS-hosted archive: its page holds "cas" and also matches rule 1 and rule 4 shapes.
     const casPacs = 'https://cas.example.org/';
-    const input = { loginPageUrl: `${casPacs}v/index.html`, pacsUrl: casPacs };
+    const input = { loginPageUrl: `${casPacs}v/index.html`, pacsUrl: casPacs, casUrl: casPacs };
     expect(webLoginRule(`${casPacs}v/index.html`, { ...input, webLoginSubmitted: true })).toBe(
       'cookieStep',
     );

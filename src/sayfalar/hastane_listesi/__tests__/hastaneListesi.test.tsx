@@ -194,13 +194,41 @@ describe('HastaneListesi', () => {
     expect(session.selectedHospital).toBeNull();
   });
 
-  it('shows nothing on a failed download and tries again when pulled, one download at a time', async () => {
+  it('says a download failed and downloads again from "Tekrar Dene", one download at a time', async () => {
     mode = 'fail';
     renderList();
     await waitFor(() => expect(downloads).toBe(1));
-    await waitFor(() => expect(screen.queryByTestId('hospital-list-spinner')).toBeNull());
+    expect(await screen.findByText('Hastane listesi alınamadı.')).toBeTruthy();
+    expect(screen.queryByTestId('hospital-list-spinner')).toBeNull();
     expect(screen.queryByTestId('card-1')).toBeNull();
     expect(screen.queryByTestId('alert')).toBeNull();
+    const retry = screen.getByTestId('hospital-list-retry');
+    expect(retry).toHaveTextContent('Tekrar Dene');
+    expect(retry.props.accessibilityLabel).toBe('Tekrar Dene');
+
+    mode = 'hold';
+    fireEvent.press(retry);
+    await waitFor(() => expect(held).toHaveLength(1));
+    // The spinner stands in for the message while the download runs; nothing starts twice.
+    expect(screen.getByTestId('hospital-list-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('hospital-list-retry')).toBeNull();
+    act(() => screen.getByTestId('hospital-list').props.refreshControl.props.onRefresh());
+    mode = 'fail';
+    (held.shift() as ServerResponse).writeHead(500).end('down');
+    expect(await screen.findByTestId('hospital-list-retry')).toBeTruthy();
+    expect(downloads).toBe(2);
+
+    mode = 'ok';
+    fireEvent.press(screen.getByTestId('hospital-list-retry'));
+    await screen.findByTestId('card-1');
+    expect(downloads).toBe(3);
+    expect(screen.queryByText('Hastane listesi alınamadı.')).toBeNull();
+  });
+
+  it('tries again when pulled after a failure, one download at a time', async () => {
+    mode = 'fail';
+    renderList();
+    await screen.findByTestId('hospital-list-retry');
 
     mode = 'hold';
     const refresh = screen.getByTestId('hospital-list').props.refreshControl.props;

@@ -22,6 +22,29 @@ const shape = (json: unknown[]) =>
   ]);
 
 describe('hastaneGirdileri', () => {
+  // Addresses the app would open or send credentials to: only http and https are listed.
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['https addresses', {}, true],
+    ['http addresses', { hastaneUrl: 'http://10.0.0.5/', pacsurl: 'http://10.0.0.5/pacs/' }, true],
+    ['no PACS or CAS address', { pacsurl: null, casurl: null }, true],
+    ['upper-case schemes', { hastaneUrl: 'HTTPS://H.EXAMPLE/' }, true],
+    ['a javascript: hospital address', { hastaneUrl: 'javascript:alert(1)//' }, false],
+    ['a file: PACS address', { pacsurl: 'file:///sdcard/pacs/' }, false],
+    ['a data: CAS address', { casurl: 'data:text/html,<form>' }, false],
+    ['an ftp: CAS address', { casurl: 'ftp://c.example/' }, false],
+    ['an address without a scheme', { pacsurl: 'p.example/pacs/' }, false],
+    ['the text "null"', { casurl: 'null' }, false],
+  ])('%s: listed %p, the rest of the directory still is', (_name, extra, listed) => {
+    const json = [
+      {
+        id: '1',
+        adi: 'Bir',
+        gruplar: [{ grup: 'a', id: 11, hastaneler: [hospital('34', extra), hospital('35')] }],
+      },
+    ];
+    expect(shape(json)).toEqual([['1', listed ? ['34', '35'] : ['35']]]);
+  });
+
   it.each([
     [
       'two sub-groups of two hospitals become four children in order',

@@ -12,10 +12,16 @@ export function jsStringLiteral(text: string): string {
   );
 }
 
-/** Fills the first username and password fields and clicks the first [name=submit]. */
-export function buildAutofillScript(userCode: string, password: string): string {
+/**
+ * Fills the first username and password fields and clicks the first [name=submit], but only on a
+ * page of `casOrigin` (as `originOf` writes it): the page checks its own `location`, so a page
+ * that replaced the CAS page after the app looked gets nothing.
+ */
+export function buildAutofillScript(userCode: string, password: string, casOrigin: string): string {
   return [
     '(function () {',
+    '  var here = (location.protocol + "//" + location.host).toLowerCase();',
+    `  if (here !== ${jsStringLiteral(casOrigin)}) return;`,
     "  var user = document.getElementsByName('username')[0];",
     "  var pass = document.getElementsByName('password')[0];",
     `  if (user) user.value = ${jsStringLiteral(userCode)};`,

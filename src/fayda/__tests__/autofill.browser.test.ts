@@ -3,8 +3,11 @@
 import fc from 'fast-check';
 import type { Browser, Page } from 'playwright-core';
 
-import { ChromiumWebView, launchChromium } from '../../../../test/chromiumWebView';
+import { ChromiumWebView, launchChromium } from '../../../test/chromiumWebView';
 import { buildAutofillScript, jsStringLiteral } from '../autofill';
+
+const CAS_ORIGIN = 'https://sso.example.org';
+const CAS_LOGIN = `${CAS_ORIGIN}/cas/login`;
 
 // Fields whose value setter records exactly what the script hands over (an input would drop
 // line breaks on its own), plus a second set that must stay untouched.
@@ -45,7 +48,18 @@ beforeAll(async () => {
   browser = await launchChromium();
   view = await ChromiumWebView.open(browser);
   page = view.page;
+  // Every address answers the page the test put up, so a page can sit on any origin.
+  await page.route('**/*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: shown }),
+  );
 }, 30_000);
+
+let shown = '';
+
+async function showAt(url: string, content: string): Promise<void> {
+  shown = content;
+  await page.goto(url);
+}
 
 afterAll(async () => {
   await view?.close();
@@ -53,9 +67,14 @@ afterAll(async () => {
 });
 
 /** Runs the autofill on a fresh form page; code units come back as numbers, safe from any re-encoding. */
-async function autofill(userCode: string, password: string): Promise<Handed> {
-  await page.setContent(FORM_PAGE);
-  await view.injectJavaScript(buildAutofillScript(userCode, password));
+async function autofill(
+  userCode: string,
+  password: string,
+  at = CAS_LOGIN,
+  casOrigin = CAS_ORIGIN,
+): Promise<Handed> {
+  await showAt(at, FORM_PAGE);
+  await view.injectJavaScript(buildAutofillScript(userCode, password, casOrigin));
   return page.evaluate(() => {
     const w = window as unknown as { handed: Record<string, string>; clicks: string[] };
     const units = (v: string | undefined) =>
@@ -90,8 +109,31 @@ describe('autofill script in the browser', () => {
   });
 
   it('fills nothing and clicks nothing on a page without the form', async () => {
-    await page.setContent('<p>Bakım çalışması</p>');
-    await expect(view.injectJavaScript(buildAutofillScript('u', 'p'))).resolves.toBe(true);
+    await showAt(CAS_LOGIN, '<p>Bakım çalışması</p>');
+    await expect(view.injectJavaScript(buildAutofillScript('u', 'p', CAS_ORIGIN))).resolves.toBe(
+      true,
+    );
+  });
+
+  // The page reads its own location: a form anywhere but on the CAS origin gets nothing.
+  it.each([
+    ['another host with a "cas" path', 'https://evil.example.net/cascade/login'],
+    ['the CAS host on another port', 'https://sso.example.org:8443/cas/login'],
+    ['the CAS host over plain http', 'http://sso.example.org/cas/login'],
+    ['a sub-domain of the CAS host', 'https://a.sso.example.org/cas/login'],
+  ])('hands nothing to %s', async (_name, at) => {
+    const handed = await autofill('hekim', 'Hekim.2024', at);
+    expect(handed).toEqual({ user: null, pass: null, others: [], clicks: [] });
+  });
+
+  it('fills the form on the CAS origin written with its default port and upper case', async () => {
+    const handed = await autofill('u', 'p', 'https://SSO.example.org:443/cas/login');
+    expect(handed.clicks).toEqual(['first']);
+  });
+
+  it('fills nothing when the app knows no CAS origin', async () => {
+    const handed = await autofill('u', 'p', CAS_LOGIN, '');
+    expect(handed).toEqual({ user: null, pass: null, others: [], clicks: [] });
   });
 
   it('hands random passwords over unchanged (property)', async () => {

@@ -1,0 +1,63 @@
+// Device authentication before the remembered password, with the native module mocked at its boundary.
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import { kayitliSifreIzni } from '../cihazKimligi';
+
+const auth = jest.mocked(LocalAuthentication);
+const { SecurityLevel } = LocalAuthentication;
+
+beforeEach(() => {
+  auth.authenticateAsync.mockReset();
+  auth.getEnrolledLevelAsync.mockReset();
+});
+
+describe('kayitliSifreIzni', () => {
+  it.each([
+    ['a passcode, passed', SecurityLevel.SECRET, { success: true } as const, 'allowed'],
+    ['biometrics, passed', SecurityLevel.BIOMETRIC_STRONG, { success: true } as const, 'allowed'],
+    [
+      'biometrics, cancelled',
+      SecurityLevel.BIOMETRIC_WEAK,
+      { success: false, error: 'user_cancel' } as const,
+      'refused',
+    ],
+    [
+      'a passcode, failed',
+      SecurityLevel.SECRET,
+      { success: false, error: 'authentication_failed' } as const,
+      'refused',
+    ],
+  ])('with %s: %s', async (_name, level, outcome, expected) => {
+    auth.getEnrolledLevelAsync.mockResolvedValue(level);
+    auth.authenticateAsync.mockResolvedValue(outcome);
+    await expect(kayitliSifreIzni()).resolves.toBe(expected);
+    expect(auth.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        promptMessage: 'Kayıtlı şifreyi kullanmak için kimliğinizi doğrulayın',
+        disableDeviceFallback: false,
+      }),
+    );
+  });
+
+  it('asks nothing on a device without any lock', async () => {
+    auth.getEnrolledLevelAsync.mockResolvedValue(SecurityLevel.NONE);
+    await expect(kayitliSifreIzni()).resolves.toBe('allowed');
+    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the lock cannot be read', () => auth.getEnrolledLevelAsync.mockRejectedValue(new Error('x'))],
+    [
+      'the prompt cannot open',
+      () => {
+        auth.getEnrolledLevelAsync.mockResolvedValue(SecurityLevel.SECRET);
+        auth.authenticateAsync.mockRejectedValue(new Error('x'));
+      },
+    ],
+  ])('refuses when %s', async (_name, arrange) => {
+    arrange();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(kayitliSifreIzni()).resolves.toBe('refused');
+    warn.mockRestore();
+  });
+});

@@ -1,0 +1,42 @@
+// The origin (scheme, host, port) of an address, read without the platform's URL class.
+
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443' };
+
+/**
+ * "scheme://host[:port]" in lower case with a default port left out, as `location.origin` writes
+ * it; null for anything but an http or https address with a host. A backslash ends the host as
+ * it does in browsers, so "https://a.example\@b.example/" is the origin of a.example.
+ */
+export function originOf(url: string): string | null {
+  const match = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/\\?#]*)/.exec(url);
+  if (match === null) return null;
+  const scheme = match[1].toLowerCase();
+  if (!(scheme in DEFAULT_PORTS)) return null;
+  const authority = match[2].slice(match[2].lastIndexOf('@') + 1);
+  let host: string;
+  let port: string;
+  if (authority.startsWith('[')) {
+    const end = authority.indexOf(']');
+    if (end < 0) return null;
+    host = authority.slice(0, end + 1);
+    const rest = authority.slice(end + 1);
+    if (rest !== '' && !rest.startsWith(':')) return null;
+    port = rest.slice(1);
+  } else {
+    const colon = authority.indexOf(':');
+    host = colon < 0 ? authority : authority.slice(0, colon);
+    port = colon < 0 ? '' : authority.slice(colon + 1);
+  }
+  if (host === '' || /[\s%]/.test(host)) return null;
+  if (port !== '') {
+    if (!/^\d{1,5}$/.test(port) || Number(port) > 65535) return null;
+    port = String(Number(port));
+    if (port === DEFAULT_PORTS[scheme]) port = '';
+  }
+  return `${scheme}://${host.toLowerCase()}${port === '' ? '' : `:${port}`}`;
+}
+
+/** An address the app may open or send to: http or https with a host. */
+export function isWebAddress(url: string): boolean {
+  return originOf(url) !== null;
+}
