@@ -266,7 +266,7 @@ export async function startHospitalSimulator(
   const catalog = buildCatalog(options.now ?? new Date(), pool);
   const users = options.users ?? DEFAULT_USERS;
   const requests: SimRequestRecord[] = [];
-  const faults = new Map<SimRoute, SimFault & { remaining?: number }>();
+  const faults = new Map<SimRoute, SimFault & { remaining?: number; served?: number }>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const sockets = new Set<Socket>();
   const link = new Link();
@@ -278,7 +278,10 @@ export async function startHospitalSimulator(
     const fault = faults.get(route);
     if (!fault) return undefined;
     if (fault.remaining !== undefined && --fault.remaining <= 0) faults.delete(route);
-    return fault;
+    if (fault.delays === undefined) return fault;
+    const k = fault.served ?? 0;
+    fault.served = k + 1;
+    return { ...fault, delayMs: (fault.delayMs ?? 0) + fault.delays[k % fault.delays.length] };
   };
 
   const setFault = (route: SimRoute, fault: SimFault | null) => {
@@ -291,7 +294,9 @@ export async function startHospitalSimulator(
 
   const currentFaults = () => {
     const out: Partial<Record<SimRoute, SimFault>> = {};
-    for (const [route, { remaining, ...fault }] of faults) {
+    for (const [route, { remaining, ...stored }] of faults) {
+      const fault: SimFault = { ...stored };
+      delete (fault as { served?: number }).served;
       out[route] = remaining === undefined ? fault : { ...fault, times: remaining };
     }
     return out;

@@ -81,3 +81,17 @@ describe('link shaping', () => {
     expect(ends[5]).toBeGreaterThanOrEqual(290);
   });
 });
+
+describe('answers out of order', () => {
+  it('gives each answer its own delay in turn, so later requests overtake earlier ones', async () => {
+    sim.setFault('jpeg', { delays: [300, 150, 0] });
+    const order: number[] = [];
+    await Promise.all(
+      [1, 2, 3].map(async (i) => {
+        await image(i);
+        order.push(i);
+      }),
+    );
+    expect(order).toEqual([3, 2, 1]);
+  });
+});

@@ -11,7 +11,8 @@
 //       order of the calls (newest first for user actions). While a user request is on the wire,
 //       nothing of a lower priority is sent, so a tap gets the link to itself. A merged call with
 //       a better priority or rank moves the queued request up.
-//   loader.dropScope(scope): queued requests of that scope settle as { kind: 'dropped' } unsent;
+//   loader.dropScope(scope): queued requests of that scope settle as { kind: 'dropped' } unsent
+//       (a request merged from callers of several scopes stays while one of them is kept);
 //       requests already sent run on and deliver their results.
 //   loader.dispose(): drops everything not yet sent; later loads settle as 'dropped' at once.
 //   loader.queued / loader.active: counts, for tests and measurements.
@@ -59,7 +60,8 @@ const DROPPED: ImageLoadResult = { kind: 'dropped' };
 
 interface Entry<R> {
   request: R;
-  scope: string;
+  /** Scopes of its callers; dropped once none is left. */
+  scopes: Set<string>;
   priority: number;
   /** The heap node that currently stands for this entry; older nodes are stale. */
   node: Node<R> | null;
@@ -116,8 +118,7 @@ export class ImageLoader<R extends ImageRequest> {
     const order = priority === LoadPriority.user ? -calls : calls;
     const known = this.entries.get(request.key);
     if (known !== undefined) {
-      // The latest caller's series owns it, so leaving the first caller's series keeps it.
-      known.scope = request.scope;
+      known.scopes.add(request.scope);
       const node = known.node;
       if (!known.sent && node !== null && before({ entry: known, priority, rank, order }, node)) {
         this.push(known, priority, rank, order);
@@ -128,7 +129,7 @@ export class ImageLoader<R extends ImageRequest> {
     const promise = new Promise<ImageLoadResult>((r) => (resolve = r));
     const entry: Entry<R> = {
       request,
-      scope: request.scope,
+      scopes: new Set([request.scope]),
       priority,
       node: null,
       sent: false,
@@ -145,10 +146,9 @@ export class ImageLoader<R extends ImageRequest> {
   dropScope(scope: string): void {
     let dropped = false;
     for (const entry of [...this.entries.values()]) {
-      if (!entry.sent && entry.scope === scope) {
-        this.drop(entry);
-        dropped = true;
-      }
+      if (entry.sent || !entry.scopes.delete(scope) || entry.scopes.size > 0) continue;
+      this.drop(entry);
+      dropped = true;
     }
     if (dropped) this.compact();
     this.pump();
