@@ -337,6 +337,22 @@ describe('failures', () => {
     expect(slow.secilenImaj).toBe(second.images?.[0]?.imaj);
   });
 
+  it('the image last asked for is the one shown, whatever answers come after it', async () => {
+    const state = await openedWithImages();
+    const second = state.seriler[1];
+    const images = second.images ?? [];
+    // Its thumbnail had failed, so the tap asks for it (shown on arrival); it answers last.
+    second.yukleniyor = false;
+    v.sim.setFault('jpeg', { delays: [400, ...Array(30).fill(0)] });
+    state.seriSec(1, second);
+    state.imajSec(3);
+    await state.whenIdle();
+    expect(images[0].imaj).not.toBeNull();
+    expect([state.secilenImageDto, state.secilenImaj]).toEqual([images[3], images[3].imaj]);
+    expect(state.stripSecili(3)).toBe(true);
+    expect(state.yuklenenImageDtolar[state.secilenImajIndex]).toBe(images[3]);
+  });
+
   it.each([
     [
       'an error document with two messages shows the first, once',
