@@ -291,7 +291,9 @@ describe('failures', () => {
     '%s: every strip item shows the error mark; a tap retries and shows it',
     async (_l, fault) => {
       v.sim.setFault('jpeg', fault);
-      const state = await openedWithImages(TWO_SERIES_STUDY, { imageTimeoutMs: 300 });
+      // A short limit only where no answer comes; the retry must not race it.
+      const options = fault.hang === true ? { imageTimeoutMs: 300 } : {};
+      const state = await openedWithImages(TWO_SERIES_STUDY, options);
       expect(new Set(stripLooks(state))).toEqual(new Set(['failed']));
       expect(state.yuklenenImajlar).toEqual([]);
       expect(state.arkaPlanImaji).toBeNull();
