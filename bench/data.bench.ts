@@ -6,7 +6,7 @@ import { EncryptorFayda } from '../src/fayda/EncryptorFayda';
 import { asJsonArray } from '../src/model/jsonRead';
 import { HastanelerGrups } from '../src/model/hastaneListesi/hastanelerGrups';
 import { StudyDto } from '../src/model/pacs/studyDto';
-import { aramaSonucu } from '../src/sayfalar/pacsEkrani/studySearch';
+import { aramaSonucu, foldForSearch } from '../src/sayfalar/pacsEkrani/studySearch';
 import { encryptedDirectory, studyListAnswer } from './support/fixtures';
 import { compare } from './support/measure';
 import { reportFigures, type Figure } from './support/report';
@@ -42,11 +42,13 @@ describe('data paths', () => {
     const studies = StudyDto.listFromJson(JSON.parse(text));
     // The previous keystroke built the index.
     aramaSonucu(studies, 'y');
-    // The same strings, lower-cased once, in flat arrays (no destructuring: Babel's helper would
+    // The same strings, folded once, in flat arrays (no destructuring: Babel's helper would
     // make the baseline slower than the code it is compared with).
-    const names = studies.map((s) => s.patient?.apatName?.toLowerCase() ?? null);
-    const ids = studies.map((s) => s.patient?.apatId?.toLowerCase() ?? null);
-    const descs = studies.map((s) => s.astudyDesc?.toLowerCase() ?? null);
+    const fold = (field: string | null | undefined) =>
+      field == null ? null : foldForSearch(field);
+    const names = studies.map((s) => fold(s.patient?.apatName));
+    const ids = studies.map((s) => fold(s.patient?.apatId));
+    const descs = studies.map((s) => fold(s.astudyDesc));
     const bareLoop = (q: string) => {
       const out: StudyDto[] = [];
       for (let i = 0; i < studies.length; i++) {

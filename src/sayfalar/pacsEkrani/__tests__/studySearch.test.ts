@@ -1,7 +1,5 @@
 /** @jest-environment node */
 // The on-device study search: which studies a text keeps, in which order.
-import fc from 'fast-check';
-
 import { PatientDto } from '../../../model/pacs/patientDto';
 import { StudyDto } from '../../../model/pacs/studyDto';
 import { aramaSonucu } from '../studySearch';
@@ -47,8 +45,9 @@ describe('aramaSonucu', () => {
     ['a study matched by name, id and description is listed once', '77', ['threeWays']],
     ['a study without a patient is found by its description', 'toraks', ['noPatient']],
     ['the patient id is searched', '100', ['capitalName', 'plain']],
-    ['"IŞIK" lowers to "işik" and misses "ışık"', 'IŞIK', []],
+    ['"IŞIK" finds "ışık": İ, I, ı and i are one letter', 'IŞIK', ['nameOnly']],
     ['the dotless ı itself is found', 'ışık', ['nameOnly']],
+    ['a plain "isik" finds "ışık"', 'isik', ['nameOnly']],
     ['a trailing space needs a space after the text', 'ali ', ['aliCan']],
     ['without the space both spellings match', 'ali', ['aliCan', 'alidemir']],
     ['nothing is found across two fields', 'bc', []],
@@ -84,33 +83,56 @@ describe('aramaSonucu', () => {
     expect(uids(aramaSonucu(other, 'ayt'))).toEqual(['other']);
   });
 
-  it('agrees with a plain field-by-field match on random lists and texts', () => {
-    const piece = fc.constantFrom('a', 'A', 'I', 'ı', 'i', 'İ', ' ', 'ş', 'Ş', '7', '-');
-    const word = fc.option(fc.string({ unit: piece, maxLength: 6 }), { nil: undefined });
-    const arbStudy = fc
-      .record({ name: word, id: word, desc: word, hasPatient: fc.boolean() })
-      .map(({ name, id, desc, hasPatient }) =>
-        study('x', hasPatient ? { apatName: name, apatId: id } : null, desc ?? null),
-      );
-    fc.assert(
-      fc.property(
-        fc.array(arbStudy, { maxLength: 12 }),
-        fc.string({ unit: piece, maxLength: 3 }),
-        (studies, text) => {
-          const q = text.toLowerCase();
-          const has = (field: string | null | undefined) =>
-            field != null && field.toLowerCase().includes(q);
-          const expected =
-            text === ''
-              ? studies
-              : studies.filter(
-                  (s) => has(s.patient?.apatName) || has(s.patient?.apatId) || has(s.astudyDesc),
-                );
-          const first = aramaSonucu(studies, text);
-          expect(first).toEqual(expected);
-          first.forEach((s, i) => expect(s).toBe(expected[i]));
-        },
-      ),
-    );
+  // Names as archives hold them, and texts a clinician types to find them.
+  const people = [
+    study('ibrahim', { apatName: 'Öztürk^İbrahim', apatId: 'TR-1' }),
+    study('sahin', { apatName: 'ŞAHİN KAYA', apatId: 'TR-2' }),
+    study('aylin', { apatName: 'AYLİN TUNÇ', apatId: 'TR-3' }),
+    study('isil', { apatName: 'Doğan^Işıl', apatId: 'TR-4' }),
+    study('yilmaz', { apatName: 'MEHMET YILMAZ', apatId: 'TR-5' }),
+    study('ayse', { apatName: 'AYSE YILMAZ', apatId: 'TR-6' }),
+    study('gul', { apatName: 'Gül Çiçek', apatId: 'tr-7' }, 'Göğüs Ağrısı, ÜST BATIN'),
+    study('decomposed', { apatName: 'S\u0327u\u0308kru\u0308 I\u0307nce' }),
+    study('kazim', { apatName: 'Kâzım Şükrü' }),
+    study('other', { apatName: 'Zeynep Arslan', apatId: 'TR-8' }, 'Beyin MR'),
+  ];
+
+  it.each([
+    ['ibrahim', ['ibrahim']],
+    ['İBRAHİM', ['ibrahim']],
+    ['IBRAHIM', ['ibrahim']],
+    ['öztürk', ['ibrahim']],
+    ['OZTURK', ['ibrahim']],
+    ['şahin', ['sahin']],
+    ['sahin', ['sahin']],
+    ['aylin', ['aylin']],
+    ['tunç', ['aylin']],
+    ['tunc', ['aylin']],
+    ['IŞIL', ['isil']],
+    ['ışıl', ['isil']],
+    ['isil', ['isil']],
+    ['doğan^ı', ['isil']],
+    ['yılmaz', ['yilmaz', 'ayse']],
+    ['YILMAZ', ['yilmaz', 'ayse']],
+    ['Ayşe', ['ayse']],
+    ['AYŞE', ['ayse']],
+    ['ayse y', ['ayse']],
+    ['çiçek', ['gul']],
+    ['gogus agr', ['gul']],
+    ['üst batın', ['gul']],
+    ['TR-7', ['gul']],
+    ['şükrü', ['decomposed', 'kazim']],
+    ['ince', ['decomposed']],
+    ['İnce', ['decomposed']],
+    ['kazim', ['kazim']],
+    ['KÂZIM', ['kazim']],
+    ['tr-', ['ibrahim', 'sahin', 'aylin', 'isil', 'yilmaz', 'ayse', 'gul', 'other']],
+    ['mehmet  yilmaz', []],
+    ['ayse ', ['ayse']],
+    [' ayse', []],
+    ['şahinn', []],
+    ['beyin', ['other']],
+  ])('%j finds %j', (text, expected) => {
+    expect(uids(aramaSonucu(people, text))).toEqual(expected);
   });
 });
