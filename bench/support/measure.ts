@@ -1,7 +1,9 @@
 // Timing helpers of the benchmarks: medians of samples taken in turn, so both sides of a ratio see the same machine.
 
+// Engine-neutral: the Hermes CLI has no `performance`, only the millisecond clock (samples then
+// repeat quick work long enough for that grain).
 export function nowMs(): number {
-  return Number(process.hrtime.bigint()) / 1e6;
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
 export function median(values: readonly number[]): number {
