@@ -81,6 +81,7 @@ function search(studies: StudyDto[], figures: Figure[]): void {
   };
 
   const cases: [string, string][] = [
+    ['a first letter, most studies match', 'a'],
     ['part of a surname', 'yil'],
     ['no match, a full scan', 'zzq'],
   ];

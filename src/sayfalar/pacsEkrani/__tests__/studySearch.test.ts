@@ -1,8 +1,10 @@
 /** @jest-environment node */
 // The on-device study search: which studies a text keeps, in which order.
+import fc from 'fast-check';
+
 import { PatientDto } from '../../../model/pacs/patientDto';
 import { StudyDto } from '../../../model/pacs/studyDto';
-import { aramaSonucu } from '../studySearch';
+import { aramaSonucu, foldForSearch } from '../studySearch';
 
 function study(
   uid: string,
@@ -134,5 +136,41 @@ describe('aramaSonucu', () => {
     ['beyin', ['other']],
   ])('%j finds %j', (text, expected) => {
     expect(uids(aramaSonucu(people, text))).toEqual(expected);
+  });
+
+  it.each([
+    ['a text of combining marks only folds to nothing: every study with a field', '\u0307', 11],
+    ['a NUL in the text is matched field by field', 'a\u0000b', 1],
+  ])('%s', (_label, text, count) => {
+    const odd = [...people, study('nul', { apatName: 'xa\u0000by' }), study('none', null)];
+    expect(aramaSonucu(odd, text)).toHaveLength(count);
+  });
+
+  // The one-string index must keep every field apart and every study once, whatever the texts.
+  it('finds what a field-by-field match finds, on random lists and texts', () => {
+    const piece = fc.constantFrom('a', 'İ', 'ı', 'I', 'ş', 'S', ' ', '7', '\u0000', '\u0307');
+    const word = fc.option(fc.string({ unit: piece, maxLength: 5 }), { nil: undefined });
+    const arbStudy = fc
+      .record({ name: word, id: word, desc: word, hasPatient: fc.boolean() })
+      .map(({ name, id, desc, hasPatient }) =>
+        study('x', hasPatient ? { apatName: name, apatId: id } : null, desc ?? null),
+      );
+    fc.assert(
+      fc.property(
+        fc.array(arbStudy, { maxLength: 10 }),
+        fc.string({ unit: piece, minLength: 1, maxLength: 3 }),
+        (studies, text) => {
+          const q = foldForSearch(text);
+          const has = (field: string | null | undefined) =>
+            field != null && foldForSearch(field).includes(q);
+          const found = aramaSonucu(studies, text);
+          const expected = studies.filter(
+            (s) => has(s.patient?.apatName) || has(s.patient?.apatId) || has(s.astudyDesc),
+          );
+          expect(found).toHaveLength(expected.length);
+          found.forEach((s, i) => expect(s).toBe(expected[i]));
+        },
+      ),
+    );
   });
 });
