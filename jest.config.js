@@ -20,7 +20,6 @@ const transformed = [
   'react-native-gesture-handler',
   'react-native-webview',
   '@noble',
-  '@scure',
 ];
 
 module.exports = {

@@ -1,8 +1,8 @@
 // Decryption of the published hospital directory: Base64, then AES-128-CBC with PKCS#7 padding.
 import { cbc } from '@noble/ciphers/aes.js';
-import { base64 } from '@scure/base';
 
 import { config } from '../config';
+import { decodeBase64 } from './base64';
 import { decodeUtf8, encodeUtf8 } from './charset';
 
 const AES_128_BYTES = 16;
@@ -37,7 +37,7 @@ export const EncryptorFayda = {
     const ivBytes = settingBytes('iv', iv);
     let encrypted: Uint8Array;
     try {
-      encrypted = base64.decode(text);
+      encrypted = decodeBase64(text);
     } catch (error) {
       throw new DirectoryDecryptError('not Base64', error);
     }
