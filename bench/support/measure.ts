@@ -2,9 +2,14 @@
 
 // Engine-neutral: the Hermes CLI has no `performance`, only the millisecond clock (samples then
 // repeat quick work long enough for that grain).
+const COARSE_CLOCK = typeof performance === 'undefined';
+
 export function nowMs(): number {
-  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+  return COARSE_CLOCK ? Date.now() : performance.now();
 }
+
+/** How long one sample of quick work lasts by default: longer where the clock only counts milliseconds. */
+export const DEFAULT_MIN_SAMPLE_MS = COARSE_CLOCK ? 50 : 20;
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error('median of nothing');
@@ -54,7 +59,7 @@ export function compare<K extends string>(
   works: Record<K, () => unknown>,
   options: SampleOptions = {},
 ): Record<K, number> {
-  const { samples = 15, warmup = 3, minSampleMs = 20 } = options;
+  const { samples = 15, warmup = 3, minSampleMs = DEFAULT_MIN_SAMPLE_MS } = options;
   const names = Object.keys(works) as K[];
   const reps = {} as Record<K, number>;
   for (const name of names) reps[name] = repetitions(works[name], minSampleMs);

@@ -90,11 +90,13 @@ export function aramaSonucu(studies: readonly StudyDto[], text: string): StudyDt
   if (q === '' || q.includes(SEP)) return slowSearch(studies, q);
   const { text: all, starts } = indexOf(studies);
   const out: StudyDto[] = [];
+  let found = 0;
   let study = 0;
   let hit = all.indexOf(q);
   while (hit !== -1) {
     while (starts[study + 1] <= hit) study++;
-    out.push(studies[study]);
+    // An index store, not push: a first letter can keep nearly every study of a long list.
+    out[found++] = studies[study];
     // Each study once: go on from the next study's fields.
     hit = all.indexOf(q, starts[study + 1]);
   }
