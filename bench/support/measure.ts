@@ -1,10 +1,13 @@
 // Timing helpers of the benchmarks: medians of samples taken in turn, so both sides of a ratio see the same machine.
 
-// Engine-neutral: the Hermes CLI has no `performance`, only the millisecond clock (samples then
-// repeat quick work long enough for that grain).
-const COARSE_CLOCK = typeof performance === 'undefined';
+// Engine-neutral: Node's high-resolution clock where there is one (Jest's environment may hide
+// `performance`), else `performance`; the Hermes CLI has only the millisecond clock, and samples
+// there repeat quick work long enough for that grain.
+const hrtime = typeof process !== 'undefined' ? process.hrtime : undefined;
+const COARSE_CLOCK = hrtime === undefined && typeof performance === 'undefined';
 
 export function nowMs(): number {
+  if (hrtime !== undefined) return Number(hrtime.bigint()) / 1e6;
   return COARSE_CLOCK ? Date.now() : performance.now();
 }
 
