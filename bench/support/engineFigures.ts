@@ -61,9 +61,13 @@ export async function engineRows(filters: readonly string[]): Promise<SuiteRow[]
     for (const s of chosen) {
       const bundle = path.join(work, `${path.basename(s.entry, '.entry.ts')}.js`);
       await bundleForEngines(s.entry, bundle);
-      const [v8, hermes] = runOnEngines(bundle, s.prelude(), work).map(
-        (run) => JSON.parse(run.output) as Figure[],
-      );
+      const [v8, hermes] = runOnEngines(bundle, s.prelude(), work).map((run) => {
+        try {
+          return JSON.parse(run.output) as Figure[];
+        } catch {
+          throw new Error(`${s.suite} on ${run.engine}: ${run.output}`);
+        }
+      });
       rows.push(...pair(s.suite, v8, hermes));
     }
     return rows;
