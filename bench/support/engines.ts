@@ -86,6 +86,8 @@ export async function bundleForEngines(entry: string, outFile: string): Promise<
     bundle: true,
     format: 'iife',
     platform: 'neutral',
+    // The helpers Babel adds resolve from the project, wherever the entry lies.
+    nodePaths: [path.join(ROOT, 'node_modules')],
     mainFields: ['react-native', 'browser', 'module', 'main'],
     conditions: ['react-native', 'import', 'require', 'default'],
     resolveExtensions: ['.ios.ts', '.native.ts', '.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'],
