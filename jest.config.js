@@ -20,6 +20,7 @@ const transformed = [
   'react-native-gesture-handler',
   'react-native-webview',
   '@noble',
+  '@scure',
 ];
 
 module.exports = {
