@@ -33,6 +33,12 @@ const SUITES: EngineSuite[] = [
       return `var BENCH_INPUT = ${scriptLiteral(input)};`;
     },
   },
+  {
+    suite: 'Image viewer',
+    entry: 'bench/engines/imageLoader.entry.ts',
+    // The entry makes its own requests and a transport with no network.
+    prelude: () => '',
+  },
 ];
 
 function pair(suite: string, v8: Figure[], hermes: Figure[]): SuiteRow[] {
