@@ -1,11 +1,12 @@
-// `npm run bench`: runs the Jest-hosted benchmarks and prints every figure with its verdict and the machine.
-// Usage: npm run bench [-- --markdown] [-- <jest path filter>]
+// `npm run bench`: runs the figures on V8 and Hermes, then the Jest-hosted ones, and prints every figure with its verdict.
+// Usage: npm run bench [-- --markdown] [-- <path filter>]
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { markdownTable, textTable, type Row } from './support/report';
+import { engineRows, type SuiteRow } from './support/engineFigures';
+import { isOver, markdownTable, textTable } from './support/report';
 
 const ROOT = path.join(__dirname, '..');
 // The README's order; Jest runs the files in an order of its own.
@@ -27,14 +28,17 @@ export function machine(): string {
   return `${cpus} CPUs (nproc), ${cpuModel()}, Node ${process.version}, ${os.platform()} ${os.arch()}`;
 }
 
-function main(): number {
+async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const markdown = args.includes('--markdown');
   const jestArgs = args.filter((a) => a !== '--markdown');
+  const filters = jestArgs.filter((a) => !a.startsWith('-'));
   const dir = mkdtempSync(path.join(os.tmpdir(), 'orvane-bench-'));
   const results = path.join(dir, 'results.jsonl');
   const started = Date.now();
   try {
+    // The engine figures first, while the machine is as quiet as it gets for them.
+    const engines = await engineRows(filters);
     const run = spawnSync(
       process.execPath,
       [
@@ -42,32 +46,35 @@ function main(): number {
         '-c',
         'bench/jest.config.js',
         '--runInBand',
+        '--passWithNoTests',
         ...jestArgs,
       ],
       { cwd: ROOT, stdio: 'inherit', env: { ...process.env, BENCH_RESULTS: results } },
     );
-    let rows: (Row & { suite: string })[] = [];
+    let rows: SuiteRow[] = [...engines];
     try {
-      rows = readFileSync(results, 'utf8')
-        .split('\n')
-        .filter((line) => line !== '')
-        .map((line) => JSON.parse(line) as Row & { suite: string });
-      const rank = (suite: string) =>
-        SUITES.includes(suite) ? SUITES.indexOf(suite) : SUITES.length;
-      rows = rows
-        .map((row, at) => ({ row, at }))
-        .sort((a, b) => rank(a.row.suite) - rank(b.row.suite) || a.at - b.at)
-        .map(({ row }) => row);
+      rows.push(
+        ...readFileSync(results, 'utf8')
+          .split('\n')
+          .filter((line) => line !== '')
+          .map((line) => JSON.parse(line) as SuiteRow),
+      );
     } catch {
       // No bench file got as far as reporting.
     }
+    const rank = (suite: string) =>
+      SUITES.includes(suite) ? SUITES.indexOf(suite) : SUITES.length;
+    rows = rows
+      .map((row, at) => ({ row, at }))
+      .sort((a, b) => rank(a.row.suite) - rank(b.row.suite) || a.at - b.at)
+      .map(({ row }) => row);
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
     process.stdout.write(`\nBenchmarks — ${machine()} — ${seconds} s\n`);
     process.stdout.write(
-      'Every figure is a median; each ratio is against its baseline measured in the same run.\n\n',
+      'Every figure is a median; each ratio is against its baseline measured in the same run on the same engine.\n\n',
     );
     process.stdout.write(`${textTable(rows)}\n`);
-    const over = rows.filter((r) => r.verdict === 'OVER');
+    const over = rows.filter(isOver);
     process.stdout.write(
       over.length === 0
         ? '\nAll figures within their limits.\n'
@@ -81,4 +88,14 @@ function main(): number {
   }
 }
 
-if (require.main === module) process.exit(main());
+if (require.main === module) {
+  main().then(
+    (code) => process.exit(code),
+    (error: unknown) => {
+      process.stderr.write(
+        `${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`,
+      );
+      process.exit(1);
+    },
+  );
+}

@@ -101,9 +101,11 @@ export function encryptedDirectory(groups: number, subGroups: number, perSubGrou
       }),
     })),
   }));
+  const plain = JSON.stringify(directory);
   return {
     hospitals: code,
-    text: encryptDirectory(JSON.stringify(directory), DEFAULT_DIRECTORY_KEY, DEFAULT_DIRECTORY_IV),
+    plain,
+    text: encryptDirectory(plain, DEFAULT_DIRECTORY_KEY, DEFAULT_DIRECTORY_IV),
     key: DEFAULT_DIRECTORY_KEY,
     iv: DEFAULT_DIRECTORY_IV,
   };

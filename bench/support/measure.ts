@@ -1,8 +1,18 @@
 // Timing helpers of the benchmarks: medians of samples taken in turn, so both sides of a ratio see the same machine.
 
+// Engine-neutral: Node's high-resolution clock where there is one (Jest's environment may hide
+// `performance`), else `performance`; the Hermes CLI has only the millisecond clock, and samples
+// there repeat quick work long enough for that grain.
+const hrtime = typeof process !== 'undefined' ? process.hrtime : undefined;
+const COARSE_CLOCK = hrtime === undefined && typeof performance === 'undefined';
+
 export function nowMs(): number {
-  return Number(process.hrtime.bigint()) / 1e6;
+  if (hrtime !== undefined) return Number(hrtime.bigint()) / 1e6;
+  return COARSE_CLOCK ? Date.now() : performance.now();
 }
+
+/** How long one sample of quick work lasts by default: longer where the clock only counts milliseconds. */
+export const DEFAULT_MIN_SAMPLE_MS = COARSE_CLOCK ? 50 : 20;
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) throw new Error('median of nothing');
@@ -52,7 +62,7 @@ export function compare<K extends string>(
   works: Record<K, () => unknown>,
   options: SampleOptions = {},
 ): Record<K, number> {
-  const { samples = 15, warmup = 3, minSampleMs = 20 } = options;
+  const { samples = 15, warmup = 3, minSampleMs = DEFAULT_MIN_SAMPLE_MS } = options;
   const names = Object.keys(works) as K[];
   const reps = {} as Record<K, number>;
   for (const name of names) reps[name] = repetitions(works[name], minSampleMs);

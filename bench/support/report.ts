@@ -55,14 +55,20 @@ export function limitText(figure: Figure): string {
     .join(' and ');
 }
 
-export interface Row {
-  figure: string;
+/** One engine's side of a row. */
+export interface EngineCells {
   median: string;
   baseline: string;
   ratio: string;
-  limit: string;
   verdict: Verdict;
+}
+
+export interface Row extends EngineCells {
+  figure: string;
+  limit: string;
   note: string;
+  /** The same figure on Hermes, from the same bundle; absent where the figure needs native modules. */
+  hermes?: EngineCells;
 }
 
 export function rowOf(figure: Figure): Row {
@@ -80,23 +86,40 @@ export function rowOf(figure: Figure): Row {
   };
 }
 
-const COLUMNS: [keyof Row, string][] = [
-  ['figure', 'Figure'],
-  ['median', 'Median'],
-  ['baseline', 'Against (same run)'],
-  ['ratio', 'Ratio'],
-  ['limit', 'Limit'],
-  ['verdict', 'Verdict'],
+/** A figure measured on V8 and on Hermes, side by side in one row. */
+export function pairedRowOf(v8: Figure, hermes: Figure): Row {
+  const { median, baseline, ratio, verdict } = rowOf(hermes);
+  return { ...rowOf(v8), hermes: { median, baseline, ratio, verdict } };
+}
+
+/** Either engine's verdict is over its limit. */
+export function isOver(row: Row): boolean {
+  return row.verdict === 'OVER' || row.hermes?.verdict === 'OVER';
+}
+
+const JEST_HOST = 'Jest host only (native modules)';
+
+const COLUMNS: [string, (r: Row) => string][] = [
+  ['Figure', (r) => r.figure],
+  ['Limit', (r) => r.limit],
+  ['V8 / Jest host', (r) => r.median],
+  ['Against (same run)', (r) => r.baseline],
+  ['Ratio', (r) => r.ratio],
+  ['Verdict', (r) => r.verdict],
+  ['Hermes', (r) => r.hermes?.median ?? JEST_HOST],
+  ['Against (same run)', (r) => r.hermes?.baseline ?? '—'],
+  ['Ratio', (r) => r.hermes?.ratio ?? '—'],
+  ['Verdict', (r) => r.hermes?.verdict ?? '—'],
 ];
 
 export function textTable(rows: readonly Row[]): string {
-  const widths = COLUMNS.map(([key, head]) =>
-    Math.max(head.length, ...rows.map((r) => String(r[key]).length)),
+  const widths = COLUMNS.map(([head, cell]) =>
+    Math.max(head.length, ...rows.map((r) => cell(r).length)),
   );
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-  const out = [line(COLUMNS.map(([, head]) => head)), widths.map((w) => '-'.repeat(w)).join('  ')];
+  const out = [line(COLUMNS.map(([head]) => head)), widths.map((w) => '-'.repeat(w)).join('  ')];
   for (const r of rows) {
-    out.push(line(COLUMNS.map(([key]) => String(r[key]))));
+    out.push(line(COLUMNS.map(([, cell]) => cell(r))));
     if (r.note) out.push(`    ${r.note}`);
   }
   return out.join('\n');
@@ -105,11 +128,10 @@ export function textTable(rows: readonly Row[]): string {
 export function markdownTable(rows: readonly Row[]): string {
   const escape = (text: string) => text.replace(/\|/g, '\\|');
   const out = [
-    `| ${COLUMNS.map(([, head]) => head).join(' | ')} |`,
+    `| ${COLUMNS.map(([head]) => head).join(' | ')} |`,
     `|${COLUMNS.map(() => '---').join('|')}|`,
   ];
-  for (const r of rows)
-    out.push(`| ${COLUMNS.map(([key]) => escape(String(r[key]))).join(' | ')} |`);
+  for (const r of rows) out.push(`| ${COLUMNS.map(([, cell]) => escape(cell(r))).join(' | ')} |`);
   return out.join('\n');
 }
 

@@ -1,11 +1,13 @@
 // Decryption of the published hospital directory: Base64, then AES-128-CBC with PKCS#7 padding.
 import { cbc } from '@noble/ciphers/aes.js';
-import { base64 } from '@scure/base';
 
 import { config } from '../config';
+import { decodeBase64 } from './base64';
 import { decodeUtf8, encodeUtf8 } from './charset';
 
 const AES_128_BYTES = 16;
+const WHITESPACE = /[\s\uFEFF]/;
+const WHITESPACE_ALL = /[\s\uFEFF]/g;
 
 /** The directory text could not be decrypted (not Base64, wrong key or IV, broken padding). */
 export class DirectoryDecryptError extends Error {
@@ -41,7 +43,7 @@ export const EncryptorFayda = {
     let encrypted: Uint8Array;
     try {
       // Publishing tools end the file with a line break, wrap long lines or put a BOM first.
-      encrypted = base64.decode(text.replace(/[\s\uFEFF]/g, ''));
+      encrypted = decodeBase64(WHITESPACE.test(text) ? text.replace(WHITESPACE_ALL, '') : text);
     } catch (error) {
       throw new DirectoryDecryptError('not Base64', error);
     }

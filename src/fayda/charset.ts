@@ -7,41 +7,37 @@ export class Utf8DecodeError extends Error {
   }
 }
 
+// Code units per String.fromCharCode call: well inside any engine's argument limit.
+const CHUNK = 4096;
+
+/** The first `length` UTF-16 code units of `units` as a string. */
+function unitsToString(units: Uint16Array, length: number): string {
+  const parts: string[] = [];
+  for (let start = 0; start < length; start += CHUNK) {
+    const part = units.subarray(start, Math.min(start + CHUNK, length));
+    // apply takes any array-like; spreading a typed array would copy it through its iterator.
+    parts.push(String.fromCharCode.apply(null, part as unknown as number[]));
+  }
+  return parts.join('');
+}
+
 /** Decodes UTF-8; strict mode throws on malformed bytes, lenient mode puts U+FFFD in their place. */
 export function decodeUtf8(bytes: Uint8Array, strict: boolean): string {
-  const out: string[] = [];
-  let chunk: number[] = [];
-  const flush = () => {
-    if (chunk.length > 0) {
-      out.push(String.fromCharCode(...chunk));
-      chunk = [];
-    }
-  };
-  const push = (cp: number) => {
-    if (cp > 0xffff) {
-      cp -= 0x10000;
-      chunk.push(0xd800 + (cp >> 10), 0xdc00 + (cp & 0x3ff));
-    } else {
-      chunk.push(cp);
-    }
-    if (chunk.length >= 4096) flush();
-  };
-  const bad = () => {
-    if (strict) throw new Utf8DecodeError();
-    push(0xfffd);
-  };
-  let i = 0;
   const n = bytes.length;
+  // Never more UTF-16 units than bytes, so one buffer holds the text and nothing is pushed.
+  const units = new Uint16Array(n);
+  let u = 0;
+  let i = 0;
   while (i < n) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      push(b0);
+      units[u++] = b0;
       i += 1;
       continue;
     }
-    let need: number;
-    let cp: number;
-    let min: number;
+    let need = 0;
+    let cp = 0;
+    let min = 0;
     if (b0 >= 0xc2 && b0 <= 0xdf) {
       need = 1;
       cp = b0 & 0x1f;
@@ -54,10 +50,6 @@ export function decodeUtf8(bytes: Uint8Array, strict: boolean): string {
       need = 3;
       cp = b0 & 0x07;
       min = 0x10000;
-    } else {
-      bad();
-      i += 1;
-      continue;
     }
     let j = 1;
     for (; j <= need; j++) {
@@ -65,17 +57,23 @@ export function decodeUtf8(bytes: Uint8Array, strict: boolean): string {
       if (b < 0x80 || b > 0xbf) break;
       cp = (cp << 6) | (b & 0x3f);
     }
-    if (j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
-      bad();
+    if (need === 0 || j <= need || cp < min || cp > 0x10ffff || (cp >= 0xd800 && cp <= 0xdfff)) {
+      if (strict) throw new Utf8DecodeError();
+      units[u++] = 0xfffd;
       // Skip the lead byte and any continuation bytes that belonged to the broken sequence.
-      i += Math.max(1, j);
+      i += need === 0 ? 1 : Math.max(1, j);
       continue;
     }
-    push(cp);
+    if (cp > 0xffff) {
+      cp -= 0x10000;
+      units[u++] = 0xd800 + (cp >> 10);
+      units[u++] = 0xdc00 + (cp & 0x3ff);
+    } else {
+      units[u++] = cp;
+    }
     i += need + 1;
   }
-  flush();
-  return out.join('');
+  return unitsToString(units, u);
 }
 
 export function isValidUtf8(bytes: Uint8Array): boolean {

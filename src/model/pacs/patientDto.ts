@@ -16,12 +16,12 @@ export class PatientDto {
 
   static fromJson(value: unknown): PatientDto {
     const obj = asJsonObject(value, 'PatientDto');
-    const patient = new PatientDto();
-    patient.apk = readInt(obj, 'apk');
-    patient.apatId = readText(obj, 'apatId');
-    patient.apatName = readText(obj, 'apatName');
-    patient.apatSex = readText(obj, 'apatSex');
-    return patient;
+    return new PatientDto({
+      apk: readInt(obj, 'apk'),
+      apatId: readText(obj, 'apatId'),
+      apatName: readText(obj, 'apatName'),
+      apatSex: readText(obj, 'apatSex'),
+    });
   }
 
   toJson(): Record<string, unknown> {

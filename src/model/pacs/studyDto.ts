@@ -39,18 +39,19 @@ export class StudyDto {
 
   static fromJson(value: unknown): StudyDto {
     const obj = asJsonObject(value, 'StudyDto');
-    // Fields are assigned straight onto one record: lists of thousands of studies are read at once.
-    const study = new StudyDto();
-    study.tislemtar = readText(obj, 'tislemtar');
-    study.astudyId = readText(obj, 'astudyId');
-    study.astudyIuid = readText(obj, 'astudyIuid');
-    study.apk = readInt(obj, 'apk');
-    study.astudyDesc = readText(obj, 'astudyDesc');
-    study.astudyDatetime = readText(obj, 'astudyDatetime');
-    study.aaccessionNo = readText(obj, 'aaccessionNo');
     const patient = obj.patient;
-    study.patient = patient === undefined || patient === null ? null : PatientDto.fromJson(patient);
-    return study;
+    // One literal handed to the constructor: lists of thousands of studies are read at once, and
+    // an interpreter pays for every extra store and missed lookup.
+    return new StudyDto({
+      tislemtar: readText(obj, 'tislemtar'),
+      astudyId: readText(obj, 'astudyId'),
+      astudyIuid: readText(obj, 'astudyIuid'),
+      apk: readInt(obj, 'apk'),
+      astudyDesc: readText(obj, 'astudyDesc'),
+      astudyDatetime: readText(obj, 'astudyDatetime'),
+      aaccessionNo: readText(obj, 'aaccessionNo'),
+      patient: patient === undefined || patient === null ? null : PatientDto.fromJson(patient),
+    });
   }
 
   /** Reads a decoded study list: an array of study objects, all or nothing. */

@@ -4,7 +4,7 @@ import fc from 'fast-check';
 
 import { PatientDto } from '../../../model/pacs/patientDto';
 import { StudyDto } from '../../../model/pacs/studyDto';
-import { aramaSonucu } from '../studySearch';
+import { aramaSonucu, foldForSearch } from '../studySearch';
 
 function study(
   uid: string,
@@ -47,8 +47,9 @@ describe('aramaSonucu', () => {
     ['a study matched by name, id and description is listed once', '77', ['threeWays']],
     ['a study without a patient is found by its description', 'toraks', ['noPatient']],
     ['the patient id is searched', '100', ['capitalName', 'plain']],
-    ['"IŞIK" lowers to "işik" and misses "ışık"', 'IŞIK', []],
+    ['"IŞIK" finds "ışık": İ, I, ı and i are one letter', 'IŞIK', ['nameOnly']],
     ['the dotless ı itself is found', 'ışık', ['nameOnly']],
+    ['a plain "isik" finds "ışık"', 'isik', ['nameOnly']],
     ['a trailing space needs a space after the text', 'ali ', ['aliCan']],
     ['without the space both spellings match', 'ali', ['aliCan', 'alidemir']],
     ['nothing is found across two fields', 'bc', []],
@@ -84,9 +85,71 @@ describe('aramaSonucu', () => {
     expect(uids(aramaSonucu(other, 'ayt'))).toEqual(['other']);
   });
 
-  it('agrees with a plain field-by-field match on random lists and texts', () => {
-    const piece = fc.constantFrom('a', 'A', 'I', 'ı', 'i', 'İ', ' ', 'ş', 'Ş', '7', '-');
-    const word = fc.option(fc.string({ unit: piece, maxLength: 6 }), { nil: undefined });
+  // Names as archives hold them, and texts a clinician types to find them.
+  const people = [
+    study('ibrahim', { apatName: 'Öztürk^İbrahim', apatId: 'TR-1' }),
+    study('sahin', { apatName: 'ŞAHİN KAYA', apatId: 'TR-2' }),
+    study('aylin', { apatName: 'AYLİN TUNÇ', apatId: 'TR-3' }),
+    study('isil', { apatName: 'Doğan^Işıl', apatId: 'TR-4' }),
+    study('yilmaz', { apatName: 'MEHMET YILMAZ', apatId: 'TR-5' }),
+    study('ayse', { apatName: 'AYSE YILMAZ', apatId: 'TR-6' }),
+    study('gul', { apatName: 'Gül Çiçek', apatId: 'tr-7' }, 'Göğüs Ağrısı, ÜST BATIN'),
+    study('decomposed', { apatName: 'S\u0327u\u0308kru\u0308 I\u0307nce' }),
+    study('kazim', { apatName: 'Kâzım Şükrü' }),
+    study('other', { apatName: 'Zeynep Arslan', apatId: 'TR-8' }, 'Beyin MR'),
+  ];
+
+  it.each([
+    ['ibrahim', ['ibrahim']],
+    ['İBRAHİM', ['ibrahim']],
+    ['IBRAHIM', ['ibrahim']],
+    ['öztürk', ['ibrahim']],
+    ['OZTURK', ['ibrahim']],
+    ['şahin', ['sahin']],
+    ['sahin', ['sahin']],
+    ['aylin', ['aylin']],
+    ['tunç', ['aylin']],
+    ['tunc', ['aylin']],
+    ['IŞIL', ['isil']],
+    ['ışıl', ['isil']],
+    ['isil', ['isil']],
+    ['doğan^ı', ['isil']],
+    ['yılmaz', ['yilmaz', 'ayse']],
+    ['YILMAZ', ['yilmaz', 'ayse']],
+    ['Ayşe', ['ayse']],
+    ['AYŞE', ['ayse']],
+    ['ayse y', ['ayse']],
+    ['çiçek', ['gul']],
+    ['gogus agr', ['gul']],
+    ['üst batın', ['gul']],
+    ['TR-7', ['gul']],
+    ['şükrü', ['decomposed', 'kazim']],
+    ['ince', ['decomposed']],
+    ['İnce', ['decomposed']],
+    ['kazim', ['kazim']],
+    ['KÂZIM', ['kazim']],
+    ['tr-', ['ibrahim', 'sahin', 'aylin', 'isil', 'yilmaz', 'ayse', 'gul', 'other']],
+    ['mehmet  yilmaz', []],
+    ['ayse ', ['ayse']],
+    [' ayse', []],
+    ['şahinn', []],
+    ['beyin', ['other']],
+  ])('%j finds %j', (text, expected) => {
+    expect(uids(aramaSonucu(people, text))).toEqual(expected);
+  });
+
+  it.each([
+    ['a text of combining marks only folds to nothing: every study with a field', '\u0307', 11],
+    ['a NUL in the text is matched field by field', 'a\u0000b', 1],
+  ])('%s', (_label, text, count) => {
+    const odd = [...people, study('nul', { apatName: 'xa\u0000by' }), study('none', null)];
+    expect(aramaSonucu(odd, text)).toHaveLength(count);
+  });
+
+  // The one-string index must keep every field apart and every study once, whatever the texts.
+  it('finds what a field-by-field match finds, on random lists and texts', () => {
+    const piece = fc.constantFrom('a', 'İ', 'ı', 'I', 'ş', 'S', ' ', '7', '\u0000', '\u0307');
+    const word = fc.option(fc.string({ unit: piece, maxLength: 5 }), { nil: undefined });
     const arbStudy = fc
       .record({ name: word, id: word, desc: word, hasPatient: fc.boolean() })
       .map(({ name, id, desc, hasPatient }) =>
@@ -94,21 +157,18 @@ describe('aramaSonucu', () => {
       );
     fc.assert(
       fc.property(
-        fc.array(arbStudy, { maxLength: 12 }),
-        fc.string({ unit: piece, maxLength: 3 }),
+        fc.array(arbStudy, { maxLength: 10 }),
+        fc.string({ unit: piece, minLength: 1, maxLength: 3 }),
         (studies, text) => {
-          const q = text.toLowerCase();
+          const q = foldForSearch(text);
           const has = (field: string | null | undefined) =>
-            field != null && field.toLowerCase().includes(q);
-          const expected =
-            text === ''
-              ? studies
-              : studies.filter(
-                  (s) => has(s.patient?.apatName) || has(s.patient?.apatId) || has(s.astudyDesc),
-                );
-          const first = aramaSonucu(studies, text);
-          expect(first).toEqual(expected);
-          first.forEach((s, i) => expect(s).toBe(expected[i]));
+            field != null && foldForSearch(field).includes(q);
+          const found = aramaSonucu(studies, text);
+          const expected = studies.filter(
+            (s) => has(s.patient?.apatName) || has(s.patient?.apatId) || has(s.astudyDesc),
+          );
+          expect(found).toHaveLength(expected.length);
+          found.forEach((s, i) => expect(s).toBe(expected[i]));
         },
       ),
     );
