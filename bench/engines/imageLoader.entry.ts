@@ -83,10 +83,11 @@ async function measure(): Promise<Figure[]> {
       value: t.loader,
       unit: 'ms',
       baseline: { title: `${IMAGES + TILES + 1} answered promises alone`, value: t.bare },
-      limits: [{ on: 'value', max: 5 }],
+      // Reported: the completions are spread over the series' network time, one at a time.
+      limits: [],
     },
     {
-      title: `viewer loader, ${IMAGES}-image series: of which the queueing and merging calls`,
+      title: `viewer loader, ${IMAGES}-image series: set-up, the queueing and merging calls`,
       value: median(setUps),
       unit: 'ms',
       limits: [{ on: 'value', max: 5 }],

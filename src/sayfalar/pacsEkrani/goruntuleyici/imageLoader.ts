@@ -192,15 +192,15 @@ export class ImageLoader<R extends ImageRequest> {
     } catch {
       work = Promise.resolve<ImageLoadResult>({ kind: 'failed', reason: 'transport' });
     }
-    work
-      .then(undefined, (): ImageLoadResult => ({ kind: 'failed', reason: 'transport' }))
-      .then((result) => {
-        this.activeCount -= 1;
-        if (user) this.activeUser -= 1;
-        if (this.entries.get(entry.request.key) === entry) this.entries.delete(entry.request.key);
-        entry.resolve(result);
-        this.pump();
-      });
+    // One reaction for both outcomes: a promise step per load is what an interpreter pays for.
+    const settle = (result: ImageLoadResult) => {
+      this.activeCount -= 1;
+      if (user) this.activeUser -= 1;
+      if (this.entries.get(entry.request.key) === entry) this.entries.delete(entry.request.key);
+      entry.resolve(result);
+      this.pump();
+    };
+    work.then(settle, () => settle({ kind: 'failed', reason: 'transport' }));
   }
 
   // ---- binary heap with lazy deletion: a moved or dropped entry leaves a stale node behind ----
@@ -215,7 +215,10 @@ export class ImageLoader<R extends ImageRequest> {
     while (i > 0) {
       const parent = (i - 1) >> 1;
       if (!before(heap[i], heap[parent])) break;
-      [heap[i], heap[parent]] = [heap[parent], heap[i]];
+      // Plain swaps: a destructuring swap allocates an array once lowered for older engines.
+      const moved = heap[i];
+      heap[i] = heap[parent];
+      heap[parent] = moved;
       i = parent;
     }
   }
@@ -239,7 +242,9 @@ export class ImageLoader<R extends ImageRequest> {
       if (l < heap.length && before(heap[l], heap[best])) best = l;
       if (r < heap.length && before(heap[r], heap[best])) best = r;
       if (best === i) return;
-      [heap[i], heap[best]] = [heap[best], heap[i]];
+      const moved = heap[i];
+      heap[i] = heap[best];
+      heap[best] = moved;
       i = best;
     }
   }
