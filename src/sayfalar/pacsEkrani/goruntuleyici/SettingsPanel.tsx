@@ -35,7 +35,7 @@ function Section({
   );
 }
 
-function Row({ label, children }: { label: string; children: ReactNode }) {
+export function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label} numberOfLines={2}>
@@ -46,7 +46,7 @@ function Row({ label, children }: { label: string; children: ReactNode }) {
   );
 }
 
-interface SliderRowProps {
+export interface SliderRowProps {
   testID: string;
   label: string;
   value: number;
@@ -56,7 +56,7 @@ interface SliderRowProps {
   color?: string;
 }
 
-function SliderRow({ testID, label, value, range, onChange, color }: SliderRowProps) {
+export function SliderRow({ testID, label, value, range, onChange, color }: SliderRowProps) {
   return (
     <Row label={label}>
       <Slider
