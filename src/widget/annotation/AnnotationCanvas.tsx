@@ -42,6 +42,8 @@ export interface AnnotationCanvasProps {
   backgroundAdjustment?: ImageAdjustment | null;
   /** While set, one-finger drags go to it (window/level) instead of the tools; pinch still zooms. */
   windowLevel?: WindowLevelHandler | null;
+  /** Any touch gesture begins on the canvas (a tap, a drag, a pinch). */
+  onGestureBegin?: () => void;
 }
 
 export function AnnotationCanvas({
@@ -50,6 +52,7 @@ export function AnnotationCanvas({
   testID = 'annotation-canvas',
   backgroundAdjustment = null,
   windowLevel = null,
+  onGestureBegin,
 }: AnnotationCanvasProps) {
   // Re-renders only on controller changes (background, text entry); strokes and gestures in
   // progress reach Skia through shared values without a React render per point.
@@ -113,6 +116,11 @@ export function AnnotationCanvas({
     view.router.setWindowLevel(windowLevel);
     return () => view.router.setWindowLevel(null);
   }, [view, windowLevel]);
+
+  useEffect(() => {
+    view.router.setGestureListener(onGestureBegin ?? null);
+    return () => view.router.setGestureListener(null);
+  }, [view, onGestureBegin]);
 
   const gesture = useMemo(() => {
     const router = view.router;

@@ -62,11 +62,17 @@ export class CanvasGestureRouter {
   private focalStart: Point | null = null;
   /** While set, one-finger drags adjust the background instead of drawing or moving. */
   private windowLevel: WindowLevelHandler | null = null;
+  private gestureListener: (() => void) | null = null;
 
   constructor(
     private readonly controller: AnnotationController,
     private readonly host: ZoomHost,
   ) {}
+
+  /** Told of every tap, double tap, drag and pinch as it begins, before it is routed. */
+  setGestureListener(listener: (() => void) | null): void {
+    this.gestureListener = listener;
+  }
 
   setWindowLevel(handler: WindowLevelHandler | null): void {
     if (handler === this.windowLevel) return;
@@ -118,6 +124,7 @@ export class CanvasGestureRouter {
   // ---- tap ----
 
   tap(x: number, y: number): void {
+    this.gestureListener?.();
     const c = this.controller;
     if (c.textEntry !== null || c.live !== null) return;
     const p = this.canvasPoint(x, y);
@@ -137,6 +144,7 @@ export class CanvasGestureRouter {
 
   /** With no tool on: back to the fitted view when zoomed, else 2× about the tapped point. */
   doubleTap(x: number, y: number): void {
+    this.gestureListener?.();
     const c = this.controller;
     if (c.textEntry !== null || c.live !== null || !this.objectsActive) return;
     if (!c.scaleSettings.enabled) return;
@@ -147,6 +155,7 @@ export class CanvasGestureRouter {
   // ---- pan: drawing, shapes, moving an object, or panning a zoomed canvas ----
 
   panStart(e: PanEventLike): void {
+    this.gestureListener?.();
     const c = this.controller;
     this.panMode = 'none';
     if (c.textEntry !== null || this.pinchZoom) return;
@@ -288,6 +297,7 @@ export class CanvasGestureRouter {
   // ---- pinch: scale the object under the fingers, else zoom the canvas ----
 
   pinchStart(e: PinchEventLike): void {
+    this.gestureListener?.();
     const c = this.controller;
     if (c.textEntry !== null) return;
     if (this.panMode === 'stroke') {

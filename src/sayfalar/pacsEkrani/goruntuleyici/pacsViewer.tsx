@@ -13,7 +13,11 @@ import type { RootScreenProps } from '../../../navigation';
 import { Theme } from '../../../theme';
 import { AnnotationCanvas } from '../../../widget/annotation';
 import { AnnotationToolbar, TOOLBAR_HEIGHT } from './AnnotationToolbar';
+import { AutoRepeat } from './autoRepeat';
+import { CineBar } from './CineBar';
 import { GuidedTour, type TourStep } from './GuidedTour';
+import { IDENTITY_SCRIM, IdentityOverlay } from './IdentityOverlay';
+import { ADJUSTMENT_PANEL_WIDTH, ImageAdjustmentPanel } from './ImageAdjustmentPanel';
 import { ImageStrip } from './ImageStrip';
 import { SeriesPanel } from './SeriesPanel';
 import { SettingsPanel } from './SettingsPanel';
@@ -25,6 +29,7 @@ import {
   FAB_RIGHT,
   FAB_SIZE,
   fitAspect,
+  IMAGE_FIELD,
   imageAreaSize,
   seriesPanelSize,
   SIDE_GUTTER,
@@ -32,9 +37,12 @@ import {
   stripSize,
 } from './viewerLayout';
 import { PacsViewerState, type PacsViewerOptions } from './viewerState';
+import { ViewingControls } from './viewingControls';
 
 /** The tour starts this long after the first frame. */
 export const TOUR_DELAY_MS = 200;
+/** Holding an arrow this long starts stepping on. */
+export const LONG_PRESS_MS = 350;
 
 function useViewerState(
   seriler: SeryDto[],
@@ -56,6 +64,29 @@ function useViewerState(
   return state;
 }
 
+function useViewingControls(state: PacsViewerState): ViewingControls {
+  const [controls] = useState(() => new ViewingControls(state));
+  useEffect(() => controls.attach(), [controls]);
+  const subscribe = useCallback((listener: () => void) => controls.subscribe(listener), [controls]);
+  useSyncExternalStore(
+    subscribe,
+    () => controls.version,
+    () => controls.version,
+  );
+  return controls;
+}
+
+/** Holding an arrow steps on; letting go, or leaving the screen, stops it. */
+function useAutoRepeat(): AutoRepeat {
+  const [repeat] = useState(() => new AutoRepeat());
+  useEffect(() => () => repeat.stop(), [repeat]);
+  return repeat;
+}
+
+/** Room around the overlays in the image area's corners. */
+const OVERLAY_INSET = 6;
+const ADJUST_BUTTON_SIZE = 40;
+
 /** True once the screen's first frame has been drawn. */
 function useFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
@@ -76,6 +107,9 @@ export interface PacsViewerViewProps {
 
 export function PacsViewerView({ seriler, study, navigation, options = {} }: PacsViewerViewProps) {
   const state = useViewerState(seriler, study, navigation, options);
+  const controls = useViewingControls(state);
+  const repeat = useAutoRepeat();
+  const [identityHeight, setIdentityHeight] = useState(0);
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -85,6 +119,10 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
   const bodyRef = useRef<ScrollView>(null);
   const scrollToStrip = useRef(false);
   const toolbarRef = useRef<View>(null);
+  const identityRef = useRef<View>(null);
+  const cineRef = useRef<View>(null);
+  const adjustButtonRef = useRef<View>(null);
+  const areaRef = useRef<View>(null);
 
   const firstFrame = useFirstFrame();
   const [touring, setTouring] = useState(false);
@@ -115,8 +153,22 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
     },
     { key: 'seri-butonu', target: stripButtonRef, text: Metinler.turSeriButonu },
     { key: 'oklar', target: nextArrowRef, text: Metinler.turOklar },
+    { key: 'kimlik', target: identityRef, text: Metinler.turKimlik },
+    { key: 'kaydirici', target: cineRef, text: Metinler.turKaydirici },
+    { key: 'goruntu-ayarlari', target: adjustButtonRef, text: Metinler.turGoruntuAyarlari },
+    { key: 'yakinlastirma', target: areaRef, text: Metinler.turYakinlastirma },
     { key: 'araclar', target: toolbarRef, text: Metinler.turAraclar },
   ];
+  // On a narrow image area the adjustment panel goes below the identity, never over it.
+  const panelBeside = area.width >= 2 * ADJUSTMENT_PANEL_WIDTH + 3 * OVERLAY_INSET;
+  const panelTop = panelBeside
+    ? OVERLAY_INSET + ADJUST_BUTTON_SIZE + OVERLAY_INSET
+    : OVERLAY_INSET + Math.max(identityHeight, ADJUST_BUTTON_SIZE) + OVERLAY_INSET;
+  const identityMaxWidth = Math.max(0, area.width - ADJUST_BUTTON_SIZE - 3 * OVERLAY_INSET);
+  const step = (move: () => void) => () => {
+    controls.userAction();
+    move();
+  };
 
   return (
     <View style={styles.root} testID="pacs-viewer">
@@ -145,32 +197,97 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
               testID="onceki-imaj"
               accessibilityRole="button"
               accessibilityLabel={Metinler.oncekiGoruntu}
-              onPress={() => state.geri()}
+              onPress={step(() => state.geri())}
+              onLongPress={step(() => repeat.start(() => state.geri()))}
+              onPressOut={() => repeat.stop()}
+              delayLongPress={LONG_PRESS_MS}
               style={styles.arrow}
             >
               <MaterialIcons name="chevron-left" size={36} color={Theme.iconDefault} />
             </Pressable>
-            <View style={[styles.area, area]} testID="imaj-alani">
+            <View ref={areaRef} style={[styles.area, area]} testID="imaj-alani">
               <AnnotationCanvas
                 controller={state.controller}
                 testID="viewer-canvas"
                 style={{ width: canvas.width, height: canvas.height }}
+                backgroundAdjustment={controls.adjustment}
+                windowLevel={controls.windowLevel}
+                onGestureBegin={() => controls.userAction()}
               />
               <View style={styles.settingsDock} pointerEvents="box-none">
                 <SettingsPanel state={state} />
               </View>
+              <View
+                ref={identityRef}
+                style={styles.identityDock}
+                pointerEvents="none"
+                collapsable={false}
+              >
+                <IdentityOverlay
+                  identity={controls.identity}
+                  maxWidth={identityMaxWidth}
+                  onLayout={(e) => setIdentityHeight(e.nativeEvent.layout.height)}
+                />
+              </View>
+              <Pressable
+                ref={adjustButtonRef}
+                testID="goruntu-ayarlari-butonu"
+                accessibilityRole="button"
+                accessibilityLabel={Metinler.goruntuAyarlari}
+                accessibilityState={{ expanded: controls.ayarlarAcik }}
+                onPress={() => controls.toggleAdjustments()}
+                style={[styles.adjustButton, controls.ayarlarAcik && styles.adjustButtonOpen]}
+                hitSlop={4}
+              >
+                <MaterialIcons name="tune" size={22} color="#FFFFFF" />
+              </Pressable>
+              {controls.ayarlarAcik && (
+                <View
+                  style={[
+                    styles.adjustDock,
+                    {
+                      top: panelTop,
+                      width: Math.min(ADJUSTMENT_PANEL_WIDTH, area.width - 2 * OVERLAY_INSET),
+                    },
+                  ]}
+                  pointerEvents="box-none"
+                >
+                  <ImageAdjustmentPanel
+                    adjustment={controls.adjustment}
+                    onChange={(adjustment) => controls.setAdjustment(adjustment)}
+                    onReset={() => controls.resetAdjustment()}
+                    onClose={() => controls.closeAdjustments()}
+                  />
+                </View>
+              )}
             </View>
             <Pressable
               ref={nextArrowRef}
               testID="sonraki-imaj"
               accessibilityRole="button"
               accessibilityLabel={Metinler.sonrakiGoruntu}
-              onPress={() => state.ileri()}
+              onPress={step(() => state.ileri())}
+              onLongPress={step(() => repeat.start(() => state.ileri()))}
+              onPressOut={() => repeat.stop()}
+              delayLongPress={LONG_PRESS_MS}
               style={styles.arrow}
             >
               <MaterialIcons name="chevron-right" size={36} color={Theme.iconDefault} />
             </Pressable>
           </View>
+        )}
+        {background !== null && controls.count > 1 && (
+          <CineBar
+            ref={cineRef}
+            count={controls.count}
+            position={controls.position}
+            onScrub={(index) => controls.scrub(index)}
+            playing={controls.cine.playing}
+            onTogglePlay={() => controls.togglePlay()}
+            fps={controls.cine.fps}
+            onFps={(fps) => controls.setFps(fps)}
+            width={area.width}
+          />
         )}
         <View style={[styles.stripRow, { width: screen.width }]} testID="seri-satiri">
           <View style={{ width: STRIP_GAP }} />
@@ -221,7 +338,22 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: FAB_LIFT },
   imageRow: { flexDirection: 'row', alignItems: 'center' },
   arrow: { width: ARROWS_WIDTH / 2, height: 96, alignItems: 'center', justifyContent: 'center' },
-  area: { alignItems: 'center', justifyContent: 'center' },
+  // A dark field: a grey-scale image is read against black, not white.
+  area: { alignItems: 'center', justifyContent: 'center', backgroundColor: IMAGE_FIELD },
+  identityDock: { position: 'absolute', top: OVERLAY_INSET, left: OVERLAY_INSET },
+  adjustButton: {
+    position: 'absolute',
+    top: OVERLAY_INSET,
+    right: OVERLAY_INSET,
+    width: ADJUST_BUTTON_SIZE,
+    height: ADJUST_BUTTON_SIZE,
+    borderRadius: ADJUST_BUTTON_SIZE / 2,
+    backgroundColor: IDENTITY_SCRIM,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  adjustButtonOpen: { backgroundColor: Theme.secondary },
+  adjustDock: { position: 'absolute', right: OVERLAY_INSET },
   settingsDock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   // Ends short of the side column, which belongs to the floating button.
   stripRow: {

@@ -394,6 +394,22 @@ export class PacsViewerState {
     this.rebuild();
   }
 
+  /** Image i of the selected series, for the slider and the cine: at once when loaded, else asked for first. */
+  goruntuyeGit(index: number): void {
+    const image = this.secilenSery.images?.[index];
+    if (image === undefined) return;
+    if (image.imaj === null) {
+      if (image.yukleniyor || !this.demo) this.serininimajiGetir(this.secilenSery, image, true);
+      return;
+    }
+    this.secilenImageDto = image;
+    this.secilenImaj = image.imaj;
+    const at = this.yuklenenImageDtolar.indexOf(image);
+    if (at >= 0) this.secilenImajIndex = at;
+    this.initBackground();
+    this.rebuild();
+  }
+
   /** Left chevron. */
   geri(): void {
     const index = this.secilenImajIndex;

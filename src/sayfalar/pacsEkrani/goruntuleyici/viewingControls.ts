@@ -35,7 +35,6 @@ export class ViewingControls {
   private lastSeries: SeryDto;
   private readonly listeners = new Set<Listener>();
   private versionValue = 0;
-  private readonly unsubscribe: (() => void)[];
   private dragStart: ImageAdjustment | null = null;
 
   constructor(
@@ -52,10 +51,18 @@ export class ViewingControls {
       },
       clock,
     );
-    this.unsubscribe = [
+  }
+
+  /** While the screen shows the controls; the returned detach stops the cine. */
+  attach(): () => void {
+    const off = [
       this.cine.subscribe(() => this.changed()),
-      viewer.subscribe(() => this.onViewerChange()),
+      this.viewer.subscribe(() => this.onViewerChange()),
     ];
+    return () => {
+      this.cine.pause();
+      for (const unsubscribe of off) unsubscribe();
+    };
   }
 
   // ---- rebuilds ----
@@ -82,12 +89,6 @@ export class ViewingControls {
     this.lastSeries = this.viewer.secilenSery;
     this.cine.pause();
     this.changed();
-  }
-
-  dispose(): void {
-    this.cine.dispose();
-    for (const off of this.unsubscribe) off();
-    this.listeners.clear();
   }
 
   // ---- identity and position ----

@@ -142,3 +142,34 @@ describe('window/level', () => {
     expect(c.drawables).toHaveLength(1);
   });
 });
+
+describe('the gesture listener', () => {
+  it.each<[string, (r: CanvasGestureRouter) => void]>([
+    ['a tap', (r) => r.tap(10, 10)],
+    ['a double tap', (r) => r.doubleTap(10, 10)],
+    ['a drag', (r) => r.panStart(pan(10, 10, 14, 10))],
+    ['a pinch', (r) => r.pinchStart({ focalX: 10, focalY: 10, scale: 1 })],
+  ])('hears %s, even one that does nothing else', (_, act) => {
+    const { router } = setup();
+    const heard = jest.fn();
+    router.setGestureListener(heard);
+    act(router);
+    expect(heard).toHaveBeenCalledTimes(1);
+    router.setGestureListener(null);
+    act(router);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('window/level removed during a drag', () => {
+  it('ends the drag it was given', () => {
+    const { router } = setup();
+    const wl = recorder();
+    router.setWindowLevel(wl);
+    router.panStart(pan(0, 0, 5, 5));
+    router.setWindowLevel(null);
+    router.panUpdate(pan(0, 0, 50, 50));
+    router.panEnd();
+    expect(wl.log).toEqual(['begin', 'move 5,5 in 400×300', 'end']);
+  });
+});

@@ -63,9 +63,13 @@ class FakeViewer implements ViewedSeries {
   }
 }
 
+let detach: () => void = () => undefined;
+afterEach(() => detach());
+
 function setup() {
   const viewer = new FakeViewer();
   const controls = new ViewingControls(viewer);
+  detach = controls.attach();
   return { viewer, controls };
 }
 
@@ -124,7 +128,6 @@ describe('cine', () => {
     expect(shown.mock.calls.map(([i]) => i)).toEqual([1, 2, 4, 0, 1, 2]);
     expect(viewer.requested).toEqual([]);
     expect(controls.cine.playing).toBe(true);
-    controls.dispose();
   });
 
   it.each<[string, (c: ViewingControls, v: FakeViewer) => void]>([
@@ -141,7 +144,6 @@ describe('cine', () => {
     const at = controls.position;
     jest.advanceTimersByTime(1000);
     expect(controls.position).toBe(at);
-    controls.dispose();
   });
 
   it('a faster speed steps faster', () => {
@@ -151,7 +153,6 @@ describe('cine', () => {
     controls.togglePlay();
     jest.advanceTimersByTime(100);
     expect(controls.position).toBe(3);
-    controls.dispose();
   });
 });
 
@@ -195,6 +196,14 @@ describe('image adjustment', () => {
     expect(controls.windowLevel).toBeNull();
     // The adjustment outlives the panel.
     expect(controls.adjustment.contrast).toBeCloseTo(0.7);
+  });
+
+  it('detaching stops the cine and leaves no timer', () => {
+    const { controls } = setup();
+    controls.togglePlay();
+    detach();
+    expect(controls.cine.playing).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('every change is announced, so the screen redraws', () => {
