@@ -127,6 +127,8 @@ export function AnnotationCanvas({
     const tap = Gesture.Tap()
       .runOnJS(true)
       .withTestId(`${testID}-tap`)
+      // A single tap waits to be sure it is no double tap; the touch itself is news at once.
+      .onBegin(() => router.touched())
       .onEnd((e, success) => {
         if (success) router.tap(e.x, e.y);
       });

@@ -69,9 +69,14 @@ export class CanvasGestureRouter {
     private readonly host: ZoomHost,
   ) {}
 
-  /** Told of every tap, double tap, drag and pinch as it begins, before it is routed. */
+  /** Told of every touch as it lands, and of every tap, double tap, drag and pinch, before it is routed. */
   setGestureListener(listener: (() => void) | null): void {
     this.gestureListener = listener;
+  }
+
+  /** A finger is down on the canvas; what it will be is not known yet. */
+  touched(): void {
+    this.gestureListener?.();
   }
 
   setWindowLevel(handler: WindowLevelHandler | null): void {

@@ -145,6 +145,7 @@ describe('window/level', () => {
 
 describe('the gesture listener', () => {
   it.each<[string, (r: CanvasGestureRouter) => void]>([
+    ['a finger landing', (r) => r.touched()],
     ['a tap', (r) => r.tap(10, 10)],
     ['a double tap', (r) => r.doubleTap(10, 10)],
     ['a drag', (r) => r.panStart(pan(10, 10, 14, 10))],
