@@ -8,7 +8,7 @@ import { IMAGE_TIMEOUT_MS, imageUrl, pacsHeaders } from '../src/fayda/pacsRest';
 import { resetSession, session } from '../src/fayda/session';
 import { SeryDto } from '../src/model/pacs/seryDto';
 import { StudyDto } from '../src/model/pacs/studyDto';
-import { decodeImageBytes } from '../src/sayfalar/pacsEkrani/goruntuleyici/imageDecode';
+import { decodeWithSkia } from '../src/sayfalar/pacsEkrani/goruntuleyici/decodedImageCache';
 import { PacsViewerState } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewerState';
 import { SAMPLE_STUDY_UIDS } from '../tools/hospital-sim/sampleData';
 import { compare, compareAsync, nowMs } from './support/measure';
@@ -120,7 +120,7 @@ describe('viewer opening a 150-image series', () => {
         imageUrl(session.pacsUrl, STUDY, first[0].aseriesIuid, image.asopIuid),
         { headers: pacsHeaders({ cookie: false }), timeoutMs: IMAGE_TIMEOUT_MS },
       );
-      expect(decodeImageBytes(answer.bytes.slice())).not.toBeNull();
+      expect(decodeWithSkia(answer.bytes.slice(), null)).not.toBeNull();
       return nowMs() - t0;
     };
 
@@ -131,9 +131,9 @@ describe('viewer opening a 150-image series', () => {
         { headers: pacsHeaders({ cookie: true }) },
       )
     ).bytes;
-    expect(decodeImageBytes(jpeg.slice())).not.toBeNull();
+    expect(decodeWithSkia(jpeg.slice(), null)).not.toBeNull();
     // A fresh copy each time: decoded pictures are cached per byte array.
-    const decodeMs = compare({ decode: () => decodeImageBytes(jpeg.slice()) }).decode;
+    const decodeMs = compare({ decode: () => decodeWithSkia(jpeg.slice(), null) }).decode;
 
     const modes = [
       { label: 'all requests at once (Node fetch)', perHost: null },

@@ -59,6 +59,7 @@ export const Metinler = {
   // Study query and list
   pacsGoruntusuYok: 'Daha önce herhangi bir Pacs görüntüsü bulunamadı.',
   pacsGoruntuBulunamadi: "Pacs'e ait görüntü bulunamadı..",
+  goruntuAlinamadi: 'Görüntü alınamadı.',
   pacsGoruntulerim: 'Pacs Görüntülerim',
   aramaIpucu: 'Hasta adı, soyadı, dosya numarası, çalışma',
   aramaAlani: 'Arama alanı',

@@ -1,6 +1,7 @@
 // Command line of the hospital simulator: `npm run simulator -- [--port N] [--host H] …`.
 import { formatFormDate } from './dates';
 import { SIM_ROUTES } from './faults';
+import { parseLinkShape } from './link';
 import { startHospitalSimulator, type HospitalSimulatorOptions } from './server';
 
 const USAGE = `Usage: npm run simulator -- [options]
@@ -9,6 +10,8 @@ const USAGE = `Usage: npm run simulator -- [options]
   --public-url URL            address the directory publishes (e.g. http://192.168.1.20:8090)
   --directory-check-status N  status of /mobil/pacshastanelistesi2_1.9 (default 404)
   --json-charset NAME         charset parameter of JSON answers (default none)
+  --link SPEC                 shape the link, e.g. 20mbit,40ms,6 (shared bandwidth, round trip,
+                              connections per client host; any of the parts)
   --log                       print one line per request (method, route, status)`;
 
 function parseArgs(argv: string[]): HospitalSimulatorOptions & { log: boolean } {
@@ -30,6 +33,7 @@ function parseArgs(argv: string[]): HospitalSimulatorOptions & { log: boolean } 
     else if (arg === '--public-url') out.publicBaseUrl = value();
     else if (arg === '--directory-check-status') out.directoryCheckStatus = number();
     else if (arg === '--json-charset') out.jsonCharset = value();
+    else if (arg === '--link') out.link = parseLinkShape(value());
     else if (arg === '--log') out.log = true;
     else if (arg === '--help' || arg === '-h') {
       console.log(USAGE);

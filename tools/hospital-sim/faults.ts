@@ -38,6 +38,8 @@ export interface SimFault {
   headers?: Record<string, string>;
   /** Wait this long before answering. */
   delayMs?: number;
+  /** Wait delays[k] (ms) before the k-th answer while the fault lasts, cycling: answers out of order. */
+  delays?: number[];
   /** Never answer: the connection stays open until the client gives up or the simulator stops. */
   hang?: boolean;
   /** Close the connection without any answer. */
@@ -103,6 +105,7 @@ export function parseFault(value: unknown): SimFault {
     'contentType',
     'headers',
     'delayMs',
+    'delays',
     'hang',
     'drop',
     'dropAfterBytes',
@@ -137,6 +140,11 @@ export function parseFault(value: unknown): SimFault {
   for (const key of ['delayMs', 'dropAfterBytes', 'truncateBytes']) {
     check(v[key] === undefined || isCount(v[key]), `${key} must be a whole number ≥ 0`);
   }
+  check(
+    v.delays === undefined ||
+      (Array.isArray(v.delays) && v.delays.length > 0 && v.delays.every(isCount)),
+    'delays must be a non-empty list of whole numbers ≥ 0',
+  );
   check(
     v.times === undefined || (isCount(v.times) && (v.times as number) >= 1),
     'times must be ≥ 1',

@@ -6,6 +6,7 @@ export {
   type SimRequestRecord,
 } from './server';
 export { SIM_ROUTES, simFaults, type SimFault, type SimRoute } from './faults';
+export { parseLinkShape, type LinkShape } from './link';
 export {
   buildHospitalDirectory,
   DEFAULT_DIRECTORY_IV,

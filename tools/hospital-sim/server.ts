@@ -33,6 +33,7 @@ import {
   type SimResponse,
 } from './httpUtil';
 import { imagePool } from './images';
+import { Link, type LinkShape } from './link';
 import { LoaderApp } from './loader';
 import { PacsApp } from './pacs';
 import { buildCatalog, type SampleCatalog } from './sampleData';
@@ -58,6 +59,8 @@ export interface HospitalSimulatorOptions {
   now?: Date;
   /** Called once a request has been answered (or dropped). */
   onRequest?: (record: SimRequestRecord) => void;
+  /** Shape the link: shared bandwidth, round-trip delay, connections per client host. */
+  link?: LinkShape;
 }
 
 export interface SimRequestRecord {
@@ -86,6 +89,9 @@ export interface HospitalSimulator {
   faults(): Partial<Record<SimRoute, SimFault>>;
   /** Drops every archive session, as a server-side time-out would. */
   expireSessions(): void;
+  /** Shapes the link from now on (null: unshaped again). */
+  setLink(shape: LinkShape | null): void;
+  link(): LinkShape;
   stop(): Promise<void>;
 }
 
@@ -260,9 +266,11 @@ export async function startHospitalSimulator(
   const catalog = buildCatalog(options.now ?? new Date(), pool);
   const users = options.users ?? DEFAULT_USERS;
   const requests: SimRequestRecord[] = [];
-  const faults = new Map<SimRoute, SimFault & { remaining?: number }>();
+  const faults = new Map<SimRoute, SimFault & { remaining?: number; served?: number }>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
   const sockets = new Set<Socket>();
+  const link = new Link();
+  link.set(options.link ?? null);
   let apps: Apps | null = null;
 
   const takeFault = (route: SimRoute | null): SimFault | undefined => {
@@ -270,7 +278,10 @@ export async function startHospitalSimulator(
     const fault = faults.get(route);
     if (!fault) return undefined;
     if (fault.remaining !== undefined && --fault.remaining <= 0) faults.delete(route);
-    return fault;
+    if (fault.delays === undefined) return fault;
+    const k = fault.served ?? 0;
+    fault.served = k + 1;
+    return { ...fault, delayMs: (fault.delayMs ?? 0) + fault.delays[k % fault.delays.length] };
   };
 
   const setFault = (route: SimRoute, fault: SimFault | null) => {
@@ -283,7 +294,9 @@ export async function startHospitalSimulator(
 
   const currentFaults = () => {
     const out: Partial<Record<SimRoute, SimFault>> = {};
-    for (const [route, { remaining, ...fault }] of faults) {
+    for (const [route, { remaining, ...stored }] of faults) {
+      const fault: SimFault = { ...stored };
+      delete (fault as { served?: number }).served;
       out[route] = remaining === undefined ? fault : { ...fault, times: remaining };
     }
     return out;
@@ -351,11 +364,12 @@ export async function startHospitalSimulator(
     res.writeHead(answer.status, headers);
     record.status = answer.status;
     options.onRequest?.(record);
-    if (dropAfterBytes !== undefined && dropAfterBytes < answer.body.length) {
-      res.write(answer.body.subarray(0, dropAfterBytes), () => res.socket?.destroy());
-      return;
-    }
-    res.end(answer.body);
+    const writer = {
+      write: (chunk: Buffer, done: () => void) => res.write(chunk, () => done()),
+      end: (chunk: Buffer) => res.end(chunk),
+      destroyed: () => res.destroyed,
+    };
+    link.sendBody(writer, answer.body, dropAfterBytes, () => res.socket?.destroy());
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
@@ -401,6 +415,10 @@ export async function startHospitalSimulator(
       send(res, control(req, ctx), cors, record, undefined);
       return;
     }
+    // One connection of the client's stack per request being served; given back when it ends.
+    const release = await link.acquire(req.socket.remoteAddress ?? '');
+    res.once('close', release);
+    if (res.destroyed) release();
     const match = classify(method, url.pathname, apps);
     record.route = match ? match[0] : null;
     const fault = takeFault(record.route);
@@ -426,11 +444,12 @@ export async function startHospitalSimulator(
       }
       send(res, answer, cors, record, fault?.dropAfterBytes);
     };
-    if (fault?.delayMs) {
+    const delayMs = (fault?.delayMs ?? 0) + link.rttMs;
+    if (delayMs > 0) {
       const timer = setTimeout(() => {
         timers.delete(timer);
         finish();
-      }, fault.delayMs);
+      }, delayMs);
       timers.add(timer);
     } else {
       finish();
@@ -489,10 +508,13 @@ export async function startHospitalSimulator(
     clearFaults: () => faults.clear(),
     faults: currentFaults,
     expireSessions: () => pacs.expireSessions(),
+    setLink: (shape) => link.set(shape),
+    link: () => link.current,
     stop() {
       stopped ??= new Promise<void>((resolve) => {
         for (const timer of timers) clearTimeout(timer);
         timers.clear();
+        link.stop();
         server.close(() => resolve());
         for (const socket of sockets) socket.destroy();
         server.closeAllConnections();

@@ -1,10 +1,14 @@
 // Opening a study from the timeline: its series list, then the first image, then the viewer.
 import { EkranFayda } from '../../fayda/EkranFayda';
-import { HttpTimeoutError, MyHttpOverrides, type HttpResponse } from '../../fayda/MyHttpOverrides';
+import {
+  HttpTimeoutError,
+  HttpTransportError,
+  MyHttpOverrides,
+  type HttpResponse,
+} from '../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
   IMAGE_TIMEOUT_MS,
-  imageUrl,
   isPacsSuccess,
   pacsHeaders,
   seriesUrl,
@@ -14,7 +18,8 @@ import { SeryDto } from '../../model/pacs/seryDto';
 import type { StudyDto } from '../../model/pacs/studyDto';
 import { Metinler } from '../../metinler';
 import type { ScreenNavigation } from '../../navigation';
-import { PACS_LIST_TIMEOUT_MS } from '../filtreleme_ekrani/FiltrelemeVM';
+import { PACS_LIST_TIMEOUT_MS, sorguHataMetni } from '../filtreleme_ekrani/FiltrelemeVM';
+import { archiveImageFetcher, imageKey } from './goruntuleyici/imageSource';
 
 /** The study list page: it shows the feedback and gets the viewer pushed over it. */
 export type StudyOpenNavigation = Pick<ScreenNavigation<'PacsListesiEkrani'>, 'push'>;
@@ -40,9 +45,9 @@ export async function seryListesiGetir(
   options: StudyOpenOptions = {},
 ): Promise<SeriAcmaSonucu> {
   const progress = EkranFayda.progressGoster(navigation);
-  const notFound = (): SeriAcmaSonucu => {
+  const notFound = (message: string = Metinler.pacsGoruntuBulunamadi): SeriAcmaSonucu => {
     EkranFayda.progressKapat(navigation, progress);
-    EkranFayda.topFlushBar(navigation, Metinler.pacsGoruntuBulunamadi);
+    EkranFayda.topFlushBar(navigation, message);
     return { imaj: null };
   };
 
@@ -56,8 +61,10 @@ export async function seryListesiGetir(
       headers: pacsHeaders({ cookie: true }),
       timeoutMs: options.seriesTimeoutMs ?? PACS_LIST_TIMEOUT_MS,
     });
-  } catch {
-    return notFound();
+  } catch (error) {
+    // No answer in time or no connection: said as the study query says it.
+    const lost = error instanceof HttpTimeoutError || error instanceof HttpTransportError;
+    return notFound(lost ? sorguHataMetni(error) : undefined);
   }
   EkranFayda.progressKapat(navigation, progress);
 
@@ -88,8 +95,9 @@ export async function seryListesiGetir(
 }
 
 /**
- * Fetches the first image of `ilkSeri` and opens the viewer on the whole list. No dialog: a failure
- * shows nothing, except an error document of the archive.
+ * Fetches the first image of `ilkSeri` and opens the viewer on the whole list. No dialog; when
+ * the image cannot be had (no answer in time, no connection, bytes that are no picture, a refusal
+ * without a message) the top bar says so, and an error document shows its own message.
  */
 export async function imajGetir(
   navigation: StudyOpenNavigation,
@@ -98,43 +106,30 @@ export async function imajGetir(
   study: StudyDto,
   options: StudyOpenOptions = {},
 ): Promise<void> {
-  const pacsUrl = session.pacsUrl;
-  const sopIuid = ilkSeri.images?.[0]?.asopIuid;
-  if (
-    pacsUrl == null ||
-    pacsUrl === '' ||
-    study.astudyIuid == null ||
-    ilkSeri.aseriesIuid == null ||
-    sopIuid == null
-  ) {
-    return;
-  }
-
-  let response: HttpResponse;
-  try {
-    response = await MyHttpOverrides.createHttpClient().get(
-      imageUrl(pacsUrl, study.astudyIuid, ilkSeri.aseriesIuid, sopIuid),
-      {
-        headers: pacsHeaders({ cookie: true }),
-        timeoutMs: options.imageTimeoutMs ?? IMAGE_TIMEOUT_MS,
-      },
-    );
-  } catch (error) {
-    if (error instanceof HttpTimeoutError) ilkSeri.yukleniyor = false;
-    return;
-  }
-
-  if (isPacsSuccess(response.status)) {
-    ilkSeri.imaj = response.bytes;
+  const first = ilkSeri.images?.[0];
+  // A series without images has nothing to open.
+  if (first === undefined) return;
+  const result = await archiveImageFetcher()(
+    {
+      key: imageKey(ilkSeri.aseriesIuid, first.asopIuid),
+      scope: '',
+      studyIuid: study.astudyIuid,
+      seriesIuid: ilkSeri.aseriesIuid,
+      sopIuid: first.asopIuid,
+      cookie: true,
+    },
+    options.imageTimeoutMs ?? IMAGE_TIMEOUT_MS,
+  );
+  if (result.kind === 'ok') {
+    ilkSeri.imaj = result.bytes;
     ilkSeri.yukleniyor = true;
     navigation.push('PacsViewer', { seriler, study });
     return;
   }
-  let message: string | null = null;
-  try {
-    message = errorRuleMessage(response.text());
-  } catch {
-    // Not an error document: like any other failure of this step, nothing is shown.
-  }
-  if (message !== null) EkranFayda.topFlushBar(navigation, message);
+  if (result.kind === 'timeout') ilkSeri.yukleniyor = false;
+  const message =
+    result.kind === 'status' && result.message !== null
+      ? result.message
+      : Metinler.goruntuAlinamadi;
+  EkranFayda.topFlushBar(navigation, message);
 }

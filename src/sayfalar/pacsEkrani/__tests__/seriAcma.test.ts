@@ -153,10 +153,10 @@ describe('seryListesiGetir', () => {
       [],
     ],
     [
-      'a dropped connection',
+      'a dropped connection: said as the study query says it',
       SAMPLE_STUDY_UIDS.largeSeries,
       simFaults.drop(),
-      [Metinler.pacsGoruntuBulunamadi],
+      [Metinler.sorguBaglantiHatasi],
     ],
   ])('%s', async (_label, uid, fault, expected) => {
     if (fault) sim.setFault('seriler', fault);
@@ -184,10 +184,10 @@ describe('seryListesiGetir', () => {
     expect(routes()).toEqual(['seriler']);
   });
 
-  it('gives up on a silent series request at its limit', async () => {
+  it('gives up on a silent series request at its limit and says it came too late', async () => {
     sim.setFault('seriler', simFaults.hang());
     await open(studyOf(SAMPLE_STUDY_UIDS.largeSeries), { seriesTimeoutMs: 150 });
-    expect(shown()).toEqual([Metinler.pacsGoruntuBulunamadi]);
+    expect(shown()).toEqual([Metinler.sorguZamanAsimi]);
     expect(progressOpen()).toBe(false);
   });
 
@@ -213,15 +213,14 @@ describe('imajGetir', () => {
     });
   };
 
-  it('leaves the series marked failed and opens nothing when the image times out', async () => {
+  it('leaves the series marked failed, opens nothing and says so when the image times out', async () => {
     sim.setFault('jpeg', simFaults.hang());
     const series = seriesOf();
     await imajGetir(navigation, series, [series], study, { imageTimeoutMs: 150 });
     expect(series.yukleniyor).toBe(false);
     expect(series.imaj).toBeNull();
     expect(pushes).toEqual([]);
-    expect(shown()).toEqual([]);
-    expect(feedbackStore.getSnapshot()).toEqual([]);
+    expect(shown()).toEqual([Metinler.goruntuAlinamadi]);
   });
 
   it.each<[string, SimFault, string[]]>([
@@ -230,13 +229,16 @@ describe('imajGetir', () => {
       simFaults.errorDocument(404, 'Görüntü yok.', 'B'),
       ['Görüntü yok.'],
     ],
-    ['another status', simFaults.htmlPage(500), []],
+    ['another status', simFaults.htmlPage(500), [Metinler.goruntuAlinamadi]],
     [
       'a body that mentions the error key but is no document',
       { status: 500, body: 'hataMesajlari!' },
-      [],
+      [Metinler.goruntuAlinamadi],
     ],
-    ['a dropped connection', simFaults.drop(), []],
+    ['a dropped connection', simFaults.drop(), [Metinler.goruntuAlinamadi]],
+    ['an answer cut mid-body', { dropAfterBytes: 1000 }, [Metinler.goruntuAlinamadi]],
+    ['a status-200 login page', simFaults.htmlPage(200), [Metinler.goruntuAlinamadi]],
+    ['a status-200 JPEG cut short', { truncateBytes: 2000 }, [Metinler.goruntuAlinamadi]],
   ])('%s: no viewer', async (_label, fault, expected) => {
     sim.setFault('jpeg', fault);
     const series = seriesOf();

@@ -1,4 +1,4 @@
-// The image strip: one item per image of the selected series, each showing the loaded entry at its place.
+// The image strip: item i is image i of the selected series, highlighted while it is on screen.
 import { useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
@@ -21,8 +21,7 @@ export function ImageStrip({ state, size }: ImageStripProps) {
 
   const renderItem = ({ item: index }: ListRenderItemInfo<number>) => {
     const record = state.stripKaydi(index);
-    // No entry yet: its load is still on the way.
-    const look = record === null ? 'loading' : tileState(record.imaj, record.yukleniyor);
+    const look = record === null ? 'failed' : tileState(record.imaj, record.yukleniyor);
     return (
       <ImageTile
         testID={`imaj-${index}`}
@@ -31,7 +30,8 @@ export function ImageStrip({ state, size }: ImageStripProps) {
         height={item}
         state={look}
         bytes={record?.imaj ?? null}
-        selected={index === state.secilenImajIndex}
+        decoded={state.decodedImages}
+        selected={state.stripSecili(index)}
         index={index}
         onPress={onPress}
       />

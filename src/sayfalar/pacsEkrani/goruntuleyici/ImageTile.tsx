@@ -1,11 +1,11 @@
 // One series or strip tile: the picture scaled down, a spinner while it loads, or the error mark.
 import { MaterialIcons } from '@expo/vector-icons';
 import { Canvas, Image } from '@shopify/react-native-skia';
-import { memo, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useEffect, useMemo } from 'react';
+import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
 
 import { argb } from '../../../theme';
-import { decodeImageBytes } from './imageDecode';
+import type { DecodedImageCache, DecodedLease } from './decodedImageCache';
 import { ERROR_ICON, PANEL_BLUE, SELECTED_TILE, TILE_PADDING } from './viewerLayout';
 import type { TileState } from './viewerState';
 
@@ -16,28 +16,51 @@ export interface ImageTileProps {
   height: number;
   state: TileState;
   bytes: Uint8Array | null;
+  /** Where the picture is decoded, at the tile's size, and kept while the tile shows it. */
+  decoded: DecodedImageCache;
   selected: boolean;
   index: number;
   /** Stable across renders, so unchanged tiles skip rendering. */
   onPress: (index: number) => void;
 }
 
+/** The tile's picture, decoded at its device-pixel size and held while it is mounted. */
+function useTilePicture(
+  decoded: DecodedImageCache,
+  bytes: Uint8Array,
+  width: number,
+  height: number,
+): DecodedLease | null {
+  // Taken during render so the first frame already has the picture; the effect hands it over
+  // to a lease of its own (same picture, no second decode) that lives until unmount.
+  const lease = useMemo(() => {
+    const scale = PixelRatio.get();
+    return decoded.acquire(bytes, { width: width * scale, height: height * scale });
+  }, [decoded, bytes, width, height]);
+  useEffect(() => {
+    if (lease === null) return;
+    const scale = PixelRatio.get();
+    const held = decoded.acquire(bytes, { width: width * scale, height: height * scale });
+    lease.release();
+    return () => held?.release();
+  }, [lease, decoded, bytes, width, height]);
+  return lease;
+}
+
 function TilePicture({
   bytes,
   width,
   height,
+  decoded,
 }: {
   bytes: Uint8Array;
   width: number;
   height: number;
+  decoded: DecodedImageCache;
 }) {
-  // Decoded once per byte array and shared with the canvas background.
-  const image = useMemo(() => decodeImageBytes(bytes), [bytes]);
-  if (image === null) {
-    return (
-      <MaterialIcons name="broken-image" size={Math.min(width, height) * 0.6} color="#FFFFFF" />
-    );
-  }
+  const lease = useTilePicture(decoded, bytes, width, height);
+  const image = lease?.image ?? null;
+  if (image === null) return <ErrorMark width={width} height={height} />;
   return (
     // A still picture: on the web its drawing context is let go after each draw, so a long strip
     // does not run out of them.
@@ -47,6 +70,10 @@ function TilePicture({
   );
 }
 
+function ErrorMark({ width, height }: { width: number; height: number }) {
+  return <MaterialIcons name="error" size={Math.min(width, height, 40)} color={argb(ERROR_ICON)} />;
+}
+
 function ImageTileView({
   testID,
   accessibilityLabel,
@@ -54,6 +81,7 @@ function ImageTileView({
   height,
   state,
   bytes,
+  decoded,
   selected,
   index,
   onPress,
@@ -76,15 +104,11 @@ function ImageTileView({
     >
       <View style={[styles.inner, inner]} testID={`${testID}-${state}`}>
         {state === 'image' && bytes !== null ? (
-          <TilePicture bytes={bytes} width={inner.width} height={inner.height} />
+          <TilePicture bytes={bytes} width={inner.width} height={inner.height} decoded={decoded} />
         ) : state === 'loading' ? (
           <ActivityIndicator color="#FFFFFF" />
         ) : (
-          <MaterialIcons
-            name="error"
-            size={Math.min(inner.width, inner.height, 40)}
-            color={argb(ERROR_ICON)}
-          />
+          <ErrorMark width={inner.width} height={inner.height} />
         )}
       </View>
     </Pressable>

@@ -32,6 +32,7 @@ export function SeriesPanel({ state, size }: SeriesPanelProps) {
       height={item}
       state={tileState(series.imaj, series.yukleniyor)}
       bytes={series.imaj}
+      decoded={state.decodedImages}
       selected={index === state.secilenSeryIndex}
       index={index}
       onPress={onPress}

@@ -89,9 +89,9 @@ export function spansOverlap(a: Span, b: Span): boolean {
   return a.start < b.end && b.start < a.end;
 }
 
-/** The canvas's width to height ratio for an image, evaluated left to right as the archive viewer does. */
+/** The canvas's width to height ratio: the image's own, so nothing is distorted. */
 export function canvasAspectRatio(image: Box): number {
-  return ((image.width * 1.2) / image.height) * 0.7;
+  return image.width / image.height;
 }
 
 /** The largest box of the ratio that fits the area, as an aspect-ratio layout places it. */

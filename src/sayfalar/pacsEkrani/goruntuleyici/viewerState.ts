@@ -3,19 +3,7 @@ import type { SkImage } from '@shopify/react-native-skia';
 
 import { isDemoUser } from '../../../config';
 import { EkranFayda, type EkranContext, type FeedbackHandle } from '../../../fayda/EkranFayda';
-import {
-  HttpTimeoutError,
-  MyHttpOverrides,
-  type HttpResponse,
-} from '../../../fayda/MyHttpOverrides';
-import {
-  errorRuleMessage,
-  IMAGE_TIMEOUT_MS,
-  imageUrlIn,
-  imageUrlPrefix,
-  isPacsSuccess,
-  pacsHeaders,
-} from '../../../fayda/pacsRest';
+import { IMAGE_TIMEOUT_MS } from '../../../fayda/pacsRest';
 import { session } from '../../../fayda/session';
 import { PrefKeys, SharedPrefFayda } from '../../../fayda/SharedPrefFayda';
 import { FORWARD_OUT_OF_RANGE_LOG, Metinler } from '../../../metinler';
@@ -30,13 +18,29 @@ import {
   TextStyle,
   type ShapeKind,
 } from '../../../widget/annotation';
-import { decodeImageBytesAsync } from './imageDecode';
+import { DecodedImageCache, type DecodedLease } from './decodedImageCache';
+import {
+  DEFAULT_MAX_CONCURRENT,
+  ImageLoader,
+  LoadPriority,
+  type ImageLoadResult,
+} from './imageLoader';
+import {
+  archiveImageFetcher,
+  bundledImageFetcher,
+  imageKey,
+  type ViewerImageRequest,
+} from './imageSource';
 
 export interface PacsViewerOptions {
   /** Where notification bars are put up: the screen's navigation object. */
   context?: EkranContext;
-  /** Limit of each image request; IMAGE_TIMEOUT_MS unless given (tests shorten it). */
+  /** Limit of each image request from its sending; IMAGE_TIMEOUT_MS unless given (tests shorten it). */
   imageTimeoutMs?: number;
+  /** Image requests on the wire at once; DEFAULT_MAX_CONCURRENT (6) unless given. */
+  maxConcurrentImages?: number;
+  /** Bound of the decoded pictures kept; the cache's default unless given. */
+  decodedBytes?: number;
 }
 
 /** How a series or strip tile looks: its picture, a spinner, or the error mark. */
@@ -47,25 +51,15 @@ export function tileState(imaj: Uint8Array | null | undefined, yukleniyor: boole
   return yukleniyor ? 'loading' : 'failed';
 }
 
-type ImageOutcome =
-  | { kind: 'ok'; bytes: Uint8Array }
-  | { kind: 'timeout' }
-  /** Another status; its error document (if any) has been shown. */
-  | { kind: 'refused' }
-  | { kind: 'failed' };
-
-const FAILED: ImageOutcome = { kind: 'failed' };
-const TIMED_OUT: ImageOutcome = { kind: 'timeout' };
-const REFUSED: ImageOutcome = { kind: 'refused' };
-
 type Listener = () => void;
+
+/** Thumbnails of the series panel are never dropped by a series switch. */
+const PANEL_SCOPE = '\u0000panel';
+/** Neighbours of the shown image moved up the queue after each step. */
+const NEIGHBOURS_FIRST = 3;
 
 const FREE_STYLE_COLOR = 0xffff0000;
 const FREE_STYLE_WIDTH = 5;
-
-function sameImage(a: ImagesDto, b: ImagesDto): boolean {
-  return a === b || (a.asopIuid != null && a.asopIuid === b.asopIuid);
-}
 
 export class PacsViewerState {
   readonly textFocusNode = new FocusNode();
@@ -87,21 +81,30 @@ export class PacsViewerState {
   secilenImageDto: ImagesDto | null;
   secilenSeryIndex: number | null = null;
   secilenImajIndex = 0;
+  /** Loaded images of the selected series, in series order; entry i of both is one image. */
   yuklenenImajlar: Uint8Array[] = [];
   yuklenenImageDtolar: ImagesDto[] = [];
+  /** Decoded pictures: the background, its neighbours and the visible thumbnails. */
+  readonly decodedImages: DecodedImageCache;
   /** The guided tour is due: the flag was not set when the screen opened. */
   turIstendi = false;
 
   readonly demo: boolean;
   private readonly context: EkranContext;
   private readonly imageTimeoutMs: number;
+  private readonly maxConcurrentImages: number;
+  private loader: ImageLoader<ViewerImageRequest>;
+  /** The image the user asked to see that has not arrived yet; shown when it does. */
+  private bekleyenImaj: ImagesDto | null = null;
+  /** Series position of each image of the selected series. */
+  private positions = new Map<ImagesDto, number>();
+  private backgroundLease: DecodedLease | null = null;
+  private backgroundBytes: Uint8Array | null = null;
   private readonly listeners = new Set<Listener>();
   private readonly pending = new Set<Promise<unknown>>();
   /** Bars put up by this screen, by message, so a burst of failures shows each text once. */
   private readonly shownBars = new Map<string, FeedbackHandle>();
   private refreshSerial = 0;
-  /** The last series address part, with the identifiers it was made from. */
-  private urlPrefix: { key: readonly (string | null | undefined)[]; prefix: string } | null = null;
   private started = false;
   private disposed = false;
   private versionValue = 0;
@@ -116,7 +119,11 @@ export class PacsViewerState {
     this.secilenImageDto = seriler[0].images?.[0] ?? null;
     this.context = options.context;
     this.imageTimeoutMs = options.imageTimeoutMs ?? IMAGE_TIMEOUT_MS;
+    this.maxConcurrentImages = options.maxConcurrentImages ?? DEFAULT_MAX_CONCURRENT;
     this.demo = isDemoUser(session.signedInUser);
+    this.decodedImages = new DecodedImageCache({ maxBytes: options.decodedBytes });
+    this.loader = this.makeLoader();
+    this.indexSeries(this.secilenSery);
     this.controller = new AnnotationController({
       freeStyle: { mode: 'none', color: FREE_STYLE_COLOR, strokeWidth: FREE_STYLE_WIDTH },
       text: {
@@ -164,6 +171,10 @@ export class PacsViewerState {
     this.disposed = true;
     this.textFocusNode.removeListener(this.onFocus);
     this.controller.removeListener(this.onControllerChange);
+    // Requests not yet sent are dropped; sent ones still complete into their records.
+    this.loader.dispose();
+    // Pictures in use (the canvas's, a tile's) stay until let go.
+    this.decodedImages.clear();
   }
 
   /** Resolves once no image request or decode started by this screen is outstanding. */
@@ -186,21 +197,40 @@ export class PacsViewerState {
     this.controller.addListener(this.onControllerChange);
     if (this.started) {
       this.textFocusNode.addListener(this.onFocus);
+      // What the closed screen dropped unsent is asked for again.
+      this.loader = this.makeLoader();
+      const waiting = this.bekleyenImaj;
+      if (waiting !== null) this.serininimajiGetir(this.secilenSery, waiting, true);
+      this.seryImagelariGetir();
       this.rebuild();
       return;
     }
     this.started = true;
-    this.secilenSery = this.seriler[0];
-    this.seryImagelariGetir();
+    const series = this.seriler[0];
+    this.secilenSery = series;
+    this.indexSeries(series);
+    const first = series.images?.[0] ?? null;
+    // The timeline already fetched the first image: it is not asked for again.
+    if (first !== null && first.imaj === null && series.imaj !== null) first.imaj = series.imaj;
     this.textFocusNode.addListener(this.onFocus);
 
-    this.secilenSery = this.seriler[0];
-    const first = this.secilenSery.images?.[0] ?? null;
     this.secilenImageDto = first;
-    if (first !== null) this.serininimajiGetir(this.secilenSery, first, true);
-    if (!this.demo) this.imajGetir(this.secilenSery, true);
+    // The shown image first, ahead of the rest of the series. Its request is also the series'
+    // thumbnail, so it goes with the session cookie and both callers share its answer.
+    if (!this.demo && series.imaj === null) this.imajGetir(series, true);
+    if (first !== null) this.serininimajiGetir(series, first, true);
+    this.seryImagelariGetir();
     this.readTourFlag();
     this.initBackground();
+  }
+
+  private makeLoader(): ImageLoader<ViewerImageRequest> {
+    // The demo account without an archive shows the samples bundled with the app.
+    const fetcher = this.demo && !session.pacsUrl ? bundledImageFetcher() : archiveImageFetcher();
+    return new ImageLoader(fetcher, {
+      maxConcurrent: this.maxConcurrentImages,
+      timeoutMs: this.imageTimeoutMs,
+    });
   }
 
   private readTourFlag(): void {
@@ -235,105 +265,218 @@ export class PacsViewerState {
     this.shownBars.set(message, EkranFayda.topFlushBar(this.context, message));
   }
 
-  /** The address of one image; the series part is encoded once for a run of requests. */
-  private imageAddress(series: SeryDto, sopIuid: string | null | undefined): string {
-    const key = [session.pacsUrl, this.study.astudyIuid, series.aseriesIuid] as const;
-    let cached = this.urlPrefix;
-    if (cached === null || cached.key.some((part, i) => part !== key[i])) {
-      cached = { key, prefix: imageUrlPrefix(...key) };
-      this.urlPrefix = cached;
-    }
-    return imageUrlIn(cached.prefix, sopIuid);
+  private request(series: SeryDto, image: ImagesDto | undefined, cookie: boolean, scope?: string) {
+    return {
+      key: imageKey(series.aseriesIuid, image?.asopIuid),
+      scope: scope ?? this.scopeOf(series),
+      studyIuid: this.study.astudyIuid,
+      seriesIuid: series.aseriesIuid,
+      sopIuid: image?.asopIuid,
+      cookie,
+    };
   }
 
-  // A plain promise chain: a series opens a request per image at once, and their set-up runs
-  // before the first answer can be handled.
-  private requestImage(
-    series: SeryDto,
-    sopIuid: string | null | undefined,
-    withCookie: boolean,
-  ): Promise<ImageOutcome> {
-    let url: string;
-    try {
-      url = this.imageAddress(series, sopIuid);
-    } catch {
-      return Promise.resolve(FAILED);
-    }
-    return MyHttpOverrides.createHttpClient()
-      .get(url, { headers: pacsHeaders({ cookie: withCookie }), timeoutMs: this.imageTimeoutMs })
-      .then(
-        (response) => this.outcomeOf(response),
-        (error: unknown) => (error instanceof HttpTimeoutError ? TIMED_OUT : FAILED),
-      );
+  private scopeOf(series: SeryDto): string {
+    return `${this.seriler.indexOf(series)}`;
   }
 
-  private outcomeOf(response: HttpResponse): ImageOutcome {
-    if (isPacsSuccess(response.status)) return { kind: 'ok', bytes: response.bytes };
-    let message: string | null;
-    try {
-      message = errorRuleMessage(response.text());
-    } catch {
-      return FAILED;
-    }
-    if (message !== null) this.showMessage(message);
-    return REFUSED;
+  /** Shows an error document's message; true when the load failed (anything but an image or a drop). */
+  private failedLoad(result: ImageLoadResult): boolean {
+    if (result.kind === 'status' && result.message !== null) this.showMessage(result.message);
+    return result.kind !== 'ok' && result.kind !== 'dropped';
   }
 
   /** Loads the first image of a series into the series record (its thumbnail). */
   imajGetir(series: SeryDto, goster: boolean): Promise<void> {
-    const work = this.requestImage(series, series.images?.[0]?.asopIuid, true).then((outcome) => {
-      if (outcome.kind === 'timeout') {
-        series.yukleniyor = false;
-        this.rebuild();
-      } else if (outcome.kind === 'ok') {
-        series.imaj = outcome.bytes;
-        series.yukleniyor = true;
-        if (goster) this.secilenImaj = outcome.bytes;
-        this.rebuild();
-      }
-    });
+    const first = series.images?.[0];
+    series.yukleniyor = true;
+    const priority = goster ? LoadPriority.user : LoadPriority.thumbnail;
+    const rank = this.seriler.indexOf(series);
+    const work = this.loader
+      .load(this.request(series, first, true, PANEL_SCOPE), priority, rank)
+      .then((result) => {
+        if (result.kind === 'ok') {
+          series.imaj = result.bytes;
+          series.yukleniyor = true;
+          // The same picture as the series' first image: no second request for it.
+          if (first !== undefined && first.imaj === null) {
+            first.imaj = result.bytes;
+            first.yukleniyor = true;
+            if (series === this.secilenSery) this.place(first);
+          }
+          if (goster && series === this.secilenSery) this.secilenImaj = result.bytes;
+          this.rebuild();
+        } else if (this.failedLoad(result)) {
+          series.yukleniyor = false;
+          this.rebuild();
+        }
+      });
     return this.track(work);
   }
 
-  /** Loads one image of a series into the loaded lists; sent without the session cookie. */
-  serininimajiGetir(series: SeryDto, image: ImagesDto, goster: boolean): Promise<void> {
-    this.secilenImajIndex = 0;
-    const work = this.requestImage(series, image.asopIuid, false).then((outcome) => {
-      if (outcome.kind === 'timeout') {
-        image.yukleniyor = false;
-      } else if (outcome.kind === 'ok') {
-        image.imaj = outcome.bytes;
-        this.addLoaded(image, outcome.bytes);
-        this.initBackground();
-        image.yukleniyor = true;
-        if (goster) this.secilenImaj = this.yuklenenImajlar[0];
-        this.rebuild();
-      }
-    });
-    return this.track(work);
-  }
-
-  /** A repeated load of an image already in the lists updates its entry, so the strip never repeats. */
-  private addLoaded(image: ImagesDto, bytes: Uint8Array): void {
-    const at = this.yuklenenImageDtolar.findIndex((loaded) => sameImage(loaded, image));
-    if (at >= 0) {
-      this.yuklenenImageDtolar[at] = image;
-      this.yuklenenImajlar[at] = bytes;
-      return;
+  /**
+   * Loads one image of a series; once in, it takes its series place in the loaded lists if its
+   * series is still the selected one. With `goster` it is shown on arrival unless the user has
+   * asked for another image meanwhile. Sent without the session cookie.
+   */
+  serininimajiGetir(
+    series: SeryDto,
+    image: ImagesDto,
+    goster: boolean,
+    priority: number = goster ? LoadPriority.user : LoadPriority.series,
+    rank = 0,
+  ): Promise<void> {
+    if (goster) this.bekleyenImaj = image;
+    if (image.imaj !== null) {
+      if (series === this.secilenSery) this.place(image);
+      if (goster) this.show(image);
+      return Promise.resolve();
     }
-    this.yuklenenImageDtolar.push(image);
-    this.yuklenenImajlar.push(bytes);
+    image.yukleniyor = true;
+    const work = this.loader
+      .load(this.request(series, image, false), priority, rank)
+      .then((result) => {
+        if (result.kind === 'ok') {
+          image.imaj = result.bytes;
+          image.yukleniyor = true;
+          if (series.images?.[0] === image && series.imaj === null) series.imaj = result.bytes;
+          if (series === this.secilenSery) {
+            this.place(image);
+            // The asked-for image; or, while the screen shows none and awaits none, this one.
+            const idle = this.bekleyenImaj === null && this.secilenImaj === null;
+            if (this.bekleyenImaj === image || idle) this.show(image);
+          }
+          this.rebuild();
+        } else if (this.failedLoad(result)) {
+          image.yukleniyor = false;
+          if (this.bekleyenImaj === image) this.bekleyenImaj = null;
+          this.rebuild();
+        }
+      });
+    return this.track(work);
   }
 
+  /** Every image of the selected series: those in hand join the lists, the rest are asked for, nearest first. */
   seryImagelariGetir(): void {
     const series = this.secilenSery;
-    for (const image of series.images ?? []) this.serininimajiGetir(series, image, false);
+    const images = series.images ?? [];
+    const around = this.shownPosition() ?? 0;
+    const missing: [ImagesDto, number][] = [];
+    images.forEach((image, i) => {
+      if (image.imaj !== null) this.place(image);
+      else missing.push([image, Math.abs(i - around)]);
+    });
+    for (const [image, rank] of missing) {
+      this.serininimajiGetir(series, image, false, LoadPriority.series, rank);
+    }
   }
 
   seryImajlariGetirTabloyuOlustur(): void {
-    for (const series of this.seriler) this.imajGetir(series, false);
+    for (const series of this.seriler) {
+      // A thumbnail already in hand (the first series' from the timeline) is not asked for again.
+      if (series.imaj === null) this.imajGetir(series, false);
+    }
     this.serileriGoster = !this.serileriGoster;
     this.seriTablosuOlustu = true;
+  }
+
+  // ---- the loaded lists and the shown image ----
+
+  private indexSeries(series: SeryDto): void {
+    this.positions = new Map((series.images ?? []).map((image, i) => [image, i]));
+  }
+
+  /** Puts a loaded image of the selected series at its series place in both lists (once). */
+  private place(image: ImagesDto): void {
+    const bytes = image.imaj;
+    const position = this.positions.get(image);
+    if (bytes === null || position === undefined) return;
+    const list = this.yuklenenImageDtolar;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if ((this.positions.get(list[mid]) ?? -1) < position) lo = mid + 1;
+      else hi = mid;
+    }
+    if (list[lo] === image) {
+      this.yuklenenImajlar[lo] = bytes;
+    } else {
+      list.splice(lo, 0, image);
+      this.yuklenenImajlar.splice(lo, 0, bytes);
+    }
+    this.syncIndex();
+  }
+
+  /** The arrow position follows the shown image wherever entries are added before it. */
+  private syncIndex(): void {
+    const shown = this.secilenImageDto;
+    if (shown === null || shown.imaj !== this.secilenImaj) return;
+    const at = this.yuklenenImageDtolar.indexOf(shown);
+    if (at >= 0) this.secilenImajIndex = at;
+  }
+
+  /** Series position of the image on screen, when it belongs to the selected series. */
+  private shownPosition(): number | null {
+    const shown = this.secilenImageDto;
+    return shown === null ? null : (this.positions.get(shown) ?? null);
+  }
+
+  /** Makes a loaded image the shown one: bytes, record, arrow position and highlight together. */
+  private show(image: ImagesDto): void {
+    if (image.imaj === null) return;
+    this.bekleyenImaj = null;
+    this.secilenImageDto = image;
+    this.secilenImaj = image.imaj;
+    const at = this.yuklenenImageDtolar.indexOf(image);
+    if (at >= 0) this.secilenImajIndex = at;
+    this.initBackground();
+    this.moveNeighboursUp();
+  }
+
+  /** The images next to the shown one go next, whatever was queued first. */
+  private moveNeighboursUp(): void {
+    const position = this.shownPosition();
+    const images = this.secilenSery.images ?? [];
+    if (position === null) return;
+    for (let d = 1; d <= NEIGHBOURS_FIRST; d++) {
+      for (const i of [position + d, position - d]) {
+        const image = images[i];
+        if (image !== undefined && image.imaj === null && image.yukleniyor) {
+          this.serininimajiGetir(
+            this.secilenSery,
+            image,
+            false,
+            LoadPriority.series,
+            d - 1 - NEIGHBOURS_FIRST,
+          );
+        }
+      }
+    }
+  }
+
+  /** A loaded image whose bytes are no picture after all: it counts as failed everywhere. */
+  private markUndecodable(bytes: Uint8Array): void {
+    const at = this.yuklenenImajlar.indexOf(bytes);
+    if (at >= 0) {
+      this.yuklenenImajlar.splice(at, 1);
+      this.yuklenenImageDtolar.splice(at, 1);
+    }
+    for (const series of this.seriler) {
+      if (series.imaj === bytes) {
+        series.imaj = null;
+        series.yukleniyor = false;
+      }
+      for (const image of series.images ?? []) {
+        if (image.imaj === bytes) {
+          image.imaj = null;
+          image.yukleniyor = false;
+        }
+      }
+    }
+    if (this.secilenImaj === bytes) this.secilenImaj = null;
+    this.syncIndex();
+    this.rebuild();
   }
 
   /** Decodes the chosen (or first loaded) bytes and makes them the canvas background. */
@@ -342,13 +485,38 @@ export class PacsViewerState {
     if (bytes === null) return;
     // Only the latest refresh may set the background, whatever order the decodes finish in.
     const serial = ++this.refreshSerial;
-    const work = decodeImageBytesAsync(bytes).then((image) => {
-      if (image === null || serial !== this.refreshSerial || this.disposed) return;
-      this.arkaPlanImaji = image;
-      this.controller.setBackground(image);
+    const work = Promise.resolve().then(() => {
+      if (serial !== this.refreshSerial || this.disposed) return;
+      if (this.backgroundLease !== null && this.backgroundBytes === bytes) {
+        this.prefetchNeighbours();
+        return;
+      }
+      const lease = this.decodedImages.acquire(bytes);
+      if (lease === null) {
+        this.markUndecodable(bytes);
+        return;
+      }
+      const previous = this.backgroundLease;
+      this.backgroundLease = lease;
+      this.backgroundBytes = bytes;
+      this.arkaPlanImaji = lease.image;
+      this.controller.setBackground(lease.image);
+      // The canvas draws the new picture from the next frame on; the old one may go.
+      previous?.release();
       this.rebuild();
+      this.prefetchNeighbours();
     });
     this.track(work);
+  }
+
+  /** The entries beside the shown one, decoded ahead so an arrow step shows at once. */
+  private prefetchNeighbours(): void {
+    const at = this.yuklenenImajlar.indexOf(this.backgroundBytes ?? new Uint8Array());
+    if (at < 0) return;
+    for (const i of [at + 1, at - 1]) {
+      const bytes = this.yuklenenImajlar[i];
+      if (bytes !== undefined && !this.decodedImages.prefetch(bytes)) this.markUndecodable(bytes);
+    }
   }
 
   // ---- handlers ----
@@ -356,66 +524,80 @@ export class PacsViewerState {
   /** A tap on series item i. */
   seriSec(index: number, series: SeryDto): void {
     this.serileriGoster = false;
-    this.secilenSery = series;
+    if (series !== this.secilenSery) {
+      // The old series' queued requests go; its lists make way for the new series' images.
+      this.loader.dropScope(this.scopeOf(this.secilenSery));
+      this.secilenSery = series;
+      this.indexSeries(series);
+      this.yuklenenImajlar = [];
+      this.yuklenenImageDtolar = [];
+      this.secilenImajIndex = 0;
+    }
     this.secilenSeryIndex = index;
+    const first = series.images?.[0];
     if (series.yukleniyor) {
-      this.secilenImaj = series.imaj;
+      if (first !== undefined) {
+        if (first.imaj === null && series.imaj !== null) first.imaj = series.imaj;
+        this.serininimajiGetir(series, first, true);
+      }
       this.seryImagelariGetir();
       this.initBackground();
     } else if (!this.demo) {
       this.imajGetir(series, true);
+      if (first !== undefined) this.serininimajiGetir(series, first, true);
       this.seryImagelariGetir();
     }
     this.rebuild();
   }
 
-  /** Strip items i of the selected series: the record of entry i, or null while it has not arrived. */
+  /** Strip item i: image i of the selected series. */
   stripKaydi(index: number): ImagesDto | null {
-    return this.yuklenenImageDtolar[index] ?? null;
+    return this.secilenSery.images?.[index] ?? null;
+  }
+
+  /** Strip item i is highlighted while its image is the one on screen. */
+  stripSecili(index: number): boolean {
+    const record = this.stripKaydi(index);
+    return record !== null && record === this.secilenImageDto;
   }
 
   get stripUzunlugu(): number {
     return this.secilenSery.images?.length ?? 0;
   }
 
-  /** A tap on strip item i; an item whose load has not arrived has nothing to show yet. */
+  /** A tap on strip item i: its image is shown, or asked for first (a failed one again). */
   imajSec(index: number): void {
-    const record = this.yuklenenImageDtolar[index];
-    if (record === undefined) return;
-    this.secilenImageDto = record;
+    const record = this.stripKaydi(index);
+    if (record === null) return;
     this.serileriGoster = false;
-    this.secilenImajIndex = index;
-    if (record.yukleniyor) {
-      this.secilenImaj = record.imaj;
-    } else if (!this.demo) {
+    if (record.imaj !== null) {
+      this.show(record);
+    } else if (record.yukleniyor || !this.demo) {
       this.serininimajiGetir(this.secilenSery, record, true);
     }
-    this.initBackground();
     this.rebuild();
   }
 
-  /** Image i of the selected series, for the slider and the cine: at once when loaded, else asked for first. */
+  /**
+   * Image i of the selected series, for the slider and the cine: shown at once when loaded, else
+   * asked for ahead of the rest and shown on arrival. Unlike a strip tap it leaves the panel be.
+   */
   goruntuyeGit(index: number): void {
-    const image = this.secilenSery.images?.[index];
-    if (image === undefined) return;
-    if (image.imaj === null) {
-      if (image.yukleniyor || !this.demo) this.serininimajiGetir(this.secilenSery, image, true);
-      return;
+    const record = this.stripKaydi(index);
+    if (record === null) return;
+    if (record.imaj !== null) {
+      this.show(record);
+    } else if (record.yukleniyor || !this.demo) {
+      this.serininimajiGetir(this.secilenSery, record, true);
     }
-    this.secilenImageDto = image;
-    this.secilenImaj = image.imaj;
-    const at = this.yuklenenImageDtolar.indexOf(image);
-    if (at >= 0) this.secilenImajIndex = at;
-    this.initBackground();
     this.rebuild();
   }
 
-  /** Left chevron. */
+  /** Left chevron: the loaded image before the shown one, in series order. */
   geri(): void {
     const index = this.secilenImajIndex;
     if (index > 0 && index < this.yuklenenImajlar.length) {
-      this.secilenImaj = this.yuklenenImajlar[index - 1];
-      this.secilenImajIndex = index - 1;
+      this.show(this.yuklenenImageDtolar[index - 1]);
     }
     this.initBackground();
     this.rebuild();
@@ -426,8 +608,7 @@ export class PacsViewerState {
     const index = this.secilenImajIndex;
     const count = this.yuklenenImajlar.length;
     if (index + 1 < count) {
-      this.secilenImaj = this.yuklenenImajlar[index + 1];
-      this.secilenImajIndex = index + 1;
+      this.show(this.yuklenenImageDtolar[index + 1]);
     } else if (index < 0 || index >= count) {
       console.debug(FORWARD_OUT_OF_RANGE_LOG);
     }

@@ -108,7 +108,12 @@ async function settle() {
   await act(async () => {
     const unanswered = () =>
       v.sim.requests.slice(testStart).some((r) => r.route === 'jpeg' && r.status === null);
-    for (let i = 0; i < 100 && unanswered(); i++) await new Promise((r) => setTimeout(r, 10));
+    // The loader sends a queued request once another is answered: wait until none follows.
+    let seen = -1;
+    for (let i = 0; i < 300 && (unanswered() || seen !== v.sim.requests.length); i++) {
+      seen = v.sim.requests.length;
+      await new Promise((r) => setTimeout(r, 20));
+    }
     await new Promise((r) => setTimeout(r, 50));
   });
 }
@@ -166,24 +171,44 @@ const bars = () =>
   feedbackStore.getSnapshot().flatMap((item) => (item.kind === 'bar' ? [item.message] : []));
 
 describe('image row', () => {
-  it('appears only once the first image has decoded, the canvas at 0.84 of its ratio', async () => {
+  it('appears only once the first image has decoded', async () => {
     asDemo();
     v.sim.setFault('jpeg', simFaults.delay(300));
     open(demoSeriListesi(), demoCalismaListesi()[0]);
     await screen.findByTestId('pacs-viewer');
     expect(screen.queryByTestId('imaj-satiri')).toBeNull();
-
     await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
     await settle();
-    const area = screen.getByTestId('imaj-alani');
-    const style = [screen.getByTestId('viewer-canvas').props.style].flat(3);
-    const size = Object.assign({}, ...style) as { width: number; height: number };
-    const areaStyle = Object.assign({}, ...[area.props.style].flat(3)) as { width: number };
-    // A square image: the canvas is 0.84 as wide as high, as wide as the area allows.
-    expect(size.width / size.height).toBeCloseTo(0.84, 5);
-    expect(Math.min(size.width, areaStyle.width)).toBe(size.width);
-    expect(size.height).toBeLessThanOrEqual(700);
   });
+
+  it.each([
+    ['a square archive image', false, 0, 1],
+    ['the 448×320 bundled demo sample', true, 1, 448 / 320],
+  ])(
+    'the canvas takes the ratio of %s, as wide as the area allows',
+    async (_l, offline, at, ratio) => {
+      asDemo();
+      if (offline) session.pacsUrl = null;
+      open(demoSeriListesi(), demoCalismaListesi()[at]);
+      await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
+      await settle();
+      const style = [screen.getByTestId('viewer-canvas').props.style].flat(3);
+      const size = Object.assign({}, ...style) as { width: number; height: number };
+      const area = Object.assign({}, ...[screen.getByTestId('imaj-alani').props.style].flat(3)) as {
+        width: number;
+        height: number;
+      };
+      const image = controller().background;
+      expect(image).not.toBeNull();
+      expect(image!.width() / image!.height()).toBeCloseTo(ratio, 5);
+      expect(size.width / size.height).toBeCloseTo(ratio, 5);
+      // Fitted: it touches the area's sides or its top and bottom, and never leaves it.
+      expect(size.width <= area.width + 1e-6 && size.height <= area.height + 1e-6).toBe(true);
+      expect(
+        Math.abs(size.width - area.width) < 1e-6 || Math.abs(size.height - area.height) < 1e-6,
+      ).toBe(true);
+    },
+  );
 
   it('the arrows step through the loaded images and keep the annotations', async () => {
     await openStudy();
@@ -229,15 +254,38 @@ describe('strip', () => {
     expect(screen.getByText(Metinler.serileriGoster)).toBeTruthy();
   });
 
-  it('shows spinners for entries still on the way, pictures as they arrive', async () => {
-    await openStudy();
-    fireEvent.press(screen.getByTestId('yuzen-buton'));
-    await settle();
-    v.sim.setFault('jpeg', simFaults.delay(300));
+  it('shows spinners for images still on the way, pictures as they arrive', async () => {
+    v.sim.setFault('jpeg', simFaults.delay(250));
+    const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
+    open(seriler, studyOf(TWO_SERIES_STUDY));
+    await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
     fireEvent.press(screen.getByTestId('seri-butonu'));
-    expect(screen.getByTestId('imaj-0-loading')).toBeTruthy();
-    expect(screen.getByTestId('imaj-1-loading')).toBeTruthy();
-    await screen.findByTestId('imaj-1-image', {}, { timeout: 3000 });
+    // The shown image is in; six more are on the wire, the rest queued behind them.
+    expect(screen.getByTestId('imaj-0-image')).toBeTruthy();
+    expect(screen.getByTestId('imaj-7-loading')).toBeTruthy();
+    await screen.findByTestId('imaj-7-image', {}, { timeout: 5000 });
+    await settle();
+  });
+
+  it('a failed image shows the error mark; a tap loads it again, shows it and highlights it', async () => {
+    v.sim.setFault('jpeg', { ...simFaults.status(503), times: 4 });
+    const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
+    open(seriler, studyOf(TWO_SERIES_STUDY));
+    // The shown image and images 1 to 3 fail; the first image to arrive after them is shown.
+    fireEvent.press(screen.getByTestId('seri-butonu'));
+    await screen.findByTestId('imaj-3-failed', {}, { timeout: 3000 });
+    await settle();
+    expect(screen.getByTestId('imaj-0-failed')).toBeTruthy();
+    expect(highlighted('imaj-4')).toBe(true);
+    expect(screen.queryByTestId('imaj-3-loading')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('imaj-3'));
+    expect(screen.getByTestId('imaj-3-loading')).toBeTruthy();
+    await screen.findByTestId('imaj-3-image', {}, { timeout: 3000 });
+    await settle();
+    expect(highlighted('imaj-3')).toBe(true);
+    expect(highlighted('imaj-4')).toBe(false);
+    expect(controller().background).not.toBeNull();
   });
 
   it('mounts only a window of a 150-image series', async () => {

@@ -7,7 +7,8 @@ import { FORWARD_OUT_OF_RANGE_LOG, Metinler } from '../../../../metinler';
 import { AdmKullanicilar } from '../../../../model/admKullanicilar';
 import { demoCalismaListesi, demoSeriListesi } from '../../../../model/pacs/demoVerisi';
 import type { SeryDto } from '../../../../model/pacs/seryDto';
-import { simFaults } from '../../../../../tools/hospital-sim';
+import { imajGetir as timelineImajGetir, type StudyOpenNavigation } from '../../seriAcma';
+import { simFaults, type SimFault } from '../../../../../tools/hospital-sim';
 import {
   fetchSeries,
   imageHits,
@@ -20,7 +21,7 @@ import {
   TWO_SERIES_STUDY,
   type ViewerSim,
 } from '../__fixtures__/viewerSim';
-import { PacsViewerState, tileState } from '../viewerState';
+import { PacsViewerState, tileState, type PacsViewerOptions } from '../viewerState';
 
 let v: ViewerSim;
 let cookie: string;
@@ -53,8 +54,8 @@ afterEach(async () => {
   open = [];
 });
 
-function viewer(seriler: SeryDto[], studyUid: string, imageTimeoutMs?: number) {
-  const state = new PacsViewerState(seriler, studyOf(studyUid), { imageTimeoutMs });
+function viewer(seriler: SeryDto[], studyUid: string, options: PacsViewerOptions = {}) {
+  const state = new PacsViewerState(seriler, studyOf(studyUid), options);
   open.push(state);
   return state;
 }
@@ -67,19 +68,25 @@ const bars = () =>
 
 const loadedIds = (state: PacsViewerState) => state.yuklenenImageDtolar.map((d) => d.asopIuid);
 
-async function openedWithImages(studyUid = TWO_SERIES_STUDY) {
+async function openedWithImages(studyUid = TWO_SERIES_STUDY, options: PacsViewerOptions = {}) {
   installPlatformCookieStore(cookie);
-  const state = viewer(await fetchSeries(v, studyUid), studyUid);
+  const state = viewer(await fetchSeries(v, studyUid), studyUid, options);
   state.start();
   await state.whenIdle();
   return state;
 }
 
+const uidsOf = (series: SeryDto) => (series.images ?? []).map((image) => image.asopIuid);
+const stripLooks = (state: PacsViewerState) =>
+  Array.from({ length: state.stripUzunlugu }, (_, i) => {
+    const record = state.stripKaydi(i);
+    return record === null ? 'none' : tileState(record.imaj, record.yukleniyor);
+  });
+
 describe('opening sequence', () => {
-  it('asks for every image of the first series, the first again, then its thumbnail with the cookie', async () => {
+  it('asks for the shown image first (as its thumbnail), then the rest of the series in order, each once', async () => {
     const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
     const first = seriler[0];
-    const images = (first.images ?? []).map((image) => image.asopIuid);
     const since = v.sim.requests.length;
     const issued = installIssueRecorder();
 
@@ -88,35 +95,49 @@ describe('opening sequence', () => {
     expect(state.arkaPlanImaji).toBeNull();
     await state.whenIdle();
 
-    const shape = (h: { image: string; cookie: string | null }) => `${h.image} ${h.cookie}`;
-    const expected = [
-      ...images.map((id) => `${id} null`),
-      `${images[0]} null`,
-      `${images[0]} ${cookie}`,
-    ];
-    expect(issued.map(shape)).toEqual(expected);
-    // Sent without waiting, they may reach the archive in another order; what arrives must match.
-    const hits = imageHits(v.sim, since);
-    expect(hits.map(shape).sort()).toEqual([...expected].sort());
-    expect(hits.every((h) => h.series === first.aseriesIuid)).toBe(true);
+    // The series thumbnail is the same picture: one request, with the cookie, serves both.
+    expect(issued.map((h) => h.image)).toEqual(uidsOf(first));
+    expect(issued.map((h) => h.cookie)).toEqual([cookie, ...Array(23).fill(null)]);
+    expect(
+      imageHits(v.sim, since)
+        .map((h) => h.image)
+        .sort(),
+    ).toEqual([...uidsOf(first)].sort());
     expect(state.secilenImaj).toBe(first.imaj);
+    expect(state.secilenImageDto).toBe(first.images?.[0]);
     expect(first.imaj?.length).toBeGreaterThan(0);
   });
 
-  it('shows the first loaded image once it decodes, at its pixel size', async () => {
+  it('takes the first image from the timeline instead of asking again, and shows it', async () => {
+    installPlatformCookieStore(cookie);
+    const pushed: { seriler: SeryDto[] }[] = [];
+    const navigation = {
+      push: (_name: string, params: { seriler: SeryDto[] }) => pushed.push(params),
+    } as unknown as StudyOpenNavigation;
+    const fetched = await fetchSeries(v, TWO_SERIES_STUDY);
+    await timelineImajGetir(navigation, fetched[0], fetched, studyOf(TWO_SERIES_STUDY));
+    expect(pushed).toHaveLength(1);
+    const seriler = pushed[0].seriler;
+    const fromTimeline = seriler[0].imaj;
+    expect(fromTimeline).not.toBeNull();
+
+    const since = v.sim.requests.length;
+    const state = viewer(seriler, TWO_SERIES_STUDY);
+    state.start();
+    await state.whenIdle();
+    const asked = imageHits(v.sim, since).map((h) => h.image);
+    expect(asked).not.toContain(seriler[0].images?.[0]?.asopIuid);
+    expect(asked).toHaveLength((seriler[0].images?.length ?? 0) - 1);
+    expect(state.secilenImaj).toBe(fromTimeline);
+    expect(state.arkaPlanImaji?.width()).toBe(512);
+  });
+
+  it('shows the first image once it decodes, at its pixel size', async () => {
     const state = await openedWithImages();
     expect(state.arkaPlanImaji?.width()).toBe(512);
     expect(state.controller.background).toBe(state.arkaPlanImaji);
     expect(state.yuklenenImajlar).toHaveLength(24);
     expect(state.secilenImajIndex).toBe(0);
-  });
-
-  it('keeps the background unset when the bytes are no picture', async () => {
-    v.sim.setFault('jpeg', { status: 200, body: 'kein Bild', contentType: 'image/jpeg' });
-    const state = await openedWithImages();
-    expect(state.yuklenenImajlar.length).toBeGreaterThan(0);
-    expect(state.arkaPlanImaji).toBeNull();
-    expect(bars()).toEqual([]);
   });
 
   it('stores the tour flag the first time only', async () => {
@@ -125,6 +146,76 @@ describe('opening sequence', () => {
     expect(await AsyncStorage.getItem('showcasegosterildi')).toBe('true');
     const second = await openedWithImages();
     expect(second.turIstendi).toBe(false);
+  });
+});
+
+describe('series order', () => {
+  it('strip item i is image i and the lists follow the series, answers arriving in reverse', async () => {
+    const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
+    const images = seriler[0].images ?? [];
+    // The first request waits longest, each later one less: every answer overtakes the ones before.
+    v.sim.setFault('jpeg', { delays: images.map((_, k) => (images.length - k) * 12) });
+    installPlatformCookieStore(cookie);
+    const state = viewer(seriler, TWO_SERIES_STUDY, { maxConcurrentImages: images.length });
+    let outOfOrder = 0;
+    state.subscribe(() => {
+      const ids = loadedIds(state);
+      const positions = ids.map((id) => images.findIndex((image) => image.asopIuid === id));
+      if (positions.some((p, i) => i > 0 && p <= positions[i - 1])) outOfOrder += 1;
+      state.yuklenenImageDtolar.forEach((dto, i) => {
+        if (state.yuklenenImajlar[i] !== dto.imaj) outOfOrder += 1;
+      });
+    });
+    state.start();
+    await state.whenIdle();
+
+    expect(outOfOrder).toBe(0);
+    expect(loadedIds(state)).toEqual(uidsOf(seriler[0]));
+    for (let i = 0; i < images.length; i++) expect(state.stripKaydi(i)).toBe(images[i]);
+    // The first image is shown, highlighted, and forward goes to the second.
+    expect(state.secilenImageDto).toBe(images[0]);
+    expect([state.secilenImajIndex, state.stripSecili(0), state.stripSecili(1)]).toEqual([
+      0,
+      true,
+      false,
+    ]);
+    state.ileri();
+    expect([state.secilenImageDto, state.secilenImaj]).toEqual([images[1], images[1].imaj]);
+    expect(state.stripSecili(1)).toBe(true);
+  });
+
+  it('loads of the series left behind never enter the lists; its queued ones are never sent', async () => {
+    const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
+    const [first, second] = seriler;
+    v.sim.setFault('jpeg', simFaults.delay(150));
+    installPlatformCookieStore(cookie);
+    const since = v.sim.requests.length;
+    const state = viewer(seriler, TWO_SERIES_STUDY);
+    state.start();
+    // Wait until the first image is in and the series' requests are on the wire, then switch.
+    await new Promise<void>((resolve) => {
+      const off = state.subscribe(() => {
+        if (state.yuklenenImajlar.length > 0) {
+          off();
+          resolve();
+        }
+      });
+    });
+    state.seriSec(1, second);
+    await state.whenIdle();
+
+    expect(loadedIds(state)).toEqual(uidsOf(second));
+    const firstIds = new Set(uidsOf(first));
+    const sentOfFirst = imageHits(v.sim, since).filter((h) => firstIds.has(h.image));
+    // The shown image, the six on the wire at the switch; none of the 17 still queued.
+    expect(sentOfFirst.length).toBeLessThanOrEqual(7);
+    // Those that were on the wire still landed in their records.
+    const landed = (first.images ?? []).filter((image) => image.imaj !== null);
+    expect(landed.length).toBe(sentOfFirst.length);
+    expect(state.secilenImageDto).toBe(second.images?.[0]);
+    for (let i = 0; i < 30; i++) state.ileri();
+    expect(state.secilenImageDto).toBe(second.images?.at(-1));
+    expect(state.yuklenenImageDtolar.every((dto) => !firstIds.has(dto.asopIuid))).toBe(true);
   });
 });
 
@@ -146,6 +237,26 @@ describe('arrows', () => {
     expect([state.secilenImajIndex, state.secilenImaj]).toEqual([23, entries[23]]);
   });
 
+  it('skip images that failed, keeping series order', async () => {
+    const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
+    const images = seriler[0].images ?? [];
+    installPlatformCookieStore(cookie);
+    // One request at a time: once the shown image is in, the next two (images 1 and 2) fail.
+    const state = viewer(seriler, TWO_SERIES_STUDY, { maxConcurrentImages: 1 });
+    const off = state.subscribe(() => {
+      if (state.yuklenenImajlar.length === 0) return;
+      off();
+      v.sim.setFault('jpeg', { ...simFaults.status(503), times: 2 });
+    });
+    state.start();
+    await state.whenIdle();
+    expect(stripLooks(state).slice(0, 4)).toEqual(['image', 'failed', 'failed', 'image']);
+    state.ileri();
+    expect(state.secilenImageDto).toBe(images[3]);
+    state.geri();
+    expect(state.secilenImageDto).toBe(images[0]);
+  });
+
   it('forward with nothing loaded only writes the debug line', async () => {
     const debug = jest.spyOn(console, 'debug').mockImplementation(() => undefined);
     try {
@@ -164,6 +275,40 @@ describe('arrows', () => {
 });
 
 describe('failures', () => {
+  const kinds: [string, SimFault][] = [
+    ['no answer in time', simFaults.hang()],
+    ['a 503', simFaults.status(503)],
+    ['a dropped connection', simFaults.drop()],
+    ['an answer cut mid-body', { dropAfterBytes: 2000 }],
+    ['a status-200 login page', simFaults.htmlPage(200)],
+    ['a status-200 JPEG cut short', { truncateBytes: 3000 }],
+    [
+      'status-200 bytes that are no picture',
+      { status: 200, body: 'kein Bild', contentType: 'image/jpeg' },
+    ],
+  ];
+  it.each(kinds)(
+    '%s: every strip item shows the error mark; a tap retries and shows it',
+    async (_l, fault) => {
+      v.sim.setFault('jpeg', fault);
+      const state = await openedWithImages(TWO_SERIES_STUDY, { imageTimeoutMs: 300 });
+      expect(new Set(stripLooks(state))).toEqual(new Set(['failed']));
+      expect(state.yuklenenImajlar).toEqual([]);
+      expect(state.arkaPlanImaji).toBeNull();
+      expect(bars()).toEqual([]);
+
+      v.sim.clearFaults();
+      const images = state.secilenSery.images ?? [];
+      state.imajSec(3);
+      expect(stripLooks(state)[3]).toBe('loading');
+      await state.whenIdle();
+      expect(stripLooks(state)[3]).toBe('image');
+      expect([state.secilenImageDto, state.secilenImaj]).toEqual([images[3], images[3].imaj]);
+      expect(state.stripSecili(3)).toBe(true);
+      expect(state.arkaPlanImaji?.width()).toBe(512);
+    },
+  );
+
   it('a thumbnail that times out turns into the error mark, silently; a tap asks again', async () => {
     const state = await openedWithImages();
     const second = state.seriler[1];
@@ -185,23 +330,21 @@ describe('failures', () => {
     expect(slow.serileriGoster).toBe(false);
     await slow.whenIdle();
     const again = imageHits(v.sim, since).filter((h) => h.series === second.aseriesIuid);
-    expect(
-      again.filter((h) => h.image === second.images?.[0]?.asopIuid && h.cookie === cookie),
-    ).toHaveLength(1);
-    expect(again).toHaveLength(1 + (second.images?.length ?? 0));
+    // Its first image once (thumbnail and strip merged), then the rest of its images.
+    expect(again.filter((h) => h.image === second.images?.[0]?.asopIuid)).toHaveLength(1);
+    expect(again).toHaveLength(second.images?.length ?? 0);
     expect(tileState(second.imaj, second.yukleniyor)).toBe('image');
-    expect(slow.secilenImaj).toBe(second.imaj);
+    expect(slow.secilenImaj).toBe(second.images?.[0]?.imaj);
   });
 
   it.each([
     [
-      'an error document with two messages shows the first',
+      'an error document with two messages shows the first, once',
       simFaults.errorDocument(400, 'Birinci.', 'İkinci.'),
       ['Birinci.'],
     ],
     ['an error body that is no list shows nothing', simFaults.status(500, 'hataMesajlari yok'), []],
     ['a refused status without a document shows nothing', simFaults.status(503), []],
-    ['a dropped connection shows nothing', simFaults.drop(), []],
   ])('%s', async (_label, fault, expected) => {
     v.sim.setFault('jpeg', fault);
     const state = await openedWithImages();
@@ -210,13 +353,16 @@ describe('failures', () => {
     expect(state.arkaPlanImaji).toBeNull();
   });
 
-  it('a load finishing after the screen closed puts up nothing', async () => {
+  it('closing the screen sends nothing more and puts up nothing', async () => {
     v.sim.setFault('jpeg', { ...simFaults.errorDocument(401, 'Oturum yok.'), delayMs: 100 });
+    const since = v.sim.requests.length;
     const state = viewer(await fetchSeries(v, TWO_SERIES_STUDY), TWO_SERIES_STUDY);
     state.start();
     state.dispose();
     await state.whenIdle();
     expect(bars()).toEqual([]);
+    // Only the shown image had been sent; the series waited behind it.
+    expect(imageHits(v.sim, since)).toHaveLength(1);
   });
 });
 
@@ -234,16 +380,15 @@ describe('floating button and series action', () => {
     expect([state.imajlariGoster, state.seriButonYazisi]).toEqual([false, Metinler.serileriGoster]);
     expect([state.serileriGoster, state.seriTablosuOlustu]).toEqual([true, true]);
     await state.whenIdle();
+    // The first series' thumbnail is its first image, already in hand.
     const thumbs = imageHits(v.sim, since);
-    expect(thumbs.map((h) => h.series)).toEqual(
-      expect.arrayContaining(state.seriler.map((s) => s.aseriesIuid)),
-    );
-    expect(thumbs).toHaveLength(state.seriler.length);
+    expect(thumbs.map((h) => h.series)).toEqual(state.seriler.slice(1).map((s) => s.aseriesIuid));
+    expect(thumbs.every((h) => h.cookie === cookie)).toBe(true);
 
     state.yuzenButon();
     expect(state.serileriGoster).toBe(false);
     await state.whenIdle();
-    expect(imageHits(v.sim, since)).toHaveLength(state.seriler.length);
+    expect(imageHits(v.sim, since)).toHaveLength(state.seriler.length - 1);
   });
 
   it('the series action leaves a visible strip visible with its lists emptied', async () => {
@@ -254,6 +399,19 @@ describe('floating button and series action', () => {
     expect([state.imajlariGoster, state.seriButonYazisi]).toEqual([true, Metinler.serileriGizle]);
     expect(state.yuklenenImajlar).toEqual([]);
     expect(state.serileriGoster).toBe(true);
+  });
+
+  it('showing the strip again refills the lists from the images in hand, without asking again', async () => {
+    const state = await openedWithImages();
+    const before = [...state.yuklenenImageDtolar];
+    state.seriAksiyonu();
+    await state.whenIdle();
+    const since = v.sim.requests.length;
+    state.seriButonu();
+    await state.whenIdle();
+    expect(state.yuklenenImageDtolar).toEqual(before);
+    expect(imageHits(v.sim, since)).toEqual([]);
+    state.yuklenenImageDtolar.forEach((dto, i) => expect(state.yuklenenImajlar[i]).toBe(dto.imaj));
   });
 
   it('repeated loads never put an image into the strip twice', async () => {
@@ -278,7 +436,7 @@ describe('demo account', () => {
     session.pacsCookie = null;
   });
 
-  it('shows the public demo image, its requests shaped as for any user and no thumbnail', async () => {
+  it('with a hospital: the public demo image from the archive, asked for once, no thumbnail', async () => {
     const since = v.sim.requests.length;
     const seriler = demoSeriListesi();
     const state = viewer(seriler, demoCalismaListesi()[0].astudyIuid ?? '');
@@ -287,15 +445,31 @@ describe('demo account', () => {
     await state.whenIdle();
 
     const sent = v.sim.requests.slice(since).filter((r) => r.route === 'jpeg');
-    expect(sent.map((r) => r.status)).toEqual([200, 200]);
+    expect(sent.map((r) => r.status)).toEqual([200]);
     expect(sent.every((r) => r.headers.cookie === undefined)).toBe(true);
     expect(
       sent.every((r) => r.headers['content-type'] === 'application/x-www-form-urlencoded'),
     ).toBe(true);
     expect(state.arkaPlanImaji?.width()).toBeGreaterThan(0);
-    expect(seriler[0].imaj).toBeNull();
     expect(bars()).toEqual([]);
   });
+
+  it.each([
+    [0, 384, 384],
+    [1, 448, 320],
+  ])(
+    'without a hospital: study %i shows its bundled %i×%i sample, nothing sent',
+    async (at, w, h) => {
+      session.pacsUrl = null;
+      const since = v.sim.requests.length;
+      const state = viewer(demoSeriListesi(), demoCalismaListesi()[at].astudyIuid ?? '');
+      state.start();
+      await state.whenIdle();
+      expect([state.arkaPlanImaji?.width(), state.arkaPlanImaji?.height()]).toEqual([w, h]);
+      expect(stripLooks(state)).toEqual(['image']);
+      expect(v.sim.requests.length).toBe(since);
+    },
+  );
 
   it('never builds the series panel and never asks for thumbnails', async () => {
     const state = viewer(demoSeriListesi(), demoCalismaListesi()[0].astudyIuid ?? '');

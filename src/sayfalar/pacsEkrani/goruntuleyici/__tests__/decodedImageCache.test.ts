@@ -1,0 +1,76 @@
+// The decoded-picture LRU with real Skia: the byte bound, leases that pin, thumbnails decoded small.
+import { renderGreySlice } from '../../../../../tools/hospital-sim/images';
+import { DecodedImageCache, decodeWithSkia } from '../decodedImageCache';
+
+// 256×256 phantom slices: 256 kB each once decoded.
+const jpegs = Array.from({ length: 6 }, (_, i) => new Uint8Array(renderGreySlice(i, 6, 256)));
+const FULL = 256 * 256 * 4;
+
+describe('DecodedImageCache', () => {
+  it('decodes a picture once and gives it out again from the table', () => {
+    const cache = new DecodedImageCache();
+    const a = cache.acquire(jpegs[0]);
+    const b = cache.acquire(jpegs[0]);
+    expect(a?.image.width()).toBe(256);
+    expect(b?.image).toBe(a?.image);
+    expect(cache.bytesHeld).toBe(FULL);
+  });
+
+  it('keeps within its bound by freeing the least recently used pictures', () => {
+    const decoded: number[] = [];
+    const cache = new DecodedImageCache({
+      maxBytes: 3 * FULL,
+      decode: (bytes, fit) => {
+        decoded.push(jpegs.findIndex((j) => j === bytes));
+        return decodeWithSkia(bytes, fit);
+      },
+    });
+    for (const bytes of jpegs.slice(0, 3)) cache.prefetch(bytes);
+    // Touching the oldest keeps it; the next oldest (1) goes when 3 comes.
+    cache.prefetch(jpegs[0]);
+    cache.prefetch(jpegs[3]);
+    expect(cache.bytesHeld).toBe(3 * FULL);
+    cache.acquire(jpegs[0])?.release();
+    cache.acquire(jpegs[2])?.release();
+    expect(decoded).toEqual([0, 1, 2, 3]);
+    cache.acquire(jpegs[1])?.release();
+    expect(decoded).toEqual([0, 1, 2, 3, 1]);
+    expect(cache.bytesHeld).toBe(3 * FULL);
+  });
+
+  it('never frees a leased picture, and frees it once released if it no longer fits', () => {
+    const cache = new DecodedImageCache({ maxBytes: 2 * FULL });
+    const leases = jpegs.slice(0, 4).map((bytes) => cache.acquire(bytes));
+    // Over the bound while everything is in use, and every picture still drawable.
+    expect(cache.bytesHeld).toBe(4 * FULL);
+    for (const lease of leases) expect(lease?.image.width()).toBe(256);
+    for (const lease of leases) lease?.release();
+    expect(cache.bytesHeld).toBe(2 * FULL);
+  });
+
+  it.each([
+    [{ width: 64, height: 64 }, 64, 64],
+    [{ width: 80, height: 40 }, 40, 40],
+    [{ width: 1024, height: 1024 }, 256, 256],
+  ])('a thumbnail for a %o box is decoded at %i×%i', (box, width, height) => {
+    const cache = new DecodedImageCache();
+    const lease = cache.acquire(jpegs[0], box);
+    expect([lease?.image.width(), lease?.image.height()]).toEqual([width, height]);
+    expect(cache.bytesHeld).toBe(width * height * 4);
+  });
+
+  it('bytes that are no picture give null and are not decoded again', () => {
+    let decodes = 0;
+    const cache = new DecodedImageCache({
+      decode: () => {
+        decodes += 1;
+        return null;
+      },
+    });
+    const bytes = Uint8Array.from([1, 2, 3]);
+    expect(cache.acquire(bytes)).toBeNull();
+    expect(cache.acquire(bytes)).toBeNull();
+    expect(cache.failed(bytes)).toBe(true);
+    expect(decodes).toBe(1);
+  });
+});

@@ -1,0 +1,229 @@
+// The image request scheduler: order, the bounded pool, merging, scopes and closing, with a scripted fetcher.
+import { ImageLoader, LoadPriority, type ImageLoadResult, type ImageRequest } from '../imageLoader';
+
+interface Req extends ImageRequest {
+  label: string;
+}
+
+const req = (label: string, scope = 'A'): Req => ({ key: `${scope}/${label}`, scope, label });
+
+/** A fetcher whose answers the test gives, one by one; it notes what was sent and with which limit. */
+function scripted() {
+  const sent: string[] = [];
+  const limits: number[] = [];
+  const waiting = new Map<string, (result: ImageLoadResult) => void>();
+  const fetcher = (request: Req, timeoutMs: number) => {
+    sent.push(request.label);
+    limits.push(timeoutMs);
+    return new Promise<ImageLoadResult>((resolve) => waiting.set(request.label, resolve));
+  };
+  const answer = async (label: string, result: ImageLoadResult = ok(label)) => {
+    const resolve = waiting.get(label);
+    if (resolve === undefined) throw new Error(`${label} was not sent`);
+    waiting.delete(label);
+    resolve(result);
+    // The loader's own continuation, then the next sends.
+    await flush();
+  };
+  return { fetcher, sent, limits, answer, onWire: () => [...waiting.keys()] };
+}
+
+const ok = (label: string): ImageLoadResult => ({
+  kind: 'ok',
+  bytes: new Uint8Array([label.length]),
+});
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe('ImageLoader order', () => {
+  it.each([
+    {
+      name: 'series images go nearest to the shown one first, ties in call order',
+      calls: [
+        ['i0', LoadPriority.series, 3],
+        ['i1', LoadPriority.series, 1],
+        ['i2', LoadPriority.series, 0],
+        ['i3', LoadPriority.series, 1],
+        ['i4', LoadPriority.series, 2],
+      ],
+      expected: ['i2', 'i1', 'i3', 'i4', 'i0'],
+    },
+    {
+      name: 'thumbnails before series images, whatever their rank',
+      calls: [
+        ['s9', LoadPriority.series, 0],
+        ['t1', LoadPriority.thumbnail, 5],
+        ['t0', LoadPriority.thumbnail, 4],
+      ],
+      expected: ['t0', 't1', 's9'],
+    },
+    {
+      name: 'user actions first, the latest action before earlier ones',
+      calls: [
+        ['s0', LoadPriority.series, 0],
+        ['t0', LoadPriority.thumbnail, 0],
+        ['tap1', LoadPriority.user, 0],
+        ['tap2', LoadPriority.user, 0],
+      ],
+      expected: ['tap2', 'tap1', 't0', 's0'],
+    },
+  ])('$name', async ({ calls, expected }) => {
+    const f = scripted();
+    // A pool of one, blocked by a first request, so the queue's order is what follows it.
+    const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 1 });
+    void loader.load(req('blocker'), LoadPriority.series);
+    for (const [label, priority, rank] of calls) {
+      void loader.load(req(label as string), priority as number, rank as number);
+    }
+    await f.answer('blocker');
+    for (const label of expected) await f.answer(label);
+    expect(f.sent).toEqual(['blocker', ...expected]);
+  });
+
+  it('a merged call with a better priority moves the queued request up', async () => {
+    const f = scripted();
+    const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 1 });
+    void loader.load(req('blocker'));
+    for (const label of ['a', 'b', 'c']) void loader.load(req(label), LoadPriority.series, 0);
+    void loader.load(req('c'), LoadPriority.user);
+    await f.answer('blocker');
+    for (const label of ['c', 'a', 'b']) await f.answer(label);
+    expect(f.sent).toEqual(['blocker', 'c', 'a', 'b']);
+  });
+
+  it('sends nothing of a lower priority while a user request is on the wire', async () => {
+    const f = scripted();
+    const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 6 });
+    void loader.load(req('shown'), LoadPriority.user);
+    for (let i = 0; i < 10; i++) void loader.load(req(`s${i}`), LoadPriority.series, i);
+    await flush();
+    expect(f.onWire()).toEqual(['shown']);
+    await f.answer('shown');
+    expect(f.onWire()).toEqual(['s0', 's1', 's2', 's3', 's4', 's5']);
+  });
+});
+
+describe('ImageLoader pool', () => {
+  it.each([1, 3, 6])('keeps at most %i requests on the wire and sends each once', async (max) => {
+    const f = scripted();
+    const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: max, timeoutMs: 777 });
+    const labels = Array.from({ length: 20 }, (_, i) => `i${i}`);
+    const results = labels.map((label, i) => loader.load(req(label), LoadPriority.series, i));
+    let most = 0;
+    while (f.onWire().length > 0) {
+      most = Math.max(most, f.onWire().length);
+      expect(loader.active).toBe(f.onWire().length);
+      await f.answer(f.onWire()[0]);
+    }
+    expect(most).toBe(max);
+    expect(f.sent).toEqual(labels);
+    // The limit is handed over with each send, so it runs from there.
+    expect(new Set(f.limits)).toEqual(new Set([777]));
+    expect((await Promise.all(results)).every((r) => r.kind === 'ok')).toBe(true);
+    expect([loader.active, loader.queued]).toEqual([0, 0]);
+  });
+
+  it('a fetcher that throws or rejects counts as a failed request and frees its slot', async () => {
+    let calls = 0;
+    const loader = new ImageLoader<Req>(
+      () => {
+        calls += 1;
+        if (calls === 1) throw new Error('boom');
+        return Promise.reject(new Error('bang'));
+      },
+      { maxConcurrent: 1 },
+    );
+    const results = await Promise.all([loader.load(req('a')), loader.load(req('b'))]);
+    expect(results).toEqual([
+      { kind: 'failed', reason: 'transport' },
+      { kind: 'failed', reason: 'transport' },
+    ]);
+    expect(loader.active).toBe(0);
+  });
+});
+
+describe('ImageLoader merging', () => {
+  it.each([
+    ['while queued', true],
+    ['while on the wire', false],
+  ])(
+    'requests for the same image %s become one, every caller gets its answer',
+    async (_l, queued) => {
+      const f = scripted();
+      const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 1 });
+      if (queued) void loader.load(req('blocker'));
+      const first = loader.load(req('x'));
+      const second = loader.load(req('x'), LoadPriority.user);
+      if (queued) await f.answer('blocker');
+      await f.answer('x');
+      expect(f.sent.filter((label) => label === 'x')).toHaveLength(1);
+      expect(await first).toBe(await second);
+      expect((await first).kind).toBe('ok');
+    },
+  );
+
+  it('an image asked for again after its answer is sent again (a retry)', async () => {
+    const f = scripted();
+    const loader = new ImageLoader<Req>(f.fetcher);
+    const first = loader.load(req('x'));
+    await f.answer('x', { kind: 'timeout' });
+    expect(await first).toEqual({ kind: 'timeout' });
+    const retry = loader.load(req('x'), LoadPriority.user);
+    await f.answer('x');
+    expect((await retry).kind).toBe('ok');
+    expect(f.sent).toEqual(['x', 'x']);
+  });
+});
+
+describe('ImageLoader scopes and closing', () => {
+  it('leaving a series drops its queued requests unsent; sent ones still deliver', async () => {
+    const f = scripted();
+    const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 2 });
+    const old = ['a0', 'a1', 'a2', 'a3'].map((label, i) => loader.load(req(label, 'A'), 2, i));
+    const next = ['b0', 'b1'].map((label, i) => loader.load(req(label, 'B'), 2, 10 + i));
+    await flush();
+    loader.dropScope('A');
+    expect(loader.queued).toBe(2);
+    await f.answer('a0');
+    await f.answer('a1');
+    await f.answer('b0');
+    await f.answer('b1');
+    expect(f.sent).toEqual(['a0', 'a1', 'b0', 'b1']);
+    expect((await Promise.all(old)).map((r) => r.kind)).toEqual(['ok', 'ok', 'dropped', 'dropped']);
+    expect((await Promise.all(next)).map((r) => r.kind)).toEqual(['ok', 'ok']);
+  });
+
+  it('an image that the new series also asked for is kept when the old one is left', async () => {
+    const f = scripted();
+    const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 1 });
+    void loader.load(req('blocker', 'Z'));
+    const shared = { key: 'same', label: 'same' };
+    const asOld = loader.load({ ...shared, scope: 'A' });
+    void loader.load({ ...shared, scope: 'B' });
+    loader.dropScope('A');
+    await f.answer('blocker');
+    await f.answer('same');
+    expect((await asOld).kind).toBe('ok');
+  });
+
+  it('closing drops everything not yet sent and refuses new loads', async () => {
+    const f = scripted();
+    const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 2 });
+    const all = ['a', 'b', 'c', 'd'].map((label) => loader.load(req(label)));
+    await flush();
+    loader.dispose();
+    const late = loader.load(req('e'), LoadPriority.user);
+    await f.answer('a');
+    await f.answer('b');
+    expect(f.sent).toEqual(['a', 'b']);
+    expect((await Promise.all([...all, late])).map((r) => r.kind)).toEqual([
+      'ok',
+      'ok',
+      'dropped',
+      'dropped',
+      'dropped',
+    ]);
+  });
+});

@@ -1,0 +1,254 @@
+// The viewer's image request scheduler: a priority queue, a bounded pool, merging and scopes; free of React.
+//
+// Public API (everything else here is private):
+//
+//   const loader = new ImageLoader(fetchImage, { maxConcurrent?: 6, timeoutMs?: 20_000 });
+//   loader.load(request, priority?, rank?): Promise<ImageLoadResult>
+//       `request` is any object with a `key` (one image: equal keys are merged into one request,
+//       every caller gets the same result) and a `scope` (the series it belongs to). Lower
+//       `priority` goes first (LoadPriority: user 0, thumbnail 1, series 2); within a priority a
+//       lower `rank` goes first (the viewer passes the distance from the shown image), then the
+//       order of the calls (newest first for user actions). While a user request is on the wire,
+//       nothing of a lower priority is sent, so a tap gets the link to itself. A merged call with
+//       a better priority or rank moves the queued request up.
+//   loader.dropScope(scope): queued requests of that scope settle as { kind: 'dropped' } unsent
+//       (a request merged from callers of several scopes stays while one of them is kept);
+//       requests already sent run on and deliver their results.
+//   loader.dispose(): drops everything not yet sent; later loads settle as 'dropped' at once.
+//   loader.queued / loader.active: counts, for tests and measurements.
+//
+// `fetchImage(request, timeoutMs)` performs one request and must settle (never reject) with an
+// ImageLoadResult; it is called only when a pool slot is free, so the time limit it is given
+// runs from the moment the request is actually sent.
+
+export type ImageLoadResult =
+  | { kind: 'ok'; bytes: Uint8Array }
+  /** No complete answer within the limit. */
+  | { kind: 'timeout' }
+  /** A status other than 200/201; `message` is the first text of its error document, if any. */
+  | { kind: 'status'; status: number; message: string | null }
+  /** No usable answer: no connection, a cut body, bytes that are no image, no address. */
+  | { kind: 'failed'; reason: ImageFailure }
+  /** Never sent: its series was left or the screen closed. */
+  | { kind: 'dropped' };
+
+export type ImageFailure = 'transport' | 'notImage' | 'address' | 'errorDocument';
+
+export interface ImageRequest {
+  readonly key: string;
+  readonly scope: string;
+}
+
+export type ImageFetcher<R extends ImageRequest> = (
+  request: R,
+  timeoutMs: number,
+) => Promise<ImageLoadResult>;
+
+export const LoadPriority = { user: 0, thumbnail: 1, series: 2 } as const;
+
+export const DEFAULT_MAX_CONCURRENT = 6;
+export const DEFAULT_IMAGE_TIMEOUT_MS = 20_000;
+
+export interface ImageLoaderOptions {
+  /** Requests on the wire at once; a phone's HTTP stack keeps about 6 connections per host. */
+  maxConcurrent?: number;
+  /** Limit of each request from its sending to its complete answer. */
+  timeoutMs?: number;
+}
+
+const DROPPED: ImageLoadResult = { kind: 'dropped' };
+
+interface Entry<R> {
+  request: R;
+  /** Scopes of its callers; dropped once none is left. */
+  scopes: Set<string>;
+  priority: number;
+  /** The heap node that currently stands for this entry; older nodes are stale. */
+  node: Node<R> | null;
+  sent: boolean;
+  promise: Promise<ImageLoadResult>;
+  resolve: (result: ImageLoadResult) => void;
+}
+
+interface Node<R> {
+  entry: Entry<R>;
+  priority: number;
+  rank: number;
+  /** Call order: ascending, except for user actions, where the newest wins. */
+  order: number;
+}
+
+function before<R>(a: Node<R>, b: Node<R>): boolean {
+  if (a.priority !== b.priority) return a.priority < b.priority;
+  if (a.rank !== b.rank) return a.rank < b.rank;
+  return a.order < b.order;
+}
+
+export class ImageLoader<R extends ImageRequest> {
+  readonly maxConcurrent: number;
+  readonly timeoutMs: number;
+  private readonly entries = new Map<string, Entry<R>>();
+  private heap: Node<R>[] = [];
+  private queuedCount = 0;
+  private activeCount = 0;
+  /** User requests on the wire; lower priorities wait while there is one. */
+  private activeUser = 0;
+  private calls = 0;
+  private disposed = false;
+
+  constructor(
+    private readonly fetchImage: ImageFetcher<R>,
+    options: ImageLoaderOptions = {},
+  ) {
+    this.maxConcurrent = Math.max(1, options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
+    this.timeoutMs = options.timeoutMs ?? DEFAULT_IMAGE_TIMEOUT_MS;
+  }
+
+  get queued(): number {
+    return this.queuedCount;
+  }
+
+  get active(): number {
+    return this.activeCount;
+  }
+
+  load(request: R, priority: number = LoadPriority.series, rank = 0): Promise<ImageLoadResult> {
+    if (this.disposed) return Promise.resolve(DROPPED);
+    const calls = ++this.calls;
+    const order = priority === LoadPriority.user ? -calls : calls;
+    const known = this.entries.get(request.key);
+    if (known !== undefined) {
+      known.scopes.add(request.scope);
+      const node = known.node;
+      if (!known.sent && node !== null && before({ entry: known, priority, rank, order }, node)) {
+        this.push(known, priority, rank, order);
+      }
+      return known.promise;
+    }
+    let resolve!: (result: ImageLoadResult) => void;
+    const promise = new Promise<ImageLoadResult>((r) => (resolve = r));
+    const entry: Entry<R> = {
+      request,
+      scopes: new Set([request.scope]),
+      priority,
+      node: null,
+      sent: false,
+      promise,
+      resolve,
+    };
+    this.entries.set(request.key, entry);
+    this.queuedCount += 1;
+    this.push(entry, priority, rank, order);
+    this.pump();
+    return promise;
+  }
+
+  dropScope(scope: string): void {
+    let dropped = false;
+    for (const entry of [...this.entries.values()]) {
+      if (entry.sent || !entry.scopes.delete(scope) || entry.scopes.size > 0) continue;
+      this.drop(entry);
+      dropped = true;
+    }
+    if (dropped) this.compact();
+    this.pump();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const entry of [...this.entries.values()]) if (!entry.sent) this.drop(entry);
+    this.heap = [];
+  }
+
+  private drop(entry: Entry<R>): void {
+    entry.node = null;
+    this.entries.delete(entry.request.key);
+    this.queuedCount -= 1;
+    entry.resolve(DROPPED);
+  }
+
+  private pump(): void {
+    while (!this.disposed && this.activeCount < this.maxConcurrent) {
+      const top = this.peek();
+      if (top === null) return;
+      if (this.activeUser > 0 && top.priority !== LoadPriority.user) return;
+      this.pop();
+      this.send(top.entry, top.priority);
+    }
+  }
+
+  private send(entry: Entry<R>, priority: number): void {
+    entry.sent = true;
+    entry.node = null;
+    entry.priority = priority;
+    this.queuedCount -= 1;
+    this.activeCount += 1;
+    const user = priority === LoadPriority.user;
+    if (user) this.activeUser += 1;
+    let work: Promise<ImageLoadResult>;
+    try {
+      work = this.fetchImage(entry.request, this.timeoutMs);
+    } catch {
+      work = Promise.resolve<ImageLoadResult>({ kind: 'failed', reason: 'transport' });
+    }
+    work
+      .then(undefined, (): ImageLoadResult => ({ kind: 'failed', reason: 'transport' }))
+      .then((result) => {
+        this.activeCount -= 1;
+        if (user) this.activeUser -= 1;
+        if (this.entries.get(entry.request.key) === entry) this.entries.delete(entry.request.key);
+        entry.resolve(result);
+        this.pump();
+      });
+  }
+
+  // ---- binary heap with lazy deletion: a moved or dropped entry leaves a stale node behind ----
+
+  private push(entry: Entry<R>, priority: number, rank: number, order: number): void {
+    const node: Node<R> = { entry, priority, rank, order };
+    entry.node = node;
+    entry.priority = priority;
+    const heap = this.heap;
+    heap.push(node);
+    let i = heap.length - 1;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      if (!before(heap[i], heap[parent])) break;
+      [heap[i], heap[parent]] = [heap[parent], heap[i]];
+      i = parent;
+    }
+  }
+
+  private peek(): Node<R> | null {
+    const heap = this.heap;
+    while (heap.length > 0 && heap[0].entry.node !== heap[0]) this.pop();
+    return heap.length > 0 ? heap[0] : null;
+  }
+
+  private pop(): void {
+    const heap = this.heap;
+    const last = heap.pop();
+    if (last === undefined || heap.length === 0) return;
+    heap[0] = last;
+    let i = 0;
+    for (;;) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let best = i;
+      if (l < heap.length && before(heap[l], heap[best])) best = l;
+      if (r < heap.length && before(heap[r], heap[best])) best = r;
+      if (best === i) return;
+      [heap[i], heap[best]] = [heap[best], heap[i]];
+      i = best;
+    }
+  }
+
+  /** Rebuilds the heap without stale nodes once many have piled up (a series switch). */
+  private compact(): void {
+    const live = this.heap.filter((node) => node.entry.node === node);
+    if (live.length === this.heap.length) return;
+    this.heap = [];
+    for (const node of live) this.push(node.entry, node.priority, node.rank, node.order);
+  }
+}
