@@ -264,9 +264,12 @@ describe('OrvanePACS web build: viewing controls', () => {
       await page.waitForTimeout(300);
       const inverted = await framePixels(canvas(page), true);
       assert.equal(inverted.frame, 3, 'the same image, inverted');
-      assert.ok(
-        Math.abs(inverted.mean - (255 - drawn.mean)) < 40,
-        `inverted mean ${inverted.mean.toFixed(0)} against ${drawn.mean.toFixed(0)}`,
+      // Across the middle row every grey turns into its complement.
+      inverted.samples.forEach((v, i) =>
+        assert.ok(
+          Math.abs(v + drawn.samples[i] - 255) < 24,
+          `at ${(i + 1) * 10} %: ${v.toFixed(0)} inverted from ${drawn.samples[i].toFixed(0)}`,
+        ),
       );
       assert.ok(Math.abs(inverted.red - drawn.red) < drawn.red * 0.2, 'the stroke keeps its red');
       await screenshot(page, '23-viewer-adjust-inverted-phone');
@@ -289,20 +292,25 @@ describe('OrvanePACS web build: viewing controls', () => {
       await page.mouse.up();
       await page.waitForTimeout(300);
       const levelled = await framePixels(canvas(page));
+      // The ramp between 20 % and 90 % of the width (clear of the bar of image 3) spreads out.
+      const spread = (p: FramePixels) => p.samples[8] - p.samples[1];
       assert.ok(
-        levelled.max - levelled.min > before.max - before.min + 20 ||
-          levelled.min < before.min - 10,
-        `more contrast: ${before.min.toFixed(0)}–${before.max.toFixed(0)} to ${levelled.min.toFixed(0)}–${levelled.max.toFixed(0)}`,
+        spread(levelled) > spread(before) * 1.3,
+        `more contrast: ${spread(before).toFixed(0)} → ${spread(levelled).toFixed(0)}`,
       );
       assert.ok(Math.abs(levelled.red - drawn.red) < drawn.red * 0.2, 'the drag drew no stroke');
       await screenshot(page, '24-viewer-window-level-phone');
 
       // "Sıfırla": the image as sent.
       await visible(page, 'ayar-sifirla').click();
+      // The panel lies over the top of the image: closed, the whole image can be compared.
+      await visible(page, 'goruntu-ayarlari-kapat').click();
       await page.waitForTimeout(300);
       const reset = await framePixels(canvas(page));
-      assert.ok(Math.abs(reset.mean - drawn.mean) < 6, 'reset gives the image as sent');
-      await visible(page, 'goruntu-ayarlari-kapat').click();
+      assert.ok(
+        Math.abs(reset.mean - drawn.mean) < 6 && reset.frame === 3,
+        `reset gives the image as sent: mean ${reset.mean.toFixed(1)} against ${drawn.mean.toFixed(1)}, frame ${String(reset.frame)}`,
+      );
       await visible(page, 'arac-cizim').click();
 
       // Double tap: 2× about the point, then back to the fitted view.
@@ -318,6 +326,16 @@ describe('OrvanePACS web build: viewing controls', () => {
       await page.waitForTimeout(400);
       const fitted = await framePixels(canvas(page));
       assert.ok(Math.abs(fitted.min - plain.min) < 8, 'back to the fitted view');
+
+      // With the strip open the body scrolls; the identity stays in view, below the app bar.
+      await visible(page, 'seri-butonu').click();
+      await waitVisible(page, 'imaj-seridi');
+      await page.waitForTimeout(800);
+      const identity = await boxOf(page, 'kimlik-katmani');
+      const body = await boxOf(page, 'viewer-govde');
+      assert.ok(identity.y >= body.y - 0.5, 'the identity is not under the app bar');
+      assert.ok(inside(identity, await boxOf(page, 'imaj-alani')), 'and still over the image area');
+      await screenshot(page, '28-viewer-strip-identity-phone');
     } finally {
       await context.close();
     }

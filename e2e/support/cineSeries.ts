@@ -98,6 +98,8 @@ export interface FramePixels {
   min: number;
   max: number;
   mean: number;
+  /** Grey in the middle row at 10 %, 20 %, … 90 % of the width. */
+  samples: number[];
   /** Pixels of the default stroke red. */
   red: number;
 }
@@ -125,6 +127,10 @@ export async function framePixels(canvas: Locator, invert = false): Promise<Fram
     max = Math.max(max, v);
     if (invert ? v < 30 : v > 225) bright.push(x);
   }
+  const samples = [1, 2, 3, 4, 5, 6, 7, 8, 9].map((tenth) => {
+    const i = (row * width + Math.floor((width * tenth) / 10)) * 4;
+    return (data[i] + data[i + 1] + data[i + 2]) / 3;
+  });
   const frame =
     bright.length === 0
       ? null
@@ -132,5 +138,5 @@ export async function framePixels(canvas: Locator, invert = false): Promise<Fram
           FRAME_COUNT - 1,
           Math.floor((((bright[0] + bright[bright.length - 1]) / 2) * FRAME_COUNT) / width),
         );
-  return { frame, min, max, mean: sum / (width * height), red };
+  return { frame, min, max, mean: sum / (width * height), samples, red };
 }

@@ -1,7 +1,7 @@
 // PacsViewer: one study's images under the annotation canvas, with series panel, strip and tools.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,16 +11,13 @@ import type { SeryDto } from '../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { RootScreenProps } from '../../../navigation';
 import { Theme } from '../../../theme';
-import { AnnotationCanvas } from '../../../widget/annotation';
 import { AnnotationToolbar, TOOLBAR_HEIGHT } from './AnnotationToolbar';
 import { AutoRepeat } from './autoRepeat';
 import { CineBar } from './CineBar';
 import { GuidedTour, type TourStep } from './GuidedTour';
-import { IDENTITY_SCRIM, IdentityOverlay } from './IdentityOverlay';
-import { ADJUSTMENT_PANEL_WIDTH, ImageAdjustmentPanel } from './ImageAdjustmentPanel';
+import { ImageArea } from './ImageArea';
 import { ImageStrip } from './ImageStrip';
 import { SeriesPanel } from './SeriesPanel';
-import { SettingsPanel } from './SettingsPanel';
 import { ViewerAppBar } from './ViewerAppBar';
 import {
   ARROWS_WIDTH,
@@ -29,7 +26,6 @@ import {
   FAB_RIGHT,
   FAB_SIZE,
   fitAspect,
-  IMAGE_FIELD,
   imageAreaSize,
   seriesPanelSize,
   SIDE_GUTTER,
@@ -83,10 +79,6 @@ function useAutoRepeat(): AutoRepeat {
   return repeat;
 }
 
-/** Room around the overlays in the image area's corners. */
-const OVERLAY_INSET = 6;
-const ADJUST_BUTTON_SIZE = 40;
-
 /** True once the screen's first frame has been drawn. */
 function useFirstFrame(): boolean {
   const [drawn, setDrawn] = useState(false);
@@ -109,7 +101,15 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
   const state = useViewerState(seriler, study, navigation, options);
   const controls = useViewingControls(state);
   const repeat = useAutoRepeat();
-  const [identityHeight, setIdentityHeight] = useState(0);
+  const [rowTop, setRowTop] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
+    [scrollY],
+  );
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -159,12 +159,6 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
     { key: 'yakinlastirma', target: areaRef, text: Metinler.turYakinlastirma },
     { key: 'araclar', target: toolbarRef, text: Metinler.turAraclar },
   ];
-  // On a narrow image area the adjustment panel goes below the identity, never over it.
-  const panelBeside = area.width >= 2 * ADJUSTMENT_PANEL_WIDTH + 3 * OVERLAY_INSET;
-  const panelTop = panelBeside
-    ? OVERLAY_INSET + ADJUST_BUTTON_SIZE + OVERLAY_INSET
-    : OVERLAY_INSET + Math.max(identityHeight, ADJUST_BUTTON_SIZE) + OVERLAY_INSET;
-  const identityMaxWidth = Math.max(0, area.width - ADJUST_BUTTON_SIZE - 3 * OVERLAY_INSET);
   const step = (move: () => void) => () => {
     controls.userAction();
     move();
@@ -186,13 +180,19 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
           scrollToStrip.current = false;
           bodyRef.current?.scrollToEnd({ animated: true });
         }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         style={styles.body}
         contentContainerStyle={styles.content}
         testID="viewer-govde"
       >
         {state.serileriGoster && <SeriesPanel state={state} size={seriesPanelSize(screen)} />}
         {background !== null && canvas !== null && (
-          <View style={styles.imageRow} testID="imaj-satiri">
+          <View
+            style={styles.imageRow}
+            testID="imaj-satiri"
+            onLayout={(e) => setRowTop(e.nativeEvent.layout.y)}
+          >
             <Pressable
               testID="onceki-imaj"
               accessibilityRole="button"
@@ -205,62 +205,17 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
             >
               <MaterialIcons name="chevron-left" size={36} color={Theme.iconDefault} />
             </Pressable>
-            <View ref={areaRef} style={[styles.area, area]} testID="imaj-alani">
-              <AnnotationCanvas
-                controller={state.controller}
-                testID="viewer-canvas"
-                style={{ width: canvas.width, height: canvas.height }}
-                backgroundAdjustment={controls.adjustment}
-                windowLevel={controls.windowLevel}
-                onGestureBegin={() => controls.userAction()}
-              />
-              <View style={styles.settingsDock} pointerEvents="box-none">
-                <SettingsPanel state={state} />
-              </View>
-              <View
-                ref={identityRef}
-                style={styles.identityDock}
-                pointerEvents="none"
-                collapsable={false}
-              >
-                <IdentityOverlay
-                  identity={controls.identity}
-                  maxWidth={identityMaxWidth}
-                  onLayout={(e) => setIdentityHeight(e.nativeEvent.layout.height)}
-                />
-              </View>
-              <Pressable
-                ref={adjustButtonRef}
-                testID="goruntu-ayarlari-butonu"
-                accessibilityRole="button"
-                accessibilityLabel={Metinler.goruntuAyarlari}
-                accessibilityState={{ expanded: controls.ayarlarAcik }}
-                onPress={() => controls.toggleAdjustments()}
-                style={[styles.adjustButton, controls.ayarlarAcik && styles.adjustButtonOpen]}
-                hitSlop={4}
-              >
-                <MaterialIcons name="tune" size={22} color="#FFFFFF" />
-              </Pressable>
-              {controls.ayarlarAcik && (
-                <View
-                  style={[
-                    styles.adjustDock,
-                    {
-                      top: panelTop,
-                      width: Math.min(ADJUSTMENT_PANEL_WIDTH, area.width - 2 * OVERLAY_INSET),
-                    },
-                  ]}
-                  pointerEvents="box-none"
-                >
-                  <ImageAdjustmentPanel
-                    adjustment={controls.adjustment}
-                    onChange={(adjustment) => controls.setAdjustment(adjustment)}
-                    onReset={() => controls.resetAdjustment()}
-                    onClose={() => controls.closeAdjustments()}
-                  />
-                </View>
-              )}
-            </View>
+            <ImageArea
+              state={state}
+              controls={controls}
+              area={area}
+              canvas={canvas}
+              scrollY={scrollY}
+              areaTop={rowTop}
+              areaRef={areaRef}
+              identityRef={identityRef}
+              adjustButtonRef={adjustButtonRef}
+            />
             <Pressable
               ref={nextArrowRef}
               testID="sonraki-imaj"
@@ -338,23 +293,6 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: FAB_LIFT },
   imageRow: { flexDirection: 'row', alignItems: 'center' },
   arrow: { width: ARROWS_WIDTH / 2, height: 96, alignItems: 'center', justifyContent: 'center' },
-  // A dark field: a grey-scale image is read against black, not white.
-  area: { alignItems: 'center', justifyContent: 'center', backgroundColor: IMAGE_FIELD },
-  identityDock: { position: 'absolute', top: OVERLAY_INSET, left: OVERLAY_INSET },
-  adjustButton: {
-    position: 'absolute',
-    top: OVERLAY_INSET,
-    right: OVERLAY_INSET,
-    width: ADJUST_BUTTON_SIZE,
-    height: ADJUST_BUTTON_SIZE,
-    borderRadius: ADJUST_BUTTON_SIZE / 2,
-    backgroundColor: IDENTITY_SCRIM,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  adjustButtonOpen: { backgroundColor: Theme.secondary },
-  adjustDock: { position: 'absolute', right: OVERLAY_INSET },
-  settingsDock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   // Ends short of the side column, which belongs to the floating button.
   stripRow: {
     flexDirection: 'row',
