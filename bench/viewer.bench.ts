@@ -1,5 +1,5 @@
-// Benchmark of the viewer opening a 150-image series from the simulator over loopback: first image and memory held.
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+// Benchmark of the viewer's image loading on a shaped link: the first image, a slow 500-image series, decoded memory.
+import { afterAll, describe, expect, it } from '@jest/globals';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch } from 'undici';
 
@@ -11,7 +11,7 @@ import { StudyDto } from '../src/model/pacs/studyDto';
 import { decodeWithSkia } from '../src/sayfalar/pacsEkrani/goruntuleyici/decodedImageCache';
 import { PacsViewerState } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewerState';
 import { SAMPLE_STUDY_UIDS } from '../tools/hospital-sim/sampleData';
-import { compare, compareAsync, nowMs } from './support/measure';
+import { compareAsync, nowMs } from './support/measure';
 import { platformFetch } from './support/platformFetch';
 import {
   archiveCookie,
@@ -21,163 +21,184 @@ import {
 import { reportFigures, type Figure } from './support/report';
 
 const STUDY = SAMPLE_STUDY_UIDS.largeSeries;
+const SHAPED = '20mbit,40ms,6';
+const SLOW = '250ms,6';
+/** A phone's strip: 10 % of an 860-high window, less 5 px padding a side, at 2.625 device pixels. */
+const TILE_PX = Math.round((860 * 0.1 - 10) * 2.625);
+/** Items a FlatList keeps mounted around a strip 288 wide (windowSize 5, 86-wide items). */
+const MOUNTED_TILES = 17;
 const figures: Figure[] = [];
 
-/** Bytes of the distinct buffers the viewer's records keep: the loaded JPEGs and the decoded picture. */
-function heldBytes(state: PacsViewerState): number {
-  const buffers = new Set<ArrayBufferLike>();
-  const add = (bytes: Uint8Array | null | undefined) => {
-    if (bytes) buffers.add(bytes.buffer);
-  };
-  state.yuklenenImajlar.forEach(add);
-  add(state.secilenImaj);
-  for (const series of state.seriler) {
-    add(series.imaj);
-    for (const image of series.images ?? []) add(image.imaj);
-  }
-  let total = 0;
-  for (const buffer of buffers) total += buffer.byteLength;
-  const picture = state.arkaPlanImaji;
-  // The decoded background, 4 bytes a pixel.
-  if (picture) total += picture.width() * picture.height() * 4;
-  return total;
+interface Archive {
+  sim: RemoteSimulator;
+  cookie: string;
 }
 
-describe('viewer opening a 150-image series', () => {
-  let sim: RemoteSimulator;
-  let cookie: string;
+async function openArchive(args: string[]): Promise<Archive> {
+  const sim = await startRemoteSimulator(args);
+  const cookie = await archiveCookie(sim);
+  return { sim, cookie };
+}
 
-  beforeAll(async () => {
-    sim = await startRemoteSimulator();
-    resetSession();
-    session.pacsUrl = sim.pacsUrl;
-    await AsyncStorage.clear();
-    cookie = await archiveCookie(sim);
-    session.pacsCookie = cookie;
-    MyHttpOverrides.install(platformFetch({ cookie, perHost: null }));
+/** Points the app at one simulator; its cookie stands in for the device's shared cookie store. */
+function use(archive: Archive): void {
+  session.pacsUrl = archive.sim.pacsUrl;
+  session.pacsCookie = archive.cookie;
+  // The simulator itself holds requests beyond its connections per host, as a phone's stack does.
+  MyHttpOverrides.install(platformFetch({ cookie: archive.cookie, perHost: null }));
+}
+
+/** The study's series as the timeline reads them: fresh records, no bytes yet. */
+async function seriesOf(archive: Archive): Promise<SeryDto[]> {
+  const answer = await fetch(`${archive.sim.pacsUrl}rest/goruntuleyici/seriler/${STUDY}`, {
+    headers: { Cookie: archive.cookie },
   });
+  if (answer.status !== 200) throw new Error(`series answer ${answer.status}`);
+  return SeryDto.listFromJson(await answer.json());
+}
+
+const study = new StudyDto({ astudyIuid: STUDY });
+
+/** Opens the viewer and resolves with the milliseconds until its first decoded background. */
+async function firstImageMs(seriler: SeryDto[]): Promise<number> {
+  const state = new PacsViewerState(seriler, study);
+  let t0 = 0;
+  const shown = new Promise<number>((resolve) => {
+    const off = state.subscribe(() => {
+      if (state.arkaPlanImaji === null) return;
+      off();
+      resolve(nowMs() - t0);
+    });
+  });
+  t0 = nowMs();
+  state.start();
+  const ms = await shown;
+  // Closing drops what is still queued; what is on the wire finishes before the next sample.
+  state.dispose();
+  await state.whenIdle();
+  return ms;
+}
+
+describe('viewer image loading', () => {
+  const opened: Archive[] = [];
 
   afterAll(async () => {
     reportFigures('Image viewer', figures);
-    await sim.stop();
+    await Promise.all(opened.map((a) => a.sim.stop()));
   });
 
-  /** The study's series as the timeline hands them to the viewer: fresh records, no bytes yet. */
-  async function seriesOfStudy(): Promise<SeryDto[]> {
-    const answer = await fetch(`${sim.pacsUrl}rest/goruntuleyici/seriler/${STUDY}`, {
-      headers: { Cookie: cookie },
-    });
-    if (answer.status !== 200) throw new Error(`series answer ${answer.status}`);
-    return SeryDto.listFromJson(await answer.json());
-  }
+  it('shows the first image of a 150-image series about as soon as one lone request would', async () => {
+    resetSession();
+    await AsyncStorage.clear();
+    // The tour flag is read once per screen; keep it out of the timed runs.
+    await AsyncStorage.setItem('showcasegosterildi', 'true');
+    const archive = await openArchive(['--link', SHAPED]);
+    opened.push(archive);
+    use(archive);
+    const probe = await seriesOf(archive);
+    expect(probe[0].images).toHaveLength(150);
+    const first = probe[0].images![0];
+    const url = imageUrl(archive.sim.pacsUrl, STUDY, probe[0].aseriesIuid, first.asopIuid);
 
-  it('shows its first decoded image, and holds the series once', async () => {
-    const first = await seriesOfStudy();
-    const count = first[0].images?.length ?? 0;
-    expect(count).toBe(150);
-    const study = new StudyDto({ astudyIuid: STUDY });
-
-    /** Opens the viewer; reports the time to its first decoded image, and the peak bytes held. */
-    const openViewer = async (watchMemory: boolean) => {
-      const state = new PacsViewerState(await seriesOfStudy(), study);
-      let firstImageMs = -1;
-      let peak = 0;
-      let t0 = 0;
-      const shown = new Promise<void>((resolve) => {
-        state.subscribe(() => {
-          if (watchMemory) peak = Math.max(peak, heldBytes(state));
-          if (firstImageMs < 0 && state.arkaPlanImaji !== null) {
-            firstImageMs = nowMs() - t0;
-            resolve();
-          }
-        });
+    const lone = async (): Promise<number> => {
+      const t0 = nowMs();
+      const answer = await MyHttpOverrides.createHttpClient().get(url, {
+        headers: pacsHeaders({ cookie: true }),
+        timeoutMs: IMAGE_TIMEOUT_MS,
       });
-      t0 = nowMs();
-      state.start();
-      await shown;
-      await state.whenIdle();
-      expect(state.yuklenenImajlar).toHaveLength(count);
-      const seriesBytes = state.yuklenenImajlar.reduce((sum, b) => sum + b.byteLength, 0);
-      state.dispose();
-      return { firstImageMs, peak, seriesBytes };
-    };
-
-    const image = first[0].images![0];
-    const oneRequest = async (): Promise<number> => {
-      const t0 = nowMs();
-      const answer = await MyHttpOverrides.createHttpClient().get(
-        imageUrl(session.pacsUrl, STUDY, first[0].aseriesIuid, image.asopIuid),
-        { headers: pacsHeaders({ cookie: false }), timeoutMs: IMAGE_TIMEOUT_MS },
-      );
-      const elapsed = nowMs() - t0;
-      expect(answer.status).toBe(200);
-      return elapsed;
-    };
-    // The same image fetched and decoded alone: what "the first decoded image" costs at best.
-    const oneRequestDecoded = async (): Promise<number> => {
-      const t0 = nowMs();
-      const answer = await MyHttpOverrides.createHttpClient().get(
-        imageUrl(session.pacsUrl, STUDY, first[0].aseriesIuid, image.asopIuid),
-        { headers: pacsHeaders({ cookie: false }), timeoutMs: IMAGE_TIMEOUT_MS },
-      );
-      expect(decodeWithSkia(answer.bytes.slice(), null)).not.toBeNull();
+      expect(decodeWithSkia(answer.bytes, null)).not.toBeNull();
       return nowMs() - t0;
     };
-
-    // Decoding is part of the first image but not of the request; named in the note for scale.
-    const jpeg = (
-      await MyHttpOverrides.createHttpClient().get(
-        imageUrl(session.pacsUrl, STUDY, first[0].aseriesIuid, image.asopIuid),
-        { headers: pacsHeaders({ cookie: true }) },
-      )
-    ).bytes;
-    expect(decodeWithSkia(jpeg.slice(), null)).not.toBeNull();
-    // A fresh copy each time: decoded pictures are cached per byte array.
-    const decodeMs = compare({ decode: () => decodeWithSkia(jpeg.slice(), null) }).decode;
-
-    const modes = [
-      { label: 'all requests at once (Node fetch)', perHost: null },
-      { label: 'at most 6 requests per host, as a phone HTTP stack', perHost: 6 },
-    ];
-    for (const mode of modes) {
-      // The device's shared cookie store stands in, so the cookie-less image loads are signed in.
-      MyHttpOverrides.install(platformFetch({ cookie, perHost: mode.perHost }));
-      const t = await compareAsync(
-        {
-          open: async () => (await openViewer(false)).firstImageMs,
-          oneRequest,
-          oneRequestDecoded,
+    let fromTimeline: Uint8Array | null = null;
+    const t = await compareAsync(
+      {
+        open: async () => firstImageMs(await seriesOf(archive)),
+        lone,
+        // As the timeline opens it: the first image's bytes already in hand.
+        openWithTimelineBytes: async () => {
+          const seriler = await seriesOf(archive);
+          fromTimeline ??= (
+            await MyHttpOverrides.createHttpClient().get(url, {
+              headers: pacsHeaders({ cookie: true }),
+            })
+          ).bytes;
+          seriler[0].imaj = fromTimeline;
+          return firstImageMs(seriler);
         },
-        { samples: 7, warmup: 2 },
-      );
-      figures.push({
-        title: `viewer, ${count}-image series over loopback, ${mode.label}: time to the first decoded image`,
-        value: t.open,
-        unit: 'ms',
-        baseline: { title: 'one image request and its decode alone', value: t.oneRequestDecoded },
-        limits: [{ on: 'ratio', max: 1.5 }],
-        note: `decoding one image (${(jpeg.length / 1e3).toFixed(0)} kB JPEG) takes ${decodeMs.toFixed(2)} ms on its own`,
-      });
-      figures.push({
-        title: `viewer, ${count}-image series over loopback, ${mode.label}: the same against the bare request`,
-        value: t.open,
-        unit: 'ms',
-        baseline: { title: 'one image request alone, not decoded', value: t.oneRequest },
-        limits: [],
-        note: 'for scale: the request without its decode',
-      });
-    }
-
-    // Memory in a run of its own: looking at it after every change would slow the timed runs.
-    MyHttpOverrides.install(platformFetch({ cookie, perHost: null }));
-    const watched = await openViewer(true);
+      },
+      { samples: 7, warmup: 2 },
+    );
     figures.push({
-      title: `viewer, ${count}-image series: peak memory held by loaded images`,
-      value: watched.peak / 1e6,
-      unit: 'MB',
-      baseline: { title: "the series' JPEG bytes", value: watched.seriesBytes / 1e6 },
-      limits: [],
-      note: 'loaded JPEG buffers (distinct) plus the decoded background at 4 bytes a pixel',
+      title: `viewer, 150-image series on a shaped link (${SHAPED}): time to the first shown image`,
+      value: t.open,
+      unit: 'ms',
+      baseline: { title: 'one lone image request and its decode on that link', value: t.lone },
+      limits: [{ on: 'ratio', max: 1.2 }],
+      note: 'the shown image is sent alone ahead of the series; the rest follow once it is in',
     });
+    figures.push({
+      title: 'viewer, the same with the first image from the timeline (no request)',
+      value: t.openWithTimelineBytes,
+      unit: 'ms',
+      baseline: { title: 'one lone image request and its decode on that link', value: t.lone },
+      limits: [],
+      note: 'the decode alone',
+    });
+  });
+
+  it('loads every image of a 500-image series at 250 ms an image, none timing out', async () => {
+    const archive = await openArchive(['--link', SLOW, '--large-series', '500']);
+    opened.push(archive);
+    use(archive);
+    const seriler = await seriesOf(archive);
+    const images = seriler[0].images ?? [];
+    expect(images).toHaveLength(500);
+
+    const t0 = nowMs();
+    const state = new PacsViewerState(seriler, study);
+    state.start();
+    await state.whenIdle();
+    const elapsed = nowMs() - t0;
+    const timedOut = images.filter((image) => !image.yukleniyor).length;
+    const loaded = images.filter((image) => image.imaj !== null).length;
+    expect(loaded + timedOut).toBe(500);
+    figures.push({
+      title: `viewer, 500-image series, ${SLOW} (250 ms an image, 6 connections): images that failed`,
+      value: timedOut,
+      unit: 'images',
+      baseline: { title: 'images loaded', value: loaded },
+      limits: [{ on: 'value', max: 0 }],
+      note: `all in after ${(elapsed / 1000).toFixed(1)} s; each 20 s limit runs from its sending`,
+    });
+
+    // The strip scrolled end to end: each tile decodes its picture at tile size while mounted,
+    // as ImageTile does, and the shown image steps along with it (background and neighbours).
+    const box = { width: TILE_PX, height: TILE_PX };
+    const mounted = new Map<number, { release(): void } | null>();
+    let peak = 0;
+    for (let i = 0; i < images.length + MOUNTED_TILES; i++) {
+      if (i < images.length) mounted.set(i, state.decodedImages.acquire(images[i].imaj!, box));
+      const leaving = i - MOUNTED_TILES;
+      if (leaving >= 0) {
+        mounted.get(leaving)?.release();
+        mounted.delete(leaving);
+      }
+      if (i % 25 === 0 && i < images.length) {
+        state.imajSec(i);
+        await state.whenIdle();
+      }
+      peak = Math.max(peak, state.decodedImages.bytesHeld);
+    }
+    const background = state.arkaPlanImaji!;
+    const unbounded = images.length * background.width() * background.height() * 4;
+    figures.push({
+      title: 'viewer, decoded pictures held after scrolling a 500-image strip end to end',
+      value: state.decodedImages.bytesHeld / 1e6,
+      unit: 'MB',
+      baseline: { title: 'every picture kept decoded at full size', value: unbounded / 1e6 },
+      limits: [{ on: 'value', max: 64 }],
+      note: `peak during the scroll ${(peak / 1e6).toFixed(1)} MB; tiles ${TILE_PX} px, ${MOUNTED_TILES} mounted`,
+    });
+    state.dispose();
   });
 });

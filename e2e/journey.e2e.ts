@@ -233,9 +233,9 @@ describe('the demo journey, from the splash to the sign-out', () => {
       const served = await fetch(`${stack.simulator.baseUrl}${request.path}`);
       assert.equal(served.status, 200);
       const decoded = jpeg.decode(new Uint8Array(await served.arrayBuffer()), { useTArray: true });
-      // The canvas takes 0.84 times the image's own aspect ratio.
+      // The canvas takes the image's own aspect ratio: nothing is distorted.
       const canvas = await waitForStableBox(page, 'viewer-canvas');
-      const expected = (decoded.width * 1.2 * 0.7) / decoded.height;
+      const expected = decoded.width / decoded.height;
       assert.ok(
         Math.abs(canvas.width / canvas.height - expected) < 0.02,
         `canvas ${canvas.width}×${canvas.height}, image ${decoded.width}×${decoded.height}`,

@@ -1,4 +1,4 @@
-// Browser test of the image viewer: the demo account opens a study and annotates the archive's image.
+// Browser tests of the image viewer: the demo account with the archive's image or the bundled samples, failures.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -6,8 +6,9 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { Metinler } from '../src/metinler';
-import { DEMO_IMAGE_UID } from '../tools/hospital-sim';
+import { DEMO_IMAGE_UID, simFaults } from '../tools/hospital-sim';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
+import { signInWithDemo } from './support/ui';
 
 const visible = (page: Page, testID: string) =>
   page.getByTestId(testID).filter({ visible: true }).first();
@@ -170,6 +171,99 @@ describe('OrvanePACS web build: image viewer', () => {
       assert.ok(undone.greyLevels > 20, 'and left the picture');
       assert.equal(await isDisabled(page, 'viewer-geri-al'), true);
       await screenshot(page, '14-viewer-undone');
+    } finally {
+      await context.close();
+    }
+  });
+
+  const SIZES = [
+    { name: 'phone', width: 412, height: 860 },
+    { name: 'tablet', width: 1024, height: 1366 },
+  ];
+  for (const size of SIZES) {
+    test(`demo account without a hospital (${size.name}): the bundled sample, undistorted, nothing sent`, async () => {
+      stack.simulator.clearFaults();
+      // The check answering 200 hides the hospital choice: this profile never picks one.
+      stack.simulator.setFault('directoryCheck', simFaults.status(200));
+      const context = await stack.browser.newContext({
+        viewport: { width: size.width, height: size.height },
+        deviceScaleFactor: 2,
+        locale: 'tr-TR',
+      });
+      try {
+        const page = await context.newPage();
+        // The tour has a test of its own.
+        await page.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
+        await page.goto(stack.web.baseUrl);
+        await waitVisible(page, 'login-button');
+        await signInWithDemo(page);
+        const since = stack.simulator.requests.length;
+        await visible(page, 'filtre-sorgula').click();
+        await waitVisible(page, 'study-row-1');
+        await visible(page, 'study-row-1').click();
+        await waitVisible(page, 'imaj-satiri');
+        await page.waitForTimeout(400);
+
+        // The second canned study's sample is 448×320.
+        const canvas = await visible(page, 'viewer-canvas').boundingBox();
+        assert.ok(canvas);
+        const ratio = canvas.width / canvas.height;
+        assert.ok(Math.abs(ratio - 448 / 320) < 0.02, `canvas ${canvas.width}×${canvas.height}`);
+        const area = await visible(page, 'imaj-alani').boundingBox();
+        assert.ok(area);
+        const centre = (b: { x: number; width: number }) => b.x + b.width / 2;
+        assert.ok(Math.abs(centre(canvas) - centre(area)) < 1, 'the canvas is centred');
+        const pixels = await canvasPixels(page);
+        assert.ok(
+          pixels.greyLevels > 20,
+          `the canvas shows a picture (${pixels.greyLevels} levels)`,
+        );
+
+        await visible(page, 'seri-butonu').click();
+        await waitVisible(page, 'imaj-0-image');
+        await page.waitForTimeout(400);
+        await screenshot(page, `15-viewer-demo-offline-${size.name}`);
+
+        const sent = stack.simulator.requests.slice(since).filter((r) => r.route !== null);
+        assert.deepEqual(
+          sent.map((r) => r.route),
+          [],
+          'the demo viewer without a hospital asks no server',
+        );
+        assert.equal(await page.evaluate(() => localStorage.getItem('secilenHastane')), null);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('demo account with a hospital: an image the archive refuses shows the error mark, not a spinner', async () => {
+    stack.simulator.clearFaults();
+    stack.simulator.setFault('jpeg', simFaults.status(503));
+    const { context, page } = await stack.newPage();
+    try {
+      await page.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
+      await openDemoViewer(page, stack.web.baseUrl);
+      await visible(page, 'seri-butonu').click();
+      await waitVisible(page, 'imaj-0-failed');
+      assert.equal(await page.getByTestId('imaj-0-loading').count(), 0);
+      // Nothing is on screen, so nothing is highlighted and the mark stands on the strip's blue.
+      const fill = await visible(page, 'imaj-0').evaluate(
+        (tile) => getComputedStyle(tile).backgroundColor,
+      );
+      assert.equal(fill, 'rgb(9, 74, 133)');
+      assert.equal(await page.getByTestId('imaj-satiri').count(), 0);
+      await screenshot(page, '16-viewer-image-failed');
+      // The demo account never asks again.
+      const since = stack.simulator.requests.length;
+      stack.simulator.clearFaults();
+      await visible(page, 'imaj-0').click();
+      await page.waitForTimeout(500);
+      assert.equal(
+        stack.simulator.requests.slice(since).filter((r) => r.route === 'jpeg').length,
+        0,
+      );
+      await waitVisible(page, 'imaj-0-failed');
     } finally {
       await context.close();
     }

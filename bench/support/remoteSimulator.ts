@@ -17,10 +17,17 @@ export interface RemoteSimulator {
   stop(): Promise<void>;
 }
 
-export function startRemoteSimulator(): Promise<RemoteSimulator> {
+/** `args`: further command-line options of the simulator (for example `--link 20mbit,40ms,6`). */
+export function startRemoteSimulator(args: readonly string[] = []): Promise<RemoteSimulator> {
   const child: ChildProcess = spawn(
     process.execPath,
-    [require.resolve('tsx/cli', { paths: [ROOT] }), 'tools/hospital-sim/cli.ts', '--port', '0'],
+    [
+      require.resolve('tsx/cli', { paths: [ROOT] }),
+      'tools/hospital-sim/cli.ts',
+      '--port',
+      '0',
+      ...args,
+    ],
     { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const stop = () =>

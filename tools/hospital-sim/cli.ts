@@ -12,6 +12,7 @@ const USAGE = `Usage: npm run simulator -- [options]
   --json-charset NAME         charset parameter of JSON answers (default none)
   --link SPEC                 shape the link, e.g. 20mbit,40ms,6 (shared bandwidth, round trip,
                               connections per client host; any of the parts)
+  --large-series N            images of the large CT series (default 150)
   --log                       print one line per request (method, route, status)`;
 
 function parseArgs(argv: string[]): HospitalSimulatorOptions & { log: boolean } {
@@ -34,6 +35,7 @@ function parseArgs(argv: string[]): HospitalSimulatorOptions & { log: boolean } 
     else if (arg === '--directory-check-status') out.directoryCheckStatus = number();
     else if (arg === '--json-charset') out.jsonCharset = value();
     else if (arg === '--link') out.link = parseLinkShape(value());
+    else if (arg === '--large-series') out.largeSeriesImages = number();
     else if (arg === '--log') out.log = true;
     else if (arg === '--help' || arg === '-h') {
       console.log(USAGE);

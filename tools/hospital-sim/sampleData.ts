@@ -513,7 +513,16 @@ function pickBytes(pool: ImagePool, source: SeriesSpec['source'], i: number, cou
 }
 
 /** Builds the archive's contents; "today" is the day of `now`. */
-export function buildCatalog(now: Date, pool: ImagePool): SampleCatalog {
+export interface CatalogOptions {
+  /** Images of the large series (the first of SAMPLE_STUDY_UIDS.largeSeries); 150 unless given. */
+  largeSeriesImages?: number;
+}
+
+export function buildCatalog(
+  now: Date,
+  pool: ImagePool,
+  options: CatalogOptions = {},
+): SampleCatalog {
   let seriesApk = 7000;
   let imageApk = 90000;
   const today = atTime(now, 0, 0, 0);
@@ -567,7 +576,12 @@ export function buildCatalog(now: Date, pool: ImagePool): SampleCatalog {
   const studies = STUDIES.map<SampleStudy>((spec) => {
     const uid = `${UID_ROOT}.${spec.n}`;
     const datetime = atTime(addDays(today, spec.day), ...spec.time);
-    const series = spec.series.map((ss, j) => makeSeries(uid, datetime, ss, j + 1));
+    const large = options.largeSeriesImages;
+    const specs =
+      uid === SAMPLE_STUDY_UIDS.largeSeries && large !== undefined
+        ? [{ ...spec.series[0], count: large }, ...spec.series.slice(1)]
+        : spec.series;
+    const series = specs.map((ss, j) => makeSeries(uid, datetime, ss, j + 1));
     const modalities = spec.modalities ?? [...new Set(series.map((x) => x.modality))];
     return {
       apk: 4100 + spec.n,

@@ -61,6 +61,8 @@ export interface HospitalSimulatorOptions {
   onRequest?: (record: SimRequestRecord) => void;
   /** Shape the link: shared bandwidth, round-trip delay, connections per client host. */
   link?: LinkShape;
+  /** Images of the large CT series; 150 unless given (the viewer benchmark asks for 500). */
+  largeSeriesImages?: number;
 }
 
 export interface SimRequestRecord {
@@ -263,7 +265,9 @@ export async function startHospitalSimulator(
   options: HospitalSimulatorOptions = {},
 ): Promise<HospitalSimulator> {
   const pool = imagePool();
-  const catalog = buildCatalog(options.now ?? new Date(), pool);
+  const catalog = buildCatalog(options.now ?? new Date(), pool, {
+    largeSeriesImages: options.largeSeriesImages,
+  });
   const users = options.users ?? DEFAULT_USERS;
   const requests: SimRequestRecord[] = [];
   const faults = new Map<SimRoute, SimFault & { remaining?: number; served?: number }>();

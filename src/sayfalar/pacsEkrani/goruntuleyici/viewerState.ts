@@ -558,7 +558,13 @@ export class PacsViewerState {
   /** Strip item i is highlighted while its image is the one on screen. */
   stripSecili(index: number): boolean {
     const record = this.stripKaydi(index);
-    return record !== null && record === this.secilenImageDto;
+    // Not before its picture is there: a failed or awaited image is not on screen.
+    return (
+      record !== null &&
+      record === this.secilenImageDto &&
+      record.imaj !== null &&
+      record.imaj === this.secilenImaj
+    );
   }
 
   get stripUzunlugu(): number {

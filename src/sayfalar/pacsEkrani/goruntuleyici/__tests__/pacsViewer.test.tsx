@@ -661,6 +661,8 @@ describe('failures', () => {
     const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
     open(seriler, studyOf(TWO_SERIES_STUDY));
     await waitFor(() => expect(bars()).toEqual(['Görüntü arşivde yok.']));
+    await settle();
+    expect(bars()).toEqual(['Görüntü arşivde yok.']);
     expect(screen.queryByTestId('imaj-satiri')).toBeNull();
   });
 
@@ -680,7 +682,7 @@ describe('failures', () => {
     await screen.findByTestId('pacs-viewer');
     fireEvent.press(screen.getByTestId('viewer-geri'));
     await waitFor(() => expect(view.routeNames()).toEqual(['PacsListesiEkrani']));
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(bars()).toEqual([]);
   });
 });
