@@ -1,11 +1,50 @@
 // "Görüntü Ayarları": brightness, contrast, invert and reset of the displayed image.
 import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
 import { BRIGHTNESS_RANGE, CONTRAST_RANGE, type ImageAdjustment } from '../../../widget/annotation';
-import { Row, SliderRow } from './SettingsPanel';
+
+/** Label and control side by side; the label column fits "Tersine Çevir" on one line. */
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+function SliderRow(props: {
+  testID: string;
+  label: string;
+  value: number;
+  range: readonly [number, number];
+  onChange: (value: number) => void;
+}) {
+  const { testID, label, value, range, onChange } = props;
+  return (
+    <Row label={label}>
+      <Slider
+        testID={testID}
+        accessibilityLabel={label}
+        style={styles.slider}
+        minimumValue={range[0]}
+        maximumValue={range[1]}
+        value={Math.min(range[1], Math.max(range[0], value))}
+        onValueChange={onChange}
+        minimumTrackTintColor={Theme.secondary}
+        maximumTrackTintColor="rgba(0, 0, 0, 0.26)"
+        thumbTintColor={Theme.secondary}
+      />
+    </Row>
+  );
+}
 
 export const ADJUSTMENT_PANEL_WIDTH = 320;
 
@@ -86,6 +125,10 @@ const styles = StyleSheet.create({
     borderRadius: 20,
   },
   header: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  label: { width: 100, fontSize: 14, color: Theme.text },
+  control: { flex: 1, justifyContent: 'center' },
+  slider: { width: '100%', height: 40 },
   title: { flex: 1, fontSize: 16, fontWeight: '500', color: Theme.text },
   close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   lastRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

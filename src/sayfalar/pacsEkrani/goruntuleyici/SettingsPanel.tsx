@@ -35,7 +35,7 @@ function Section({
   );
 }
 
-export function Row({ label, children }: { label: string; children: ReactNode }) {
+function Row({ label, children }: { label: string; children: ReactNode }) {
   return (
     <View style={styles.row}>
       <Text style={styles.label} numberOfLines={2}>
@@ -46,7 +46,7 @@ export function Row({ label, children }: { label: string; children: ReactNode })
   );
 }
 
-export interface SliderRowProps {
+interface SliderRowProps {
   testID: string;
   label: string;
   value: number;
@@ -56,7 +56,7 @@ export interface SliderRowProps {
   color?: string;
 }
 
-export function SliderRow({ testID, label, value, range, onChange, color }: SliderRowProps) {
+function SliderRow({ testID, label, value, range, onChange, color }: SliderRowProps) {
   return (
     <Row label={label}>
       <Slider
