@@ -117,6 +117,38 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
+/**
+ * Double tap to 2×, then a long drag to the left with no tool on: the view pans to the image's
+ * right edge and stops there, with no black field let in; a double tap fits it again.
+ */
+async function zoomAndPan(page: Page, name: string): Promise<void> {
+  const box = await boxOf(page, 'viewer-canvas');
+  const plain = await framePixels(canvas(page));
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.55);
+  await page.waitForTimeout(400);
+  const zoomed = await framePixels(canvas(page));
+  assert.ok(zoomed.min > plain.min + 25, `zoomed in: darkest ${zoomed.min} against ${plain.min}`);
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(box.x + box.width * (0.8 - i * 0.1), box.y + box.height * 0.7);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  const panned = await framePixels(canvas(page));
+  // At 2× against the right edge, 10 % of the view shows the ramp at 55 %, 90 % at 95 %.
+  assert.ok(panned.samples[0] > 70, `panned: left of the view ${panned.samples[0].toFixed(0)}`);
+  assert.ok(
+    panned.samples[8] > 140,
+    `the image's right edge, no field: ${panned.samples[8].toFixed(0)}`,
+  );
+  await screenshot(page, name);
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.55);
+  await page.waitForTimeout(400);
+  const fitted = await framePixels(canvas(page));
+  assert.ok(Math.abs(fitted.min - plain.min) < 8, 'back to the fitted view');
+}
+
 /** The identity block lies in the image area and clear of every fixed control around it. */
 async function checkIdentityPlacement(page: Page): Promise<void> {
   const identity = await boxOf(page, 'kimlik-katmani');
@@ -232,7 +264,7 @@ describe('OrvanePACS web build: viewing controls', () => {
 
       // A stroke to show that the adjustment leaves the annotations alone.
       await scrubTo(page, 3);
-      const plain = await waitFrame(page, 3);
+      await waitFrame(page, 3);
       await visible(page, 'arac-cizim').click();
       await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
       await page.mouse.down();
@@ -313,19 +345,8 @@ describe('OrvanePACS web build: viewing controls', () => {
       );
       await visible(page, 'arac-cizim').click();
 
-      // Double tap: 2× about the point, then back to the fitted view.
-      await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.55);
-      await page.waitForTimeout(400);
-      const zoomed = await framePixels(canvas(page));
-      assert.ok(
-        zoomed.min > plain.min + 25,
-        `zoomed in: darkest ${zoomed.min} against ${plain.min}`,
-      );
-      await screenshot(page, '25-viewer-zoomed-phone');
-      await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.55);
-      await page.waitForTimeout(400);
-      const fitted = await framePixels(canvas(page));
-      assert.ok(Math.abs(fitted.min - plain.min) < 8, 'back to the fitted view');
+      // Double tap: 2× about the point, panning stays on the image, then back to the fitted view.
+      await zoomAndPan(page, '25-viewer-zoomed-panned-phone');
 
       // With the strip open the body scrolls; the identity stays in view, below the app bar.
       await visible(page, 'seri-butonu').click();
@@ -358,6 +379,9 @@ describe('OrvanePACS web build: viewing controls', () => {
       await waitCounter(page, `Görüntü 8 / ${FRAME_COUNT}`);
       await waitFrame(page, 7, true);
       await screenshot(page, '27-viewer-adjust-tablet');
+      await visible(page, 'ayar-sifirla').click();
+      await visible(page, 'goruntu-ayarlari-kapat').click();
+      await zoomAndPan(page, '29-viewer-zoomed-panned-tablet');
     } finally {
       await context.close();
     }
