@@ -36,6 +36,8 @@ export class ViewingControls {
   private readonly listeners = new Set<Listener>();
   private versionValue = 0;
   private dragStart: ImageAdjustment | null = null;
+  /** The image the cine last put on screen; any other one there means the user moved. */
+  private cineImage: ImagesDto | null = null;
 
   constructor(
     private readonly viewer: ViewedSeries,
@@ -47,7 +49,10 @@ export class ViewingControls {
         count: () => viewer.stripUzunlugu,
         isLoaded: (i) => (viewer.stripKaydi(i)?.imaj ?? null) !== null,
         current: () => this.position,
-        show: (i) => viewer.goruntuyeGit(i),
+        show: (i) => {
+          this.cineImage = viewer.stripKaydi(i);
+          viewer.goruntuyeGit(i);
+        },
       },
       clock,
     );
@@ -83,12 +88,17 @@ export class ViewingControls {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Another series stops the cine: the loop belongs to the series it was started on. */
+  /**
+   * Another series stops the cine (the loop belongs to the series it was started on), and so
+   * does another image put on screen by anything but the cine: a strip tap, say.
+   */
   private onViewerChange(): void {
-    if (this.viewer.secilenSery === this.lastSeries) return;
+    const seriesChanged = this.viewer.secilenSery !== this.lastSeries;
     this.lastSeries = this.viewer.secilenSery;
-    this.cine.pause();
-    this.changed();
+    if (seriesChanged || (this.cine.playing && this.viewer.secilenImageDto !== this.cineImage)) {
+      this.cine.pause();
+    }
+    if (seriesChanged) this.changed();
   }
 
   // ---- identity and position ----
@@ -123,6 +133,7 @@ export class ViewingControls {
   }
 
   togglePlay(): void {
+    this.cineImage = this.viewer.secilenImageDto;
     this.cine.toggle();
   }
 

@@ -134,6 +134,7 @@ describe('cine', () => {
     ['the slider', (c) => c.scrub(4)],
     ['a touch on the canvas or an arrow', (c) => c.userAction()],
     ['another series', (_, v) => v.selectSeries(1)],
+    ['an image put on screen by a strip tap', (_, v) => v.goruntuyeGit(4)],
     ['a window/level drag', (c) => (c.toggleAdjustments(), c.windowLevel!.begin())],
   ])('stops at %s', (_, act) => {
     const { viewer, controls } = setup();
@@ -144,6 +145,15 @@ describe('cine', () => {
     const at = controls.position;
     jest.advanceTimersByTime(1000);
     expect(controls.position).toBe(at);
+  });
+
+  it('keeps playing while images of the series arrive and nothing else changes', () => {
+    const { viewer, controls } = setup();
+    controls.togglePlay();
+    jest.advanceTimersByTime(150);
+    viewer.arrive(3);
+    jest.advanceTimersByTime(300);
+    expect(controls.cine.playing).toBe(true);
   });
 
   it('a faster speed steps faster', () => {
