@@ -1,8 +1,9 @@
 // Brightness, contrast and invert of the background image as one 4×5 colour matrix, and window/level drags.
 
 /**
- * `brightness` is an offset in fractions of full scale (−1 … 1); `contrast` is a stop count
- * (−1 … 1), the factor being CONTRAST_BASE^contrast, so equal drags feel equal either way.
+ * `brightness` is an offset in fractions of full scale (−1 … 1); `contrast` is an exponent
+ * (−1 … 1), the gain being CONTRAST_BASE^contrast, so a drag right and the same drag left
+ * multiply and divide the gain alike.
  */
 export interface ImageAdjustment {
   readonly brightness: number;
