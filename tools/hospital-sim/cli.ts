@@ -10,7 +10,7 @@ const USAGE = `Usage: npm run simulator -- [options]
   --public-url URL            address the directory publishes (e.g. http://192.168.1.20:8090)
   --directory-check-status N  status of /mobil/pacshastanelistesi2_1.9 (default 404)
   --json-charset NAME         charset parameter of JSON answers (default none)
-  --link SPEC                 shape the link, e.g. 20mbit,40ms,6 (shared bandwidth, round trip,
+  --link SHAPE                shape the link, e.g. 20mbit,40ms,6 (shared bandwidth, round trip,
                               connections per client host; any of the parts)
   --large-series N            images of the large CT series (default 150)
   --log                       print one line per request (method, route, status)`;

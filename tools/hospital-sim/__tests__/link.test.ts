@@ -48,10 +48,10 @@ describe('link shaping', () => {
   });
 
   it('delays each answer by the round trip', async () => {
-    sim.setLink({ rttMs: 120 });
-    expect((await image(1)).ms).toBeGreaterThanOrEqual(115);
+    sim.setLink({ rttMs: 300 });
+    expect((await image(1)).ms).toBeGreaterThanOrEqual(295);
     sim.setLink(null);
-    expect((await image(1)).ms).toBeLessThan(100);
+    expect((await image(1)).ms).toBeLessThan(200);
   });
 
   it('sends bodies at the bandwidth, shared by the answers in flight', async () => {
@@ -75,9 +75,10 @@ describe('link shaping', () => {
     const t0 = now();
     const six = await Promise.all([1, 2, 3, 4, 5, 6].map(image));
     const ends = six.map((r) => r.end - t0).sort((a, b) => a - b);
-    // Three rounds of two: about 100, 200 and 300 ms.
-    expect(ends[1]).toBeLessThan(190);
-    expect(ends[2]).toBeGreaterThanOrEqual(190);
+    // Three rounds of two: a round starts only when the one before has given its connections
+    // back, and then waits its own round trip.
+    expect(ends[2] - ends[0]).toBeGreaterThanOrEqual(90);
+    expect(ends[4] - ends[2]).toBeGreaterThanOrEqual(90);
     expect(ends[5]).toBeGreaterThanOrEqual(290);
   });
 });

@@ -304,7 +304,11 @@ export class PacsViewerState {
             first.yukleniyor = true;
             if (series === this.secilenSery) this.place(first);
           }
-          if (goster && series === this.secilenSery) this.secilenImaj = result.bytes;
+          // Shown unless the user has asked for another image meanwhile.
+          const wanted = this.bekleyenImaj === first;
+          if (goster && series === this.secilenSery && first !== undefined && wanted) {
+            this.show(first);
+          }
           this.rebuild();
         } else if (this.failedLoad(result)) {
           series.yukleniyor = false;

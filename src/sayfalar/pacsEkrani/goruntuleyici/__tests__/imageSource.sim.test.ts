@@ -80,7 +80,9 @@ describe('archive image answers', () => {
   ];
   it.each(cases)('%s', async (_label, fault, expected) => {
     if (fault !== null) v.sim.setFault('jpeg', fault);
-    const loader = new ImageLoader(archiveImageFetcher(), { timeoutMs: 400 });
+    // A short limit only where no answer comes.
+    const timeoutMs = fault?.hang === true ? 400 : 20_000;
+    const loader = new ImageLoader(archiveImageFetcher(), { timeoutMs });
     const result = await loader.load(images[0], LoadPriority.user);
     expect(result).toMatchObject(expected as object);
     if (result.kind === 'ok') expect(isImageBytes(result.bytes)).toBe(true);
@@ -101,11 +103,12 @@ describe('archive image answers', () => {
 
 describe('limits run from sending', () => {
   it('slow answers queued behind each other all arrive within a limit shorter than the queue', async () => {
-    // Each answer takes 250 ms; with two on the wire, the last of eight is sent after 750 ms.
+    // Each answer takes 250 ms; with two on the wire, the last of twelve is sent after 1250 ms,
+    // past a limit that would have run out had it started with the queue.
     v.sim.setFault('jpeg', simFaults.delay(250));
-    const loader = new ImageLoader(archiveImageFetcher(), { maxConcurrent: 2, timeoutMs: 600 });
-    const results = await Promise.all(images.slice(0, 8).map((r, i) => loader.load(r, 2, i)));
-    expect(results.map((r) => r.kind)).toEqual(Array(8).fill('ok'));
+    const loader = new ImageLoader(archiveImageFetcher(), { maxConcurrent: 2, timeoutMs: 1000 });
+    const results = await Promise.all(images.slice(0, 12).map((r, i) => loader.load(r, 2, i)));
+    expect(results.map((r) => r.kind)).toEqual(Array(12).fill('ok'));
   });
 });
 

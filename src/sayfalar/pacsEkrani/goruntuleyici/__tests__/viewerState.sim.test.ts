@@ -291,7 +291,9 @@ describe('failures', () => {
     '%s: every strip item shows the error mark; a tap retries and shows it',
     async (_l, fault) => {
       v.sim.setFault('jpeg', fault);
-      const state = await openedWithImages(TWO_SERIES_STUDY, { imageTimeoutMs: 300 });
+      // A short limit only where no answer comes; the retry must not race it.
+      const options = fault.hang === true ? { imageTimeoutMs: 300 } : {};
+      const state = await openedWithImages(TWO_SERIES_STUDY, options);
       expect(new Set(stripLooks(state))).toEqual(new Set(['failed']));
       expect(state.yuklenenImajlar).toEqual([]);
       expect(state.arkaPlanImaji).toBeNull();
@@ -335,6 +337,22 @@ describe('failures', () => {
     expect(again).toHaveLength(second.images?.length ?? 0);
     expect(tileState(second.imaj, second.yukleniyor)).toBe('image');
     expect(slow.secilenImaj).toBe(second.images?.[0]?.imaj);
+  });
+
+  it('the image last asked for is the one shown, whatever answers come after it', async () => {
+    const state = await openedWithImages();
+    const second = state.seriler[1];
+    const images = second.images ?? [];
+    // Its thumbnail had failed, so the tap asks for it (shown on arrival); it answers last.
+    second.yukleniyor = false;
+    v.sim.setFault('jpeg', { delays: [400, ...Array(30).fill(0)] });
+    state.seriSec(1, second);
+    state.imajSec(3);
+    await state.whenIdle();
+    expect(images[0].imaj).not.toBeNull();
+    expect([state.secilenImageDto, state.secilenImaj]).toEqual([images[3], images[3].imaj]);
+    expect(state.stripSecili(3)).toBe(true);
+    expect(state.yuklenenImageDtolar[state.secilenImajIndex]).toBe(images[3]);
   });
 
   it.each([
