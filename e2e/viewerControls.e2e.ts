@@ -321,6 +321,16 @@ describe('OrvanePACS web build: viewing controls', () => {
       for (let i = 1; i <= 10; i++) {
         await page.mouse.move(box.x + box.width * (0.3 + i * 0.05), box.y + box.height * 0.7);
       }
+      // Mid-drag the panel fades, so the image under it can be judged as well.
+      const faded = await visible(page, 'goruntu-ayarlari').evaluate((el) => {
+        let opacity = 1;
+        for (let n: Element | null = el; n !== null; n = n.parentElement) {
+          opacity *= Number(getComputedStyle(n).opacity);
+        }
+        return opacity;
+      });
+      assert.ok(faded < 0.5, `the panel fades during the drag (${faded})`);
+      await screenshot(page, '24-viewer-window-level-drag-phone');
       await page.mouse.up();
       await page.waitForTimeout(300);
       const levelled = await framePixels(canvas(page));

@@ -96,6 +96,8 @@ export function ImageArea({
             style={[
               styles.adjustDock,
               { width: Math.min(ADJUSTMENT_PANEL_WIDTH, area.width - 2 * OVERLAY_INSET) },
+              // Faded while a drag adjusts the image, so the part under it can be judged too.
+              controls.leveling && styles.adjustDockFaded,
             ]}
             pointerEvents="box-none"
           >
@@ -128,4 +130,5 @@ const styles = StyleSheet.create({
   },
   adjustButtonOpen: { backgroundColor: Theme.secondary },
   adjustDock: { alignSelf: 'flex-end', marginTop: OVERLAY_INSET },
+  adjustDockFaded: { opacity: 0.15 },
 });

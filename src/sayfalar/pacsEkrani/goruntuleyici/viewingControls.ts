@@ -177,6 +177,7 @@ export class ViewingControls {
     begin: () => {
       this.cine.pause();
       this.dragStart = this.adjustment;
+      this.changed();
     },
     move: (dx, dy, width, height) => {
       if (this.dragStart === null) return;
@@ -184,8 +185,14 @@ export class ViewingControls {
     },
     end: () => {
       this.dragStart = null;
+      this.changed();
     },
   };
+
+  /** A window/level drag is under way: the panel steps aside so the whole image shows. */
+  get leveling(): boolean {
+    return this.dragStart !== null;
+  }
 
   /** One-finger drags on the image do window/level while the panel is open. */
   get windowLevel(): WindowLevelHandler | null {

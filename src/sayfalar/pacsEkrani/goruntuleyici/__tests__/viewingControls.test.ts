@@ -198,8 +198,10 @@ describe('image adjustment', () => {
     controls.setAdjustment({ ...NEUTRAL_ADJUSTMENT, contrast: 0.2 });
     wl.begin();
     wl.move(100, 0, 400, 300);
+    expect(controls.leveling).toBe(true);
     wl.move(200, -150, 400, 300);
     wl.end();
+    expect(controls.leveling).toBe(false);
     expect(controls.adjustment.contrast).toBeCloseTo(0.7);
     expect(controls.adjustment.brightness).toBeCloseTo(0.5);
     controls.closeAdjustments();
