@@ -1,6 +1,8 @@
 // Benchmark of the annotation canvas: one frame with 1,000 committed strokes and a stroke in progress.
 import { afterAll, describe, expect, it } from '@jest/globals';
 import {
+  AlphaType,
+  ColorType,
   FilterMode,
   MipmapMode,
   Skia,
@@ -8,7 +10,7 @@ import {
   type SkPicture,
 } from '@shopify/react-native-skia';
 
-import { AnnotationController } from '../src/widget/annotation';
+import { AnnotationController, adjustmentMatrix } from '../src/widget/annotation';
 import { CanvasPictures } from '../src/widget/annotation/canvasPictures';
 import { rasterizeObjects, snapshotSize } from '../src/widget/annotation/committedSnapshot';
 import { drawObjects, recordPicture } from '../src/widget/annotation/drawing';
@@ -107,10 +109,15 @@ describe('annotation canvas', () => {
       );
 
   /** One frame as AnnotationCanvas composes it: the object layer (snapshot, below, live, above), then the overlay. */
-  const drawFrame = (c: ReturnType<typeof canvasWith>, committedLayer?: () => void) => {
+  const drawFrame = (
+    c: ReturnType<typeof canvasWith>,
+    committedLayer?: () => void,
+    background?: () => void,
+  ) => {
     c.pictures.refreshLive();
     const canvas = surface.getCanvas();
     canvas.clear(white);
+    if (background) background();
     canvas.saveLayer();
     if (committedLayer) committedLayer();
     else {
@@ -216,6 +223,58 @@ describe('annotation canvas', () => {
         value: t.commitFull,
       },
       limits: [],
+    });
+  });
+
+  it('draws a frame with the background adjusted (brightness, contrast, invert) as one without', () => {
+    const c = canvasWith(COMMITTED);
+    // A 512×512 grey-scale picture with structure, stretched over the canvas as the view does.
+    const side = 512;
+    const pixels = new Uint8Array(side * side * 4);
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        const r = Math.hypot(x - side / 2, y - side / 2) / (side / 2);
+        const grey = Math.max(0, Math.min(255, 230 * (1 - r * r) + ((x * 7 + y * 13) % 23)));
+        pixels.set([grey, grey, grey, 255], (y * side + x) * 4);
+      }
+    }
+    const picture = Skia.Image.MakeImage(
+      { width: side, height: side, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Opaque },
+      Skia.Data.fromBytes(pixels),
+      side * 4,
+    );
+    if (picture === null) throw new Error('no raster background');
+    const plain = Skia.Paint();
+    const adjusted = Skia.Paint();
+    adjusted.setColorFilter(
+      Skia.ColorFilter.MakeMatrix(
+        adjustmentMatrix({ brightness: 0.2, contrast: 0.4, invert: true }),
+      ),
+    );
+    // The whole frame as the view draws it: background, then the object layer and the overlay.
+    const withBackground = (backgroundPaint: typeof plain) => () =>
+      drawFrame(c, undefined, () =>
+        surface
+          .getCanvas()
+          .drawImageRectOptions(
+            picture,
+            Skia.XYWHRect(0, 0, side, side),
+            Skia.XYWHRect(0, 0, WIDTH, HEIGHT),
+            FilterMode.Linear,
+            MipmapMode.None,
+            backgroundPaint,
+          ),
+      );
+    const t = compare(
+      { adjusted: withBackground(adjusted), plain: withBackground(plain) },
+      { samples: 11, warmup: 2 },
+    );
+    figures.push({
+      title: `annotation frame over a 512×512 background stretched to ${WIDTH}×${HEIGHT}, background adjusted (colour matrix)`,
+      value: t.adjusted,
+      unit: 'ms',
+      baseline: { title: 'the same frame, background not adjusted', value: t.plain },
+      limits: [{ on: 'ratio', max: 1.2 }],
     });
   });
 

@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
+import { Metinler } from '../src/metinler';
 import { DEMO_IMAGE_UID, simFaults } from '../tools/hospital-sim';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { signInWithDemo } from './support/ui';
@@ -95,13 +96,21 @@ describe('OrvanePACS web build: image viewer', () => {
       await waitVisible(page, 'tur-katmani');
       await screenshot(page, '10-viewer-tour');
       const texts: string[] = [];
-      while ((await page.getByTestId('tur-ileri').count()) > 0 && texts.length < 6) {
+      while ((await page.getByTestId('tur-ileri').count()) > 0 && texts.length < 10) {
         await waitVisible(page, 'tur-metni');
         texts.push(await visible(page, 'tur-metni').innerText());
         await visible(page, 'tur-ileri').click();
         await page.waitForTimeout(400);
       }
-      assert.ok(texts.length >= 3 && texts.length <= 4, `tour steps: ${texts.join(' | ')}`);
+      assert.ok(texts.length >= 3 && texts.length <= 8, `tour steps: ${texts.join(' | ')}`);
+      // The viewing controls are presented once the image row is there.
+      for (const step of [
+        Metinler.turKimlik,
+        Metinler.turGoruntuAyarlari,
+        Metinler.turYakinlastirma,
+      ]) {
+        assert.ok(texts.includes(step), `the tour presents: ${step}`);
+      }
       assert.equal(texts.length, new Set(texts).size, 'every step says something else');
       await page.getByTestId('tur-katmani').waitFor({ state: 'detached' });
       assert.equal(await page.evaluate(() => localStorage.getItem('showcasegosterildi')), 'true');

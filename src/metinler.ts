@@ -122,9 +122,32 @@ export const Metinler = {
     'Demo hesabında seri paneli açılmaz; seçili serinin görüntülerini "Serileri Göster" düğmesiyle açabilirsiniz.',
   turSeriButonu:
     'Seçili serinin görüntülerini bu düğmeyle şerit olarak gösterip gizleyebilirsiniz.',
-  turOklar: 'Oklarla yüklenen görüntüler arasında ileri ve geri geçebilirsiniz.',
+  turOklar:
+    'Oklarla yüklenen görüntüler arasında ileri ve geri geçebilirsiniz; basılı tutunca art arda ilerler.',
   turAraclar:
     'Silgi, serbest çizim, yazı ve şekil araçları buradadır; geri alma ve yineleme üst çubuktadır.',
+
+  // Viewing: identity, cine, image adjustment
+  hastaKimligi: 'Hasta ve görüntü bilgisi',
+  goruntuKaydirici: 'Seri içinde görüntü seçimi',
+  oynat: 'Oynat',
+  duraklat: 'Duraklat',
+  oynatmaHizi: 'Oynatma hızı',
+  kareSaniye: 'kare/sn',
+  goruntuAyarlari: 'Görüntü Ayarları',
+  parlaklik: 'Parlaklık',
+  kontrast: 'Kontrast',
+  tersineCevir: 'Tersine Çevir',
+  sifirla: 'Sıfırla',
+  goruntuAyarlariniKapat: 'Görüntü ayarlarını kapat',
+  turKimlik:
+    'Hastanın adı, dosya numarası, çalışma ve seri bilgisi ile görüntünün serideki sırası burada görünür.',
+  turKaydirici:
+    'Kaydırıcıyla seride gezinebilir, oynat düğmesiyle seriyi döngü halinde izleyebilirsiniz; hızı yanındaki sayılardan seçin.',
+  turGoruntuAyarlari:
+    'Parlaklık, kontrast ve tersine çevirme buradadır; panel açıkken görüntüde parmağınızı yatay sürükleyerek kontrastı, dikey sürükleyerek parlaklığı değiştirebilirsiniz.',
+  turYakinlastirma:
+    'Görüntüye çift dokunarak 2 kat yakınlaştırır, tekrar çift dokunarak sığdırılmış görünüme dönersiniz.',
 
   // Annotation canvas (accessibility labels)
   cizimAlani: 'Görüntü üzerindeki çizim alanı',

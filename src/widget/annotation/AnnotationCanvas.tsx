@@ -3,6 +3,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import {
   Canvas,
+  ColorMatrix,
   Group,
   Image,
   Picture,
@@ -26,6 +27,8 @@ import { Metinler } from '../../metinler';
 import type { AnnotationController } from './annotationController';
 import { emptyAnnotationPicture } from './canvasPictures';
 import { CanvasView, zoomMatrix } from './canvasView';
+import type { WindowLevelHandler } from './gestureRouter';
+import { adjustmentMatrix, isNeutralAdjustment, type ImageAdjustment } from './imageAdjustment';
 import { TextEntryOverlay } from './TextEntryOverlay';
 import { setAnnotationTypefaces } from './textLayout';
 import { IDENTITY_ZOOM } from './zoom';
@@ -33,14 +36,23 @@ import { IDENTITY_ZOOM } from './zoom';
 export interface AnnotationCanvasProps {
   controller: AnnotationController;
   style?: StyleProp<ViewStyle>;
-  /** Also the prefix of the gesture test ids: `${testID}-tap`, `-pan`, `-pinch`, `-rotation`. */
+  /** Also the prefix of the gesture test ids: `${testID}-tap`, `-double-tap`, `-pan`, `-pinch`, `-rotation`. */
   testID?: string;
+  /** Brightness, contrast and invert of the background only; the objects keep their colours. */
+  backgroundAdjustment?: ImageAdjustment | null;
+  /** While set, one-finger drags go to it (window/level) instead of the tools; pinch still zooms. */
+  windowLevel?: WindowLevelHandler | null;
+  /** Any touch gesture begins on the canvas (a tap, a drag, a pinch). */
+  onGestureBegin?: () => void;
 }
 
 export function AnnotationCanvas({
   controller,
   style,
   testID = 'annotation-canvas',
+  backgroundAdjustment = null,
+  windowLevel = null,
+  onGestureBegin,
 }: AnnotationCanvasProps) {
   // Re-renders only on controller changes (background, text entry); strokes and gestures in
   // progress reach Skia through shared values without a React render per point.
@@ -100,13 +112,33 @@ export function AnnotationCanvas({
     view.pictures.refresh();
   }, [regular, bold, view]);
 
+  useEffect(() => {
+    view.router.setWindowLevel(windowLevel);
+    return () => view.router.setWindowLevel(null);
+  }, [view, windowLevel]);
+
+  useEffect(() => {
+    view.router.setGestureListener(onGestureBegin ?? null);
+    return () => view.router.setGestureListener(null);
+  }, [view, onGestureBegin]);
+
   const gesture = useMemo(() => {
     const router = view.router;
     const tap = Gesture.Tap()
       .runOnJS(true)
       .withTestId(`${testID}-tap`)
+      // A single tap waits to be sure it is no double tap; the touch itself is news at once.
+      .onBegin(() => router.touched())
       .onEnd((e, success) => {
         if (success) router.tap(e.x, e.y);
+      });
+    const doubleTap = Gesture.Tap()
+      .numberOfTaps(2)
+      .maxDelay(300)
+      .runOnJS(true)
+      .withTestId(`${testID}-double-tap`)
+      .onEnd((e, success) => {
+        if (success) router.doubleTap(e.x, e.y);
       });
     // The start point is taken back from the translation, so a stroke begins where the finger
     // landed even though the pan activates a little later.
@@ -130,7 +162,10 @@ export function AnnotationCanvas({
       .onStart((e) => router.rotationStart(e))
       .onUpdate((e) => router.rotationUpdate(e))
       .onFinalize(() => router.rotationEnd());
-    return Gesture.Race(Gesture.Simultaneous(pan, pinch, rotation), tap);
+    return Gesture.Race(
+      Gesture.Simultaneous(pan, pinch, rotation),
+      Gesture.Exclusive(doubleTap, tap),
+    );
   }, [view, testID]);
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -141,6 +176,10 @@ export function AnnotationCanvas({
 
   const background = controller.background;
   const entry = controller.textEntry;
+  const adjustment =
+    backgroundAdjustment !== null && !isNeutralAdjustment(backgroundAdjustment)
+      ? adjustmentMatrix(backgroundAdjustment)
+      : null;
 
   return (
     <View style={[styles.root, style]} testID={testID} onLayout={onLayout}>
@@ -161,7 +200,9 @@ export function AnnotationCanvas({
                   width={size.width}
                   height={size.height}
                   fit="fill"
-                />
+                >
+                  {adjustment !== null && <ColorMatrix matrix={adjustment} />}
+                </Image>
               )}
               {/* Erase strokes clear this layer only, never the background below it. */}
               <Group layer>

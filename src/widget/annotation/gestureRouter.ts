@@ -2,7 +2,7 @@
 import type { AnnotationController } from './annotationController';
 import type { HandleKind } from './geometry';
 import type { ObjectDrawable, Point } from './types';
-import { panZoom, toCanvasPoint, zoomAbout, type ZoomState } from './zoom';
+import { doubleTapZoom, panZoom, toCanvasPoint, zoomAbout, type ZoomState } from './zoom';
 
 export interface ZoomHost {
   getZoom(): ZoomState;
@@ -31,7 +31,15 @@ export interface RotationEventLike {
   rotation: number;
 }
 
-type PanMode = 'none' | 'stroke' | 'shape' | 'object' | 'handle' | 'view';
+/** Window/level on the background: gets one-finger drags while it is set. */
+export interface WindowLevelHandler {
+  begin(): void;
+  /** The drag so far in view pixels, and the view's size. */
+  move(dx: number, dy: number, width: number, height: number): void;
+  end(): void;
+}
+
+type PanMode = 'none' | 'stroke' | 'shape' | 'object' | 'handle' | 'view' | 'level';
 type ObjectPart = 'pan' | 'pinch' | 'rotation';
 
 /**
@@ -52,11 +60,30 @@ export class CanvasGestureRouter {
   private handle: { kind: HandleKind; center: Point; from: Point } | null = null;
   private zoomStart: ZoomState | null = null;
   private focalStart: Point | null = null;
+  /** While set, one-finger drags adjust the background instead of drawing or moving. */
+  private windowLevel: WindowLevelHandler | null = null;
+  private gestureListener: (() => void) | null = null;
 
   constructor(
     private readonly controller: AnnotationController,
     private readonly host: ZoomHost,
   ) {}
+
+  /** Told of every touch as it lands, and of every tap, double tap, drag and pinch, before it is routed. */
+  setGestureListener(listener: (() => void) | null): void {
+    this.gestureListener = listener;
+  }
+
+  /** A finger is down on the canvas; what it will be is not known yet. */
+  touched(): void {
+    this.gestureListener?.();
+  }
+
+  setWindowLevel(handler: WindowLevelHandler | null): void {
+    if (handler === this.windowLevel) return;
+    this.endLevel();
+    this.windowLevel = handler;
+  }
 
   private canvasPoint(x: number, y: number): Point {
     return toCanvasPoint(this.host.getZoom(), { x, y });
@@ -102,6 +129,7 @@ export class CanvasGestureRouter {
   // ---- tap ----
 
   tap(x: number, y: number): void {
+    this.gestureListener?.();
     const c = this.controller;
     if (c.textEntry !== null || c.live !== null) return;
     const p = this.canvasPoint(x, y);
@@ -119,12 +147,30 @@ export class CanvasGestureRouter {
     c.select(hit);
   }
 
+  /** With no tool on: back to the fitted view when zoomed, else 2× about the tapped point. */
+  doubleTap(x: number, y: number): void {
+    this.gestureListener?.();
+    const c = this.controller;
+    if (c.textEntry !== null || c.live !== null || !this.objectsActive) return;
+    if (!c.scaleSettings.enabled) return;
+    const { width, height } = this.host.size();
+    this.host.setZoom(doubleTapZoom(this.host.getZoom(), { x, y }, c.scaleSettings, width, height));
+  }
+
   // ---- pan: drawing, shapes, moving an object, or panning a zoomed canvas ----
 
   panStart(e: PanEventLike): void {
+    this.gestureListener?.();
     const c = this.controller;
     this.panMode = 'none';
     if (c.textEntry !== null || this.pinchZoom) return;
+    if (this.windowLevel !== null) {
+      if ((e.numberOfPointers ?? 1) > 1) return;
+      this.panMode = 'level';
+      this.windowLevel.begin();
+      this.panUpdate(e);
+      return;
+    }
     const start = this.canvasPoint(e.x - e.translationX, e.y - e.translationY);
     const now = this.canvasPoint(e.x, e.y);
     if (c.shapeTool !== null) {
@@ -166,6 +212,17 @@ export class CanvasGestureRouter {
     const c = this.controller;
     const zoom = this.host.getZoom();
     switch (this.panMode) {
+      case 'level': {
+        const handler = this.windowLevel;
+        if (handler === null || (e.numberOfPointers ?? 1) > 1) {
+          // A second finger is a pinch: the adjustment so far stays, the zoom takes over.
+          this.endLevel();
+          return;
+        }
+        const { width, height } = this.host.size();
+        handler.move(e.translationX, e.translationY, width, height);
+        return;
+      }
       case 'stroke':
         if ((e.numberOfPointers ?? 1) > 1) {
           // A second finger means a pinch, not a line.
@@ -225,6 +282,9 @@ export class CanvasGestureRouter {
         this.handle = null;
         c.endTransform();
         break;
+      case 'level':
+        this.endLevel();
+        break;
       case 'view':
       case 'none':
         break;
@@ -233,9 +293,16 @@ export class CanvasGestureRouter {
     this.zoomStart = this.pinchZoom ? this.zoomStart : null;
   }
 
+  private endLevel(): void {
+    if (this.panMode !== 'level') return;
+    this.panMode = 'none';
+    this.windowLevel?.end();
+  }
+
   // ---- pinch: scale the object under the fingers, else zoom the canvas ----
 
   pinchStart(e: PinchEventLike): void {
+    this.gestureListener?.();
     const c = this.controller;
     if (c.textEntry !== null) return;
     if (this.panMode === 'stroke') {
@@ -247,7 +314,12 @@ export class CanvasGestureRouter {
       this.panMode = 'none';
     }
     if (this.panMode === 'handle') return;
-    if (this.joinObject('pinch', this.canvasPoint(e.focalX, e.focalY))) {
+    this.endLevel();
+    // While adjusting the image a pinch always zooms, even over an object.
+    if (
+      this.windowLevel === null &&
+      this.joinObject('pinch', this.canvasPoint(e.focalX, e.focalY))
+    ) {
       this.pinchUpdate(e);
       return;
     }
@@ -290,7 +362,7 @@ export class CanvasGestureRouter {
   // ---- rotation: only objects rotate ----
 
   rotationStart(e: RotationEventLike): void {
-    if (this.panMode === 'handle') return;
+    if (this.panMode === 'handle' || this.windowLevel !== null) return;
     if (this.joinObject('rotation', this.canvasPoint(e.anchorX, e.anchorY))) this.rotationUpdate(e);
   }
 

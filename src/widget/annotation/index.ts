@@ -15,6 +15,17 @@ export {
 export { AnnotationCanvas, type AnnotationCanvasProps } from './AnnotationCanvas';
 export { colorFromHue, hueOf } from './colors';
 export { FocusNode } from './focusNode';
+export type { WindowLevelHandler } from './gestureRouter';
+export {
+  adjustmentMatrix,
+  BRIGHTNESS_RANGE,
+  clampAdjustment,
+  CONTRAST_RANGE,
+  isNeutralAdjustment,
+  NEUTRAL_ADJUSTMENT,
+  windowLevelDrag,
+  type ImageAdjustment,
+} from './imageAdjustment';
 export { drawObjects, type DrawOptions } from './drawing';
 export { paintCanvas, renderToImage, type RenderOptions } from './renderToImage';
 export {

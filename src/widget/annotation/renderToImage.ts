@@ -3,10 +3,13 @@ import { Skia, type SkCanvas, type SkImage } from '@shopify/react-native-skia';
 
 import type { AnnotationController } from './annotationController';
 import { drawObjects, drawSelection } from './drawing';
+import { adjustmentMatrix, isNeutralAdjustment, type ImageAdjustment } from './imageAdjustment';
 
 export interface RenderOptions {
   /** Also draw the selected object's controls, as the view does. */
   readonly withSelection?: boolean;
+  /** As the view's `backgroundAdjustment`: a colour matrix on the background draw only. */
+  readonly backgroundAdjustment?: ImageAdjustment | null;
 }
 
 /** Paints what the canvas view shows, at the canvas's own size, onto any Skia canvas. */
@@ -20,6 +23,10 @@ export function paintCanvas(
   const background = controller.background;
   if (background !== null) {
     const paint = Skia.Paint();
+    const adjustment = options.backgroundAdjustment;
+    if (adjustment != null && !isNeutralAdjustment(adjustment)) {
+      paint.setColorFilter(Skia.ColorFilter.MakeMatrix(adjustmentMatrix(adjustment)));
+    }
     canvas.drawImageRect(
       background,
       Skia.XYWHRect(0, 0, background.width(), background.height()),

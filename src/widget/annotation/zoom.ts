@@ -48,3 +48,17 @@ export function zoomAbout(
 export function panZoom(start: ZoomState, dx: number, dy: number, width: number, height: number) {
   return clampZoom({ scale: start.scale, x: start.x + dx, y: start.y + dy }, width, height);
 }
+
+/** The zoom a double tap gives: back to the fitted view when zoomed, else 2× about the tapped point. */
+export const DOUBLE_TAP_SCALE = 2;
+
+export function doubleTapZoom(
+  zoom: ZoomState,
+  tapped: Point,
+  limits: { minScale: number; maxScale: number },
+  width: number,
+  height: number,
+): ZoomState {
+  if (zoom.scale !== 1) return IDENTITY_ZOOM;
+  return zoomAbout(IDENTITY_ZOOM, tapped, tapped, DOUBLE_TAP_SCALE, limits, width, height);
+}

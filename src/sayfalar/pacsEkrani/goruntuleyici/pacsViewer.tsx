@@ -1,7 +1,7 @@
 // PacsViewer: one study's images under the annotation canvas, with series panel, strip and tools.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,12 +11,13 @@ import type { SeryDto } from '../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { RootScreenProps } from '../../../navigation';
 import { Theme } from '../../../theme';
-import { AnnotationCanvas } from '../../../widget/annotation';
 import { AnnotationToolbar, TOOLBAR_HEIGHT } from './AnnotationToolbar';
+import { AutoRepeat } from './autoRepeat';
+import { CineBar } from './CineBar';
 import { GuidedTour, type TourStep } from './GuidedTour';
+import { ImageArea } from './ImageArea';
 import { ImageStrip } from './ImageStrip';
 import { SeriesPanel } from './SeriesPanel';
-import { SettingsPanel } from './SettingsPanel';
 import { ViewerAppBar } from './ViewerAppBar';
 import {
   ARROWS_WIDTH,
@@ -32,9 +33,12 @@ import {
   stripSize,
 } from './viewerLayout';
 import { PacsViewerState, type PacsViewerOptions } from './viewerState';
+import { ViewingControls } from './viewingControls';
 
 /** The tour starts this long after the first frame. */
 export const TOUR_DELAY_MS = 200;
+/** Holding an arrow this long starts stepping on. */
+export const LONG_PRESS_MS = 350;
 
 function useViewerState(
   seriler: SeryDto[],
@@ -54,6 +58,25 @@ function useViewerState(
     () => state.version,
   );
   return state;
+}
+
+function useViewingControls(state: PacsViewerState): ViewingControls {
+  const [controls] = useState(() => new ViewingControls(state));
+  useEffect(() => controls.attach(), [controls]);
+  const subscribe = useCallback((listener: () => void) => controls.subscribe(listener), [controls]);
+  useSyncExternalStore(
+    subscribe,
+    () => controls.version,
+    () => controls.version,
+  );
+  return controls;
+}
+
+/** Holding an arrow steps on; letting go, or leaving the screen, stops it. */
+function useAutoRepeat(): AutoRepeat {
+  const [repeat] = useState(() => new AutoRepeat());
+  useEffect(() => () => repeat.stop(), [repeat]);
+  return repeat;
 }
 
 /** True once the screen's first frame has been drawn. */
@@ -76,6 +99,17 @@ export interface PacsViewerViewProps {
 
 export function PacsViewerView({ seriler, study, navigation, options = {} }: PacsViewerViewProps) {
   const state = useViewerState(seriler, study, navigation, options);
+  const controls = useViewingControls(state);
+  const repeat = useAutoRepeat();
+  const [rowTop, setRowTop] = useState(0);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () =>
+      Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+        useNativeDriver: false,
+      }),
+    [scrollY],
+  );
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
@@ -85,6 +119,10 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
   const bodyRef = useRef<ScrollView>(null);
   const scrollToStrip = useRef(false);
   const toolbarRef = useRef<View>(null);
+  const identityRef = useRef<View>(null);
+  const cineRef = useRef<View>(null);
+  const adjustButtonRef = useRef<View>(null);
+  const areaRef = useRef<View>(null);
 
   const firstFrame = useFirstFrame();
   const [touring, setTouring] = useState(false);
@@ -115,8 +153,16 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
     },
     { key: 'seri-butonu', target: stripButtonRef, text: Metinler.turSeriButonu },
     { key: 'oklar', target: nextArrowRef, text: Metinler.turOklar },
+    { key: 'kimlik', target: identityRef, text: Metinler.turKimlik },
+    { key: 'kaydirici', target: cineRef, text: Metinler.turKaydirici },
+    { key: 'goruntu-ayarlari', target: adjustButtonRef, text: Metinler.turGoruntuAyarlari },
+    { key: 'yakinlastirma', target: areaRef, text: Metinler.turYakinlastirma },
     { key: 'araclar', target: toolbarRef, text: Metinler.turAraclar },
   ];
+  const step = (move: () => void) => () => {
+    controls.userAction();
+    move();
+  };
 
   return (
     <View style={styles.root} testID="pacs-viewer">
@@ -134,43 +180,69 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
           scrollToStrip.current = false;
           bodyRef.current?.scrollToEnd({ animated: true });
         }}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         style={styles.body}
         contentContainerStyle={styles.content}
         testID="viewer-govde"
       >
         {state.serileriGoster && <SeriesPanel state={state} size={seriesPanelSize(screen)} />}
         {background !== null && canvas !== null && (
-          <View style={styles.imageRow} testID="imaj-satiri">
+          <View
+            style={styles.imageRow}
+            testID="imaj-satiri"
+            onLayout={(e) => setRowTop(e.nativeEvent.layout.y)}
+          >
             <Pressable
               testID="onceki-imaj"
               accessibilityRole="button"
               accessibilityLabel={Metinler.oncekiGoruntu}
-              onPress={() => state.geri()}
+              onPress={step(() => state.geri())}
+              onLongPress={step(() => repeat.start(() => state.geri()))}
+              onPressOut={() => repeat.stop()}
+              delayLongPress={LONG_PRESS_MS}
               style={styles.arrow}
             >
               <MaterialIcons name="chevron-left" size={36} color={Theme.iconDefault} />
             </Pressable>
-            <View style={[styles.area, area]} testID="imaj-alani">
-              <AnnotationCanvas
-                controller={state.controller}
-                testID="viewer-canvas"
-                style={{ width: canvas.width, height: canvas.height }}
-              />
-              <View style={styles.settingsDock} pointerEvents="box-none">
-                <SettingsPanel state={state} />
-              </View>
-            </View>
+            <ImageArea
+              state={state}
+              controls={controls}
+              area={area}
+              canvas={canvas}
+              scrollY={scrollY}
+              areaTop={rowTop}
+              areaRef={areaRef}
+              identityRef={identityRef}
+              adjustButtonRef={adjustButtonRef}
+            />
             <Pressable
               ref={nextArrowRef}
               testID="sonraki-imaj"
               accessibilityRole="button"
               accessibilityLabel={Metinler.sonrakiGoruntu}
-              onPress={() => state.ileri()}
+              onPress={step(() => state.ileri())}
+              onLongPress={step(() => repeat.start(() => state.ileri()))}
+              onPressOut={() => repeat.stop()}
+              delayLongPress={LONG_PRESS_MS}
               style={styles.arrow}
             >
               <MaterialIcons name="chevron-right" size={36} color={Theme.iconDefault} />
             </Pressable>
           </View>
+        )}
+        {background !== null && controls.count > 1 && (
+          <CineBar
+            ref={cineRef}
+            count={controls.count}
+            position={controls.position}
+            onScrub={(index) => controls.scrub(index)}
+            playing={controls.cine.playing}
+            onTogglePlay={() => controls.togglePlay()}
+            fps={controls.cine.fps}
+            onFps={(fps) => controls.setFps(fps)}
+            width={area.width}
+          />
         )}
         <View style={[styles.stripRow, { width: screen.width }]} testID="seri-satiri">
           <View style={{ width: STRIP_GAP }} />
@@ -221,8 +293,6 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingBottom: FAB_LIFT },
   imageRow: { flexDirection: 'row', alignItems: 'center' },
   arrow: { width: ARROWS_WIDTH / 2, height: 96, alignItems: 'center', justifyContent: 'center' },
-  area: { alignItems: 'center', justifyContent: 'center' },
-  settingsDock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   // Ends short of the side column, which belongs to the floating button.
   stripRow: {
     flexDirection: 'row',

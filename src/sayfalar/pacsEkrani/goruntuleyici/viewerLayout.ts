@@ -18,6 +18,8 @@ export const PANEL_BLUE = 0xff094a85;
 export const SELECTED_TILE = 0xfffa6555;
 export const SEPARATOR_COLOR = 0x33303943;
 export const ERROR_ICON = 0xfff7786b;
+/** Behind and around the canvas. */
+export const IMAGE_FIELD = '#000000';
 
 export interface Box {
   width: number;

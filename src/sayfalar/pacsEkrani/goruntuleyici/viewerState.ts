@@ -588,6 +588,21 @@ export class PacsViewerState {
     this.rebuild();
   }
 
+  /**
+   * Image i of the selected series, for the slider and the cine: shown at once when loaded, else
+   * asked for ahead of the rest and shown on arrival. Unlike a strip tap it leaves the panel be.
+   */
+  goruntuyeGit(index: number): void {
+    const record = this.stripKaydi(index);
+    if (record === null) return;
+    if (record.imaj !== null) {
+      this.show(record);
+    } else if (record.yukleniyor || !this.demo) {
+      this.serininimajiGetir(this.secilenSery, record, true);
+    }
+    this.rebuild();
+  }
+
   /** Left chevron: the loaded image before the shown one, in series order. */
   geri(): void {
     const index = this.secilenImajIndex;

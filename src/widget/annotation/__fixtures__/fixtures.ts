@@ -115,6 +115,17 @@ function paintElement(canvas: SkCanvas, node: ReactTestInstance): void {
           Number(prop('width')),
           Number(prop('height')),
         );
+      // A colour-matrix child filters this draw's paint, as Skia's declarative paint children do.
+      const paint = Skia.Paint();
+      const filters = node.findAll(
+        (n) => n !== node && typeof n.type === 'string' && n.type.startsWith('sk'),
+      );
+      for (const filter of filters) {
+        if ((filter.type as unknown) !== 'skMatrixColorFilter') {
+          throw new Error(`no painter for <${String(filter.type)}> inside an image`);
+        }
+        paint.setColorFilter(Skia.ColorFilter.MakeMatrix(current(filter.props.matrix) as number[]));
+      }
       // The sampling the Image element uses by default.
       canvas.drawImageRectOptions(
         image,
@@ -122,7 +133,7 @@ function paintElement(canvas: SkCanvas, node: ReactTestInstance): void {
         rect,
         FilterMode.Linear,
         MipmapMode.None,
-        Skia.Paint(),
+        paint,
       );
       return;
     }

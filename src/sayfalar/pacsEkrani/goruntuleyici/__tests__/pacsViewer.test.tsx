@@ -501,17 +501,18 @@ describe('annotation tools', () => {
 
 describe('guided tour', () => {
   it.each([
-    ['the demo account, told the series panel is not there', openDemo, Metinler.turSerilerDemo],
-    ['an archive user', () => openStudy(), Metinler.turSeriler],
+    // The demo's canned series has one image, so there is no slider row to present.
+    ['the demo account, told the series panel is not there', openDemo, Metinler.turSerilerDemo, []],
+    ['an archive user', () => openStudy(), Metinler.turSeriler, [Metinler.turKaydirici]],
   ])(
     'runs once per installation, step by step, after the first frame: %s',
-    async (_who, openViewer, first) => {
+    async (_who, openViewer, first, slider) => {
       await AsyncStorage.removeItem('showcasegosterildi');
       await openViewer();
       expect(await screen.findByText(first, {}, { timeout: 3000 })).toBeTruthy();
       expect(await AsyncStorage.getItem('showcasegosterildi')).toBe('true');
       const texts: string[] = [first];
-      for (let i = 0; i < 3; i++) {
+      while (screen.queryByText(Metinler.tamam) === null && texts.length < 12) {
         fireEvent.press(screen.getByTestId('tur-ileri'));
         const next = await screen.findByTestId('tur-metni', {}, { timeout: 3000 });
         texts.push(next.props.children as string);
@@ -520,6 +521,10 @@ describe('guided tour', () => {
         first,
         Metinler.turSeriButonu,
         Metinler.turOklar,
+        Metinler.turKimlik,
+        ...slider,
+        Metinler.turGoruntuAyarlari,
+        Metinler.turYakinlastirma,
         Metinler.turAraclar,
       ]);
       expect(screen.getByText(Metinler.tamam)).toBeTruthy();

@@ -1,0 +1,399 @@
+// Browser test of the viewing controls: identity, scrubbing, cine, held arrows, adjustment, double tap.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import {
+  FRAME_COUNT,
+  framePixels,
+  installCineSeries,
+  type CineSeries,
+  type FramePixels,
+} from './support/cineSeries';
+import { screenshot, startE2eStack, type E2eStack } from './support/harness';
+import { boxOf, visible, waitVisible, type Box } from './support/ui';
+
+const PHONE = { width: 412, height: 860 };
+const TABLET = { width: 1024, height: 1366 };
+/** The slider's thumb, whose centre runs from half a thumb in to half a thumb short of the end. */
+const THUMB = 20;
+
+async function openViewer(
+  stack: E2eStack,
+  viewport: { width: number; height: number },
+): Promise<{ context: BrowserContext; page: Page; series: CineSeries }> {
+  const context = await stack.browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    locale: 'tr-TR',
+  });
+  // The tour has its own test; here it would cover the controls.
+  await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
+  const series = await installCineSeries(page);
+  await page.goto(stack.web.baseUrl);
+  await waitVisible(page, 'hospital-button');
+  await visible(page, 'hospital-button').click();
+  await waitVisible(page, 'card-1');
+  await visible(page, 'card-1').click();
+  await waitVisible(page, 'card-34');
+  await visible(page, 'card-34').click();
+  await waitVisible(page, 'login-button');
+  await visible(page, 'user-code-input').fill('demo');
+  await visible(page, 'password-input').fill('demo');
+  await visible(page, 'login-button').click();
+  await waitVisible(page, 'filtre-sorgula');
+  await visible(page, 'filtre-sorgula').click();
+  await waitVisible(page, 'study-row-0');
+  await visible(page, 'study-row-0').click();
+  await waitVisible(page, 'imaj-satiri');
+  await waitVisible(page, 'cine-satiri');
+  return { context, page, series };
+}
+
+const text = (page: Page, testID: string) => visible(page, testID).innerText();
+const canvas = (page: Page) => visible(page, 'viewer-canvas');
+
+async function waitCounter(page: Page, expected: string, timeout = 5_000): Promise<void> {
+  await page.waitForFunction(
+    ([id, want]) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some(
+        (el) => (el as HTMLElement).offsetParent !== null && el.textContent === want,
+      ),
+    ['kimlik-goruntu', expected] as const,
+    { timeout },
+  );
+}
+
+/** The canvas once it shows `frame` (decoding and the next paint take a moment). */
+async function waitFrame(page: Page, frame: number, invert = false): Promise<FramePixels> {
+  let last: FramePixels | null = null;
+  for (let i = 0; i < 40; i++) {
+    last = await framePixels(canvas(page), invert);
+    if (last.frame === frame) return last;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the canvas shows frame ${String(last?.frame)}, not ${frame}`);
+}
+
+/** Clicks the slider at series position `index`. */
+async function scrubTo(page: Page, index: number): Promise<void> {
+  const box = await boxOf(page, 'goruntu-kaydirici');
+  const x = box.x + THUMB / 2 + (index / (FRAME_COUNT - 1)) * (box.width - THUMB);
+  await page.mouse.click(x, box.y + box.height / 2);
+}
+
+/** The counter's texts over `ms`, one per change. */
+async function counterChanges(page: Page, ms: number): Promise<string[]> {
+  return page.evaluate(async (duration) => {
+    const seen: string[] = [];
+    const end = performance.now() + duration;
+    while (performance.now() < end) {
+      const el = Array.from(document.querySelectorAll('[data-testid="kimlik-goruntu"]')).find(
+        (candidate) => (candidate as HTMLElement).offsetParent !== null,
+      );
+      const now = el?.textContent ?? '';
+      if (seen[seen.length - 1] !== now) seen.push(now);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    return seen;
+  }, ms);
+}
+
+const positionOf = (counter: string) => Number(/Görüntü (\d+) \//.exec(counter)?.[1]) - 1;
+
+function inside(inner: Box, outer: Box): boolean {
+  return (
+    inner.x >= outer.x - 0.5 &&
+    inner.y >= outer.y - 0.5 &&
+    inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+    inner.y + inner.height <= outer.y + outer.height + 0.5
+  );
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+/**
+ * Double tap to 2×, then a long drag to the left with no tool on: the view pans to the image's
+ * right edge and stops there, with no black field let in; a double tap fits it again.
+ */
+async function zoomAndPan(page: Page, name: string): Promise<void> {
+  const box = await boxOf(page, 'viewer-canvas');
+  const plain = await framePixels(canvas(page));
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.55);
+  await page.waitForTimeout(400);
+  const zoomed = await framePixels(canvas(page));
+  assert.ok(zoomed.min > plain.min + 25, `zoomed in: darkest ${zoomed.min} against ${plain.min}`);
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(box.x + box.width * (0.8 - i * 0.1), box.y + box.height * 0.7);
+  }
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  const panned = await framePixels(canvas(page));
+  // At 2× against the right edge, 10 % of the view shows the ramp at 55 %, 90 % at 95 %.
+  assert.ok(panned.samples[0] > 70, `panned: left of the view ${panned.samples[0].toFixed(0)}`);
+  assert.ok(
+    panned.samples[8] > 140,
+    `the image's right edge, no field: ${panned.samples[8].toFixed(0)}`,
+  );
+  await screenshot(page, name);
+  await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.55);
+  await page.waitForTimeout(400);
+  const fitted = await framePixels(canvas(page));
+  assert.ok(Math.abs(fitted.min - plain.min) < 8, 'back to the fitted view');
+}
+
+/** The identity block lies in the image area and clear of every fixed control around it. */
+async function checkIdentityPlacement(page: Page): Promise<void> {
+  const identity = await boxOf(page, 'kimlik-katmani');
+  const area = await boxOf(page, 'imaj-alani');
+  assert.ok(inside(identity, area), 'the identity lies over the image area');
+  for (const id of ['goruntu-ayarlari-butonu', 'onceki-imaj', 'sonraki-imaj', 'yuzen-buton']) {
+    assert.ok(!overlaps(identity, await boxOf(page, id)), `the identity is clear of ${id}`);
+  }
+  const cine = await boxOf(page, 'cine-satiri');
+  assert.ok(cine.y >= area.y + area.height - 0.5, 'the slider row lies under the image row');
+  assert.ok(
+    !overlaps(cine, await boxOf(page, 'yuzen-buton')),
+    'the floating button is clear of it',
+  );
+}
+
+describe('OrvanePACS web build: viewing controls', () => {
+  let stack: E2eStack;
+
+  before(async () => {
+    stack = await startE2eStack();
+  });
+
+  after(async () => {
+    await stack?.close();
+  });
+
+  test('phone: identity, scrub, cine, held arrow, adjustment with window/level, double tap', async () => {
+    const { context, page, series } = await openViewer(stack, PHONE);
+    try {
+      // Whose images and which one, on a black field.
+      assert.equal(await text(page, 'kimlik-hasta'), 'Deniz Aksoy');
+      assert.equal(await text(page, 'kimlik-dosya'), 'Dosya No: 100245');
+      assert.equal(await text(page, 'kimlik-calisma'), '12.03.2024 10:15');
+      assert.equal(await text(page, 'kimlik-seri'), 'CT · Seri 1 / 1');
+      await waitCounter(page, `Görüntü 1 / ${FRAME_COUNT}`);
+      await waitFrame(page, 0);
+      const field = await visible(page, 'imaj-alani').evaluate(
+        (el) => getComputedStyle(el).backgroundColor,
+      );
+      assert.equal(field, 'rgb(0, 0, 0)');
+      await checkIdentityPlacement(page);
+      await screenshot(page, '20-viewer-controls-phone');
+
+      // Scrub: the end, then the middle; the counter and the picture follow.
+      await scrubTo(page, FRAME_COUNT - 1);
+      await waitCounter(page, `Görüntü ${FRAME_COUNT} / ${FRAME_COUNT}`);
+      await waitFrame(page, FRAME_COUNT - 1);
+      await scrubTo(page, 5);
+      await waitCounter(page, `Görüntü 6 / ${FRAME_COUNT}`);
+      await waitFrame(page, 5);
+      assert.ok(series.requested.length >= FRAME_COUNT, 'every image of the series was asked for');
+      await screenshot(page, '21-viewer-scrubbed-phone');
+
+      // Cine: in series order, looping, at 10 per second unless told otherwise.
+      await visible(page, 'cine-oynat').click();
+      const played = await counterChanges(page, 2_000);
+      const steps = played.map(positionOf);
+      assert.ok(steps.length >= 12, `10 fps for 2 s shows many frames (${played.join(' | ')})`);
+      for (let i = 1; i < steps.length; i++) {
+        const step = (steps[i] - steps[i - 1] + FRAME_COUNT) % FRAME_COUNT;
+        assert.ok(step >= 1 && step <= 2, `in series order: ${played.join(' | ')}`);
+      }
+      assert.ok(
+        steps.some((s, i) => i > 0 && s < steps[i - 1]),
+        'it loops round',
+      );
+      assert.equal(await visible(page, 'cine-oynat').getAttribute('aria-label'), 'Duraklat');
+      await screenshot(page, '22-viewer-playing-phone');
+      await visible(page, 'cine-oynat').click();
+      const paused = await counterChanges(page, 600);
+      assert.equal(paused.length, 1, `paused, the image stays: ${paused.join(' | ')}`);
+      await waitFrame(page, positionOf(paused[0]));
+
+      // Speeds: 30 steps much faster than 5.
+      const rate = async (fps: number) => {
+        await visible(page, `cine-hiz-${fps}`).click();
+        await visible(page, 'cine-oynat').click();
+        const seen = await counterChanges(page, 1_500);
+        await visible(page, 'cine-oynat').click();
+        return seen.length - 1;
+      };
+      const slow = await rate(5);
+      const fast = await rate(30);
+      assert.ok(slow >= 5 && slow <= 10, `5 fps: ${slow} steps in 1.5 s`);
+      assert.ok(fast >= 2 * slow, `30 fps (${fast} steps) is much faster than 5 fps (${slow})`);
+      await visible(page, 'cine-hiz-10').click();
+
+      // A touch on the canvas stops it.
+      await visible(page, 'cine-oynat').click();
+      await page.waitForTimeout(400);
+      const box = await boxOf(page, 'viewer-canvas');
+      await page.mouse.click(box.x + box.width * 0.8, box.y + box.height * 0.8);
+      await page.waitForTimeout(150);
+      assert.equal(
+        (await counterChanges(page, 500)).length,
+        1,
+        'a tap on the image stops the cine',
+      );
+
+      // Holding the right arrow steps on until let go.
+      await scrubTo(page, 0);
+      await waitCounter(page, `Görüntü 1 / ${FRAME_COUNT}`);
+      const arrow = await boxOf(page, 'sonraki-imaj');
+      await page.mouse.move(arrow.x + arrow.width / 2, arrow.y + arrow.height / 2);
+      await page.mouse.down();
+      await page.waitForTimeout(1_100);
+      await page.mouse.up();
+      const held = positionOf(await text(page, 'kimlik-goruntu'));
+      assert.ok(held >= 4, `holding the arrow stepped ${held} images on`);
+      await page.waitForTimeout(400);
+      assert.equal(positionOf(await text(page, 'kimlik-goruntu')), held, 'and stops on release');
+
+      // A stroke to show that the adjustment leaves the annotations alone.
+      await scrubTo(page, 3);
+      await waitFrame(page, 3);
+      await visible(page, 'arac-cizim').click();
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) {
+        await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * 0.3);
+      }
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      const drawn = await framePixels(canvas(page));
+      assert.ok(drawn.red > 150, `the stroke is drawn (${drawn.red})`);
+
+      // "Görüntü Ayarları": invert turns the picture over, the stroke stays red.
+      await visible(page, 'goruntu-ayarlari-butonu').click();
+      await waitVisible(page, 'goruntu-ayarlari');
+      for (const label of [
+        'Görüntü Ayarları',
+        'Parlaklık',
+        'Kontrast',
+        'Tersine Çevir',
+        'Sıfırla',
+      ]) {
+        assert.equal(await visible(page, 'goruntu-ayarlari').locator(`text=${label}`).count(), 1);
+      }
+      assert.ok(
+        !overlaps(await boxOf(page, 'goruntu-ayarlari'), await boxOf(page, 'kimlik-katmani')),
+        'the panel never covers the identity',
+      );
+      await visible(page, 'ayar-tersine').click();
+      await page.waitForTimeout(300);
+      const inverted = await framePixels(canvas(page), true);
+      assert.equal(inverted.frame, 3, 'the same image, inverted');
+      // Across the middle row every grey turns into its complement.
+      inverted.samples.forEach((v, i) =>
+        assert.ok(
+          Math.abs(v + drawn.samples[i] - 255) < 24,
+          `at ${(i + 1) * 10} %: ${v.toFixed(0)} inverted from ${drawn.samples[i].toFixed(0)}`,
+        ),
+      );
+      assert.ok(Math.abs(inverted.red - drawn.red) < drawn.red * 0.2, 'the stroke keeps its red');
+      await screenshot(page, '23-viewer-adjust-inverted-phone');
+
+      // It stays with the series' other images.
+      await scrubTo(page, 8);
+      await waitFrame(page, 8, true);
+      await scrubTo(page, 3);
+      await waitFrame(page, 3, true);
+
+      // Window/level: with the panel open a one-finger drag changes contrast, and draws nothing.
+      await visible(page, 'ayar-tersine').click();
+      await page.waitForTimeout(300);
+      const before = await framePixels(canvas(page));
+      await page.mouse.move(box.x + box.width * 0.3, box.y + box.height * 0.7);
+      await page.mouse.down();
+      for (let i = 1; i <= 10; i++) {
+        await page.mouse.move(box.x + box.width * (0.3 + i * 0.05), box.y + box.height * 0.7);
+      }
+      // Mid-drag the panel fades, so the image under it can be judged as well.
+      const faded = await visible(page, 'goruntu-ayarlari').evaluate((el) => {
+        let opacity = 1;
+        for (let n: Element | null = el; n !== null; n = n.parentElement) {
+          opacity *= Number(getComputedStyle(n).opacity);
+        }
+        return opacity;
+      });
+      assert.ok(faded < 0.5, `the panel fades during the drag (${faded})`);
+      await screenshot(page, '24-viewer-window-level-drag-phone');
+      await page.mouse.up();
+      await page.waitForTimeout(300);
+      const levelled = await framePixels(canvas(page));
+      // The ramp between 20 % and 90 % of the width (clear of the bar of image 3) spreads out.
+      const spread = (p: FramePixels) => p.samples[8] - p.samples[1];
+      assert.ok(
+        spread(levelled) > spread(before) * 1.3,
+        `more contrast: ${spread(before).toFixed(0)} → ${spread(levelled).toFixed(0)}`,
+      );
+      assert.ok(Math.abs(levelled.red - drawn.red) < drawn.red * 0.2, 'the drag drew no stroke');
+      await screenshot(page, '24-viewer-window-level-phone');
+
+      // "Sıfırla": the image as sent.
+      await visible(page, 'ayar-sifirla').click();
+      // The panel lies over the top of the image: closed, the whole image can be compared.
+      await visible(page, 'goruntu-ayarlari-kapat').click();
+      await page.waitForTimeout(300);
+      const reset = await framePixels(canvas(page));
+      assert.ok(
+        Math.abs(reset.mean - drawn.mean) < 6 && reset.frame === 3,
+        `reset gives the image as sent: mean ${reset.mean.toFixed(1)} against ${drawn.mean.toFixed(1)}, frame ${String(reset.frame)}`,
+      );
+      await visible(page, 'arac-cizim').click();
+
+      // Double tap: 2× about the point, panning stays on the image, then back to the fitted view.
+      await zoomAndPan(page, '25-viewer-zoomed-panned-phone');
+
+      // With the strip open the body scrolls; the identity stays in view, below the app bar.
+      await visible(page, 'seri-butonu').click();
+      await waitVisible(page, 'imaj-seridi');
+      await page.waitForTimeout(800);
+      const identity = await boxOf(page, 'kimlik-katmani');
+      const body = await boxOf(page, 'viewer-govde');
+      assert.ok(identity.y >= body.y - 0.5, 'the identity is not under the app bar');
+      assert.ok(inside(identity, await boxOf(page, 'imaj-alani')), 'and still over the image area');
+      await screenshot(page, '28-viewer-strip-identity-phone');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('tablet: identity and controls clear of each other, adjustment beside the identity', async () => {
+    const { context, page } = await openViewer(stack, TABLET);
+    try {
+      await waitCounter(page, `Görüntü 1 / ${FRAME_COUNT}`);
+      await waitFrame(page, 0);
+      await checkIdentityPlacement(page);
+      await screenshot(page, '26-viewer-controls-tablet');
+      await visible(page, 'goruntu-ayarlari-butonu').click();
+      await waitVisible(page, 'goruntu-ayarlari');
+      const panel = await boxOf(page, 'goruntu-ayarlari');
+      assert.ok(!overlaps(panel, await boxOf(page, 'kimlik-katmani')));
+      assert.ok(inside(panel, await boxOf(page, 'imaj-alani')));
+      await visible(page, 'ayar-tersine').click();
+      await scrubTo(page, 7);
+      await waitCounter(page, `Görüntü 8 / ${FRAME_COUNT}`);
+      await waitFrame(page, 7, true);
+      await screenshot(page, '27-viewer-adjust-tablet');
+      await visible(page, 'ayar-sifirla').click();
+      await visible(page, 'goruntu-ayarlari-kapat').click();
+      await zoomAndPan(page, '29-viewer-zoomed-panned-tablet');
+    } finally {
+      await context.close();
+    }
+  });
+});

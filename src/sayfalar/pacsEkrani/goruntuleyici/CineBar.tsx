@@ -1,0 +1,102 @@
+// The row under the image: play/pause, the slider through the series in order, the cine speed.
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { forwardRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Metinler } from '../../../metinler';
+import { Theme } from '../../../theme';
+import { CINE_SPEEDS, type CineSpeed } from './cinePlayer';
+
+export const CINE_BAR_HEIGHT = 44;
+
+export interface CineBarProps {
+  /** Images in the selected series, loaded or not. */
+  count: number;
+  /** The series position on screen. */
+  position: number | null;
+  onScrub: (index: number) => void;
+  playing: boolean;
+  onTogglePlay: () => void;
+  fps: CineSpeed;
+  onFps: (fps: CineSpeed) => void;
+  width: number;
+}
+
+export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
+  { count, position, onScrub, playing, onTogglePlay, fps, onFps, width },
+  ref,
+) {
+  const last = Math.max(0, count - 1);
+  return (
+    <View ref={ref} testID="cine-satiri" style={[styles.row, { width }]}>
+      <Pressable
+        testID="cine-oynat"
+        accessibilityRole="button"
+        accessibilityLabel={playing ? Metinler.duraklat : Metinler.oynat}
+        accessibilityState={{ selected: playing }}
+        onPress={onTogglePlay}
+        style={styles.play}
+        hitSlop={4}
+      >
+        <MaterialIcons
+          name={playing ? 'pause' : 'play-arrow'}
+          size={28}
+          color={playing ? Theme.secondary : Theme.iconDefault}
+        />
+      </Pressable>
+      <Slider
+        testID="goruntu-kaydirici"
+        accessibilityLabel={Metinler.goruntuKaydirici}
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={last}
+        step={1}
+        value={Math.min(last, Math.max(0, position ?? 0))}
+        onValueChange={(value) => onScrub(Math.round(value))}
+        minimumTrackTintColor={Theme.secondary}
+        maximumTrackTintColor="rgba(0, 0, 0, 0.26)"
+        thumbTintColor={Theme.secondary}
+        disabled={count < 2}
+      />
+      <View style={styles.speeds} accessibilityLabel={Metinler.oynatmaHizi}>
+        {CINE_SPEEDS.map((speed) => {
+          const chosen = speed === fps;
+          return (
+            <Pressable
+              key={speed}
+              testID={`cine-hiz-${speed}`}
+              accessibilityRole="button"
+              accessibilityLabel={`${Metinler.oynatmaHizi}: ${speed} ${Metinler.kareSaniye}`}
+              accessibilityState={{ selected: chosen }}
+              onPress={() => onFps(speed)}
+              style={[styles.speed, chosen && styles.speedChosen]}
+              hitSlop={2}
+            >
+              <Text style={[styles.speedText, chosen && styles.speedTextChosen]}>{speed}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', height: CINE_BAR_HEIGHT },
+  play: { width: 44, height: CINE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  slider: { flex: 1, height: 40 },
+  speeds: { flexDirection: 'row', marginLeft: 4 },
+  speed: {
+    minWidth: 28,
+    height: 28,
+    marginHorizontal: 1,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
+  speedChosen: { backgroundColor: Theme.secondary },
+  speedText: { fontSize: 12, color: Theme.text },
+  speedTextChosen: { color: '#FFFFFF', fontWeight: '700' },
+});

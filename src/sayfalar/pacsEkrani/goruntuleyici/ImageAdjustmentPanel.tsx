@@ -1,0 +1,144 @@
+// "Görüntü Ayarları": brightness, contrast, invert and reset of the displayed image.
+import { MaterialIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { Metinler } from '../../../metinler';
+import { Theme } from '../../../theme';
+import { BRIGHTNESS_RANGE, CONTRAST_RANGE, type ImageAdjustment } from '../../../widget/annotation';
+
+/** Label and control side by side; the label column fits "Tersine Çevir" on one line. */
+function Row({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <View style={styles.control}>{children}</View>
+    </View>
+  );
+}
+
+function SliderRow(props: {
+  testID: string;
+  label: string;
+  value: number;
+  range: readonly [number, number];
+  onChange: (value: number) => void;
+}) {
+  const { testID, label, value, range, onChange } = props;
+  return (
+    <Row label={label}>
+      <Slider
+        testID={testID}
+        accessibilityLabel={label}
+        style={styles.slider}
+        minimumValue={range[0]}
+        maximumValue={range[1]}
+        value={Math.min(range[1], Math.max(range[0], value))}
+        onValueChange={onChange}
+        minimumTrackTintColor={Theme.secondary}
+        maximumTrackTintColor="rgba(0, 0, 0, 0.26)"
+        thumbTintColor={Theme.secondary}
+      />
+    </Row>
+  );
+}
+
+export const ADJUSTMENT_PANEL_WIDTH = 320;
+
+export interface ImageAdjustmentPanelProps {
+  adjustment: ImageAdjustment;
+  onChange: (adjustment: ImageAdjustment) => void;
+  onReset: () => void;
+  onClose: () => void;
+}
+
+export function ImageAdjustmentPanel({
+  adjustment,
+  onChange,
+  onReset,
+  onClose,
+}: ImageAdjustmentPanelProps) {
+  return (
+    <View testID="goruntu-ayarlari" style={styles.panel}>
+      <View style={styles.header}>
+        <Text style={styles.title}>{Metinler.goruntuAyarlari}</Text>
+        <Pressable
+          testID="goruntu-ayarlari-kapat"
+          accessibilityRole="button"
+          accessibilityLabel={Metinler.goruntuAyarlariniKapat}
+          onPress={onClose}
+          hitSlop={6}
+          style={styles.close}
+        >
+          <MaterialIcons name="close" size={20} color={Theme.iconDefault} />
+        </Pressable>
+      </View>
+      <SliderRow
+        testID="ayar-parlaklik"
+        label={Metinler.parlaklik}
+        value={adjustment.brightness}
+        range={[BRIGHTNESS_RANGE.min, BRIGHTNESS_RANGE.max]}
+        onChange={(brightness) => onChange({ ...adjustment, brightness })}
+      />
+      <SliderRow
+        testID="ayar-kontrast"
+        label={Metinler.kontrast}
+        value={adjustment.contrast}
+        range={[CONTRAST_RANGE.min, CONTRAST_RANGE.max]}
+        onChange={(contrast) => onChange({ ...adjustment, contrast })}
+      />
+      <Row label={Metinler.tersineCevir}>
+        <View style={styles.lastRow}>
+          <Switch
+            testID="ayar-tersine"
+            accessibilityLabel={Metinler.tersineCevir}
+            value={adjustment.invert}
+            onValueChange={(invert) => onChange({ ...adjustment, invert })}
+            trackColor={{ true: Theme.secondary, false: 'rgba(0, 0, 0, 0.38)' }}
+          />
+          <Pressable
+            testID="ayar-sifirla"
+            accessibilityRole="button"
+            accessibilityLabel={Metinler.sifirla}
+            onPress={onReset}
+            style={({ pressed }) => [styles.reset, pressed && styles.resetPressed]}
+          >
+            <Text style={styles.resetText}>{Metinler.sifirla}</Text>
+          </Pressable>
+        </View>
+      </Row>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The look of the tool settings panel, floating, so rounded all round.
+  panel: {
+    width: '100%',
+    maxWidth: ADJUSTMENT_PANEL_WIDTH,
+    paddingHorizontal: 15,
+    paddingBottom: 6,
+    backgroundColor: 'rgba(255, 255, 255, 0.5412)',
+    borderRadius: 20,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', minHeight: 36 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  label: { width: 100, fontSize: 14, color: Theme.text },
+  control: { flex: 1, justifyContent: 'center' },
+  slider: { width: '100%', height: 40 },
+  title: { flex: 1, fontSize: 16, fontWeight: '500', color: Theme.text },
+  close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  lastRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  reset: {
+    backgroundColor: Theme.primary,
+    paddingHorizontal: 14,
+    minHeight: 32,
+    justifyContent: 'center',
+    borderRadius: 4,
+  },
+  resetPressed: { opacity: 0.85 },
+  resetText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+});

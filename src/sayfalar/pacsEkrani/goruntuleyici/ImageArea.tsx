@@ -1,0 +1,134 @@
+// The viewer's image area: the canvas on a black field, the tool settings, identity and image adjustment.
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState, type RefObject } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+
+import { Metinler } from '../../../metinler';
+import { Theme } from '../../../theme';
+import { AnnotationCanvas } from '../../../widget/annotation';
+import { IDENTITY_SCRIM, IdentityOverlay } from './IdentityOverlay';
+import { ADJUSTMENT_PANEL_WIDTH, ImageAdjustmentPanel } from './ImageAdjustmentPanel';
+import { SettingsPanel } from './SettingsPanel';
+import { IMAGE_FIELD, type Box } from './viewerLayout';
+import type { PacsViewerState } from './viewerState';
+import type { ViewingControls } from './viewingControls';
+
+/** Room around the overlays in the image area's corners. */
+export const OVERLAY_INSET = 6;
+export const ADJUST_BUTTON_SIZE = 40;
+
+export interface ImageAreaProps {
+  state: PacsViewerState;
+  controls: ViewingControls;
+  area: Box;
+  canvas: Box;
+  /** The body's scroll offset and where the area starts in it: the overlays stay in view. */
+  scrollY: Animated.Value;
+  areaTop: number;
+  areaRef: RefObject<View | null>;
+  identityRef: RefObject<View | null>;
+  adjustButtonRef: RefObject<View | null>;
+}
+
+export function ImageArea({
+  state,
+  controls,
+  area,
+  canvas,
+  scrollY,
+  areaTop,
+  areaRef,
+  identityRef,
+  adjustButtonRef,
+}: ImageAreaProps) {
+  const [dockHeight, setDockHeight] = useState(0);
+  // Scrolled down (to the strip, say), the identity slides with the visible top of the area
+  // instead of going under the app bar, as far as the area reaches.
+  const travel = Math.max(1, area.height - dockHeight - 2 * OVERLAY_INSET);
+  const follow = scrollY.interpolate({
+    inputRange: [areaTop, areaTop + travel],
+    outputRange: [0, travel],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View ref={areaRef} style={[styles.area, area]} testID="imaj-alani">
+      <AnnotationCanvas
+        controller={state.controller}
+        testID="viewer-canvas"
+        style={{ width: canvas.width, height: canvas.height }}
+        backgroundAdjustment={controls.adjustment}
+        windowLevel={controls.windowLevel}
+        onGestureBegin={() => controls.userAction()}
+      />
+      <View style={styles.settingsDock} pointerEvents="box-none">
+        <SettingsPanel state={state} />
+      </View>
+      <Animated.View
+        testID="imaj-ust-katman"
+        style={[styles.topDock, { transform: [{ translateY: follow }] }]}
+        pointerEvents="box-none"
+        onLayout={(e) => setDockHeight(e.nativeEvent.layout.height)}
+      >
+        <View style={styles.topRow} pointerEvents="box-none">
+          <View ref={identityRef} pointerEvents="none" collapsable={false}>
+            <IdentityOverlay
+              identity={controls.identity}
+              maxWidth={Math.max(0, area.width - ADJUST_BUTTON_SIZE - 3 * OVERLAY_INSET)}
+            />
+          </View>
+          <Pressable
+            ref={adjustButtonRef}
+            testID="goruntu-ayarlari-butonu"
+            accessibilityRole="button"
+            accessibilityLabel={Metinler.goruntuAyarlari}
+            accessibilityState={{ expanded: controls.ayarlarAcik }}
+            onPress={() => controls.toggleAdjustments()}
+            style={[styles.adjustButton, controls.ayarlarAcik && styles.adjustButtonOpen]}
+            hitSlop={4}
+          >
+            <MaterialIcons name="tune" size={22} color="#FFFFFF" />
+          </Pressable>
+        </View>
+        {/* Below the identity row, so it never covers whose image this is. */}
+        {controls.ayarlarAcik && (
+          <View
+            style={[
+              styles.adjustDock,
+              { width: Math.min(ADJUSTMENT_PANEL_WIDTH, area.width - 2 * OVERLAY_INSET) },
+              // Faded while a drag adjusts the image, so the part under it can be judged too.
+              controls.leveling && styles.adjustDockFaded,
+            ]}
+            pointerEvents="box-none"
+          >
+            <ImageAdjustmentPanel
+              adjustment={controls.adjustment}
+              onChange={(adjustment) => controls.setAdjustment(adjustment)}
+              onReset={() => controls.resetAdjustment()}
+              onClose={() => controls.closeAdjustments()}
+            />
+          </View>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // A dark field: a grey-scale image is read against black, not white.
+  area: { alignItems: 'center', justifyContent: 'center', backgroundColor: IMAGE_FIELD },
+  settingsDock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  topDock: { position: 'absolute', top: OVERLAY_INSET, left: OVERLAY_INSET, right: OVERLAY_INSET },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  adjustButton: {
+    width: ADJUST_BUTTON_SIZE,
+    height: ADJUST_BUTTON_SIZE,
+    borderRadius: ADJUST_BUTTON_SIZE / 2,
+    backgroundColor: IDENTITY_SCRIM,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  adjustButtonOpen: { backgroundColor: Theme.secondary },
+  adjustDock: { alignSelf: 'flex-end', marginTop: OVERLAY_INSET },
+  adjustDockFaded: { opacity: 0.15 },
+});

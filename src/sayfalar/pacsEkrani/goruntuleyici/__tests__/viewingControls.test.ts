@@ -1,0 +1,230 @@
+// The viewing controls over a small fake viewer: identity follows, scrub asks first, cine stops, adjustment per series.
+import { ImagesDto } from '../../../../model/pacs/imagesDto';
+import { PatientDto } from '../../../../model/pacs/patientDto';
+import { SeryDto } from '../../../../model/pacs/seryDto';
+import { StudyDto } from '../../../../model/pacs/studyDto';
+import { NEUTRAL_ADJUSTMENT } from '../../../../widget/annotation';
+import { ViewingControls, type ViewedSeries } from '../viewingControls';
+
+const BYTES = new Uint8Array([0xff, 0xd8]);
+
+function makeSeries(uid: string, n: number, loaded: number[]) {
+  const images = Array.from({ length: n }, (_, i) => {
+    const image = new ImagesDto({ apk: i, asopIuid: `${uid}.${i}` });
+    if (loaded.includes(i)) image.imaj = BYTES;
+    return image;
+  });
+  return new SeryDto({ aseriesIuid: uid, amodality: 'XA', images });
+}
+
+/** As the viewer state behaves: a loaded image shows at once, another is asked for and shows on arrival. */
+class FakeViewer implements ViewedSeries {
+  readonly study = new StudyDto({
+    astudyDatetime: '04.04.2024 14:42',
+    astudyDesc: 'Koroner',
+    patient: new PatientDto({ apatName: 'Kerem Özdemir', apatId: '100387' }),
+  });
+  readonly seriler = [makeSeries('a', 6, [0, 1, 2, 4]), makeSeries('b', 3, [0, 1, 2])];
+  secilenSery = this.seriler[0];
+  secilenImageDto: ImagesDto | null = this.seriler[0].images![0];
+  readonly requested: number[] = [];
+  private readonly listeners = new Set<() => void>();
+
+  stripKaydi(index: number) {
+    return this.secilenSery.images?.[index] ?? null;
+  }
+  get stripUzunlugu() {
+    return this.secilenSery.images?.length ?? 0;
+  }
+  goruntuyeGit(index: number) {
+    const image = this.stripKaydi(index);
+    if (image === null) return;
+    if (image.imaj === null) this.requested.push(index);
+    else this.secilenImageDto = image;
+    this.emit();
+  }
+  arrive(index: number) {
+    const image = this.stripKaydi(index)!;
+    image.imaj = BYTES;
+    if (this.requested.at(-1) === index) this.secilenImageDto = image;
+    this.emit();
+  }
+  selectSeries(i: number) {
+    this.secilenSery = this.seriler[i];
+    this.secilenImageDto = this.secilenSery.images![0];
+    this.emit();
+  }
+  subscribe(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  private emit() {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+let detach: () => void = () => undefined;
+afterEach(() => detach());
+
+function setup() {
+  const viewer = new FakeViewer();
+  const controls = new ViewingControls(viewer);
+  detach = controls.attach();
+  return { viewer, controls };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('identity and counter', () => {
+  it('follow every change of image and series', () => {
+    const { viewer, controls } = setup();
+    expect(controls.identity).toEqual({
+      hasta: 'Kerem Özdemir',
+      dosyaNo: 'Dosya No: 100387',
+      calisma: '04.04.2024 14:42 · Koroner',
+      seri: 'XA · Seri 1 / 2',
+      goruntu: 'Görüntü 1 / 6',
+    });
+    controls.scrub(4);
+    expect(controls.identity.goruntu).toBe('Görüntü 5 / 6');
+    viewer.selectSeries(1);
+    expect(controls.identity.seri).toBe('XA · Seri 2 / 2');
+    expect(controls.identity.goruntu).toBe('Görüntü 1 / 3');
+  });
+});
+
+describe('scrub', () => {
+  it.each<[string, number, number | null, number[]]>([
+    // [case, slider value, series position on screen after, images asked for]
+    ['a loaded image shows at once', 2, 2, []],
+    ['an image not loaded yet is asked for and the screen waits for it', 3, 0, [3]],
+    ['a value between two images takes the nearer', 1.6, 2, []],
+    ['beyond the end: the last image', 99, 0, [5]],
+    ['below the start: the first, already shown, nothing asked', -3, 0, []],
+  ])('%s', (_, value, position, requested) => {
+    const { viewer, controls } = setup();
+    controls.scrub(value);
+    expect(controls.position).toBe(position);
+    expect(viewer.requested).toEqual(requested);
+  });
+
+  it('the asked-for image shows when it arrives', () => {
+    const { viewer, controls } = setup();
+    controls.scrub(3);
+    viewer.arrive(3);
+    expect(controls.position).toBe(3);
+    expect(controls.identity.goruntu).toBe('Görüntü 4 / 6');
+  });
+});
+
+describe('cine', () => {
+  it('loops over the loaded images in series order at 10 fps', () => {
+    const { viewer, controls } = setup();
+    const shown = jest.spyOn(viewer, 'goruntuyeGit');
+    controls.togglePlay();
+    jest.advanceTimersByTime(600);
+    // Positions 3 and 5 are not loaded and are never asked for by the loop.
+    expect(shown.mock.calls.map(([i]) => i)).toEqual([1, 2, 4, 0, 1, 2]);
+    expect(viewer.requested).toEqual([]);
+    expect(controls.cine.playing).toBe(true);
+  });
+
+  it.each<[string, (c: ViewingControls, v: FakeViewer) => void]>([
+    ['the slider', (c) => c.scrub(4)],
+    ['a touch on the canvas or an arrow', (c) => c.userAction()],
+    ['another series', (_, v) => v.selectSeries(1)],
+    ['an image put on screen by a strip tap', (_, v) => v.goruntuyeGit(4)],
+    ['a window/level drag', (c) => (c.toggleAdjustments(), c.windowLevel!.begin())],
+  ])('stops at %s', (_, act) => {
+    const { viewer, controls } = setup();
+    controls.togglePlay();
+    jest.advanceTimersByTime(200);
+    act(controls, viewer);
+    expect(controls.cine.playing).toBe(false);
+    const at = controls.position;
+    jest.advanceTimersByTime(1000);
+    expect(controls.position).toBe(at);
+  });
+
+  it('keeps playing while images of the series arrive and nothing else changes', () => {
+    const { viewer, controls } = setup();
+    controls.togglePlay();
+    jest.advanceTimersByTime(150);
+    viewer.arrive(3);
+    jest.advanceTimersByTime(300);
+    expect(controls.cine.playing).toBe(true);
+  });
+
+  it('a faster speed steps faster', () => {
+    const { viewer, controls } = setup();
+    viewer.seriler[0].images!.forEach((image) => (image.imaj = BYTES));
+    controls.setFps(30);
+    controls.togglePlay();
+    jest.advanceTimersByTime(100);
+    expect(controls.position).toBe(3);
+  });
+});
+
+describe('image adjustment', () => {
+  const bright = { ...NEUTRAL_ADJUSTMENT, brightness: 0.4 };
+
+  it('stays across the images of its series, and each series keeps its own', () => {
+    const { viewer, controls } = setup();
+    controls.setAdjustment(bright);
+    controls.scrub(2);
+    expect(controls.adjustment).toEqual(bright);
+    viewer.selectSeries(1);
+    expect(controls.adjustment).toEqual(NEUTRAL_ADJUSTMENT);
+    viewer.selectSeries(0);
+    expect(controls.adjustment).toEqual(bright);
+  });
+
+  it('"Sıfırla" and a new study give the image as sent', () => {
+    const { controls } = setup();
+    controls.setAdjustment({ brightness: -0.3, contrast: 0.6, invert: true });
+    controls.resetAdjustment();
+    expect(controls.adjustment).toEqual(NEUTRAL_ADJUSTMENT);
+    controls.setAdjustment(bright);
+    // A new study opens a new screen, with controls of its own.
+    expect(setup().controls.adjustment).toEqual(NEUTRAL_ADJUSTMENT);
+  });
+
+  it('window/level works only while the panel is open, from the value at the drag start', () => {
+    const { controls } = setup();
+    expect(controls.windowLevel).toBeNull();
+    controls.toggleAdjustments();
+    const wl = controls.windowLevel!;
+    controls.setAdjustment({ ...NEUTRAL_ADJUSTMENT, contrast: 0.2 });
+    wl.begin();
+    wl.move(100, 0, 400, 300);
+    expect(controls.leveling).toBe(true);
+    wl.move(200, -150, 400, 300);
+    wl.end();
+    expect(controls.leveling).toBe(false);
+    expect(controls.adjustment.contrast).toBeCloseTo(0.7);
+    expect(controls.adjustment.brightness).toBeCloseTo(0.5);
+    controls.closeAdjustments();
+    expect(controls.windowLevel).toBeNull();
+    // The adjustment outlives the panel.
+    expect(controls.adjustment.contrast).toBeCloseTo(0.7);
+  });
+
+  it('detaching stops the cine and leaves no timer', () => {
+    const { controls } = setup();
+    controls.togglePlay();
+    detach();
+    expect(controls.cine.playing).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('every change is announced, so the screen redraws', () => {
+    const { controls } = setup();
+    const listener = jest.fn();
+    controls.subscribe(listener);
+    controls.toggleAdjustments();
+    controls.setAdjustment(bright);
+    controls.resetAdjustment();
+    expect(listener).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,201 @@
+// The viewing controls beside the viewer state: identity, scrubbing, cine and the image adjustment.
+import type { ImagesDto } from '../../../model/pacs/imagesDto';
+import type { SeryDto } from '../../../model/pacs/seryDto';
+import type { StudyDto } from '../../../model/pacs/studyDto';
+import {
+  windowLevelDrag,
+  type ImageAdjustment,
+  type WindowLevelHandler,
+} from '../../../widget/annotation';
+import { CinePlayer, type CineClock, type CineSpeed } from './cinePlayer';
+import { SeriesAdjustments } from './seriesAdjustments';
+import { imageIndexInSeries, viewerIdentity, type ViewerIdentity } from './viewerIdentity';
+
+/** What the controls need of the viewer state: the series on screen and a way to show image i of it. */
+export interface ViewedSeries {
+  readonly seriler: readonly SeryDto[];
+  readonly study: StudyDto;
+  readonly secilenSery: SeryDto;
+  /** The image on screen (or about to be). */
+  readonly secilenImageDto: ImagesDto | null;
+  /** Image i of the selected series, in series order. */
+  stripKaydi(index: number): ImagesDto | null;
+  readonly stripUzunlugu: number;
+  /** Shows image i of the selected series; one not loaded yet is asked for ahead of the rest. */
+  goruntuyeGit(index: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+type Listener = () => void;
+
+export class ViewingControls {
+  readonly cine: CinePlayer;
+  private readonly adjustments = new SeriesAdjustments();
+  private adjustmentsOpen = false;
+  private lastSeries: SeryDto;
+  private readonly listeners = new Set<Listener>();
+  private versionValue = 0;
+  private dragStart: ImageAdjustment | null = null;
+  /** The image the cine last put on screen; any other one there means the user moved. */
+  private cineImage: ImagesDto | null = null;
+
+  constructor(
+    private readonly viewer: ViewedSeries,
+    clock?: CineClock,
+  ) {
+    this.lastSeries = viewer.secilenSery;
+    this.cine = new CinePlayer(
+      {
+        count: () => viewer.stripUzunlugu,
+        isLoaded: (i) => (viewer.stripKaydi(i)?.imaj ?? null) !== null,
+        current: () => this.position,
+        show: (i) => {
+          this.cineImage = viewer.stripKaydi(i);
+          viewer.goruntuyeGit(i);
+        },
+      },
+      clock,
+    );
+  }
+
+  /** While the screen shows the controls; the returned detach stops the cine. */
+  attach(): () => void {
+    const off = [
+      this.cine.subscribe(() => this.changed()),
+      this.viewer.subscribe(() => this.onViewerChange()),
+    ];
+    return () => {
+      this.cine.pause();
+      for (const unsubscribe of off) unsubscribe();
+    };
+  }
+
+  // ---- rebuilds ----
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  get version(): number {
+    return this.versionValue;
+  }
+
+  private changed(): void {
+    this.versionValue += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Another series stops the cine (the loop belongs to the series it was started on), and so
+   * does another image put on screen by anything but the cine: a strip tap, say.
+   */
+  private onViewerChange(): void {
+    const seriesChanged = this.viewer.secilenSery !== this.lastSeries;
+    this.lastSeries = this.viewer.secilenSery;
+    if (seriesChanged || (this.cine.playing && this.viewer.secilenImageDto !== this.cineImage)) {
+      this.cine.pause();
+    }
+    if (seriesChanged) this.changed();
+  }
+
+  // ---- identity and position ----
+
+  get identity(): ViewerIdentity {
+    const v = this.viewer;
+    return viewerIdentity(v.study, v.seriler, v.secilenSery, v.secilenImageDto);
+  }
+
+  /** Series position of the image on screen. */
+  get position(): number | null {
+    return imageIndexInSeries(this.viewer.secilenSery, this.viewer.secilenImageDto);
+  }
+
+  get count(): number {
+    return this.viewer.stripUzunlugu;
+  }
+
+  /** The slider: image i of the series, shown at once when loaded, else asked for first. */
+  scrub(index: number): void {
+    this.cine.pause();
+    const last = this.count - 1;
+    if (last < 0) return;
+    const target = Math.min(last, Math.max(0, Math.round(index)));
+    if (target === this.position) return;
+    this.viewer.goruntuyeGit(target);
+  }
+
+  /** A touch on the canvas, an arrow, the strip or the series panel: the cine stops. */
+  userAction(): void {
+    this.cine.pause();
+  }
+
+  togglePlay(): void {
+    this.cineImage = this.viewer.secilenImageDto;
+    this.cine.toggle();
+  }
+
+  setFps(fps: CineSpeed): void {
+    this.cine.setFps(fps);
+  }
+
+  // ---- image adjustment ----
+
+  get adjustment(): ImageAdjustment {
+    return this.adjustments.of(this.viewer.secilenSery);
+  }
+
+  setAdjustment(adjustment: ImageAdjustment): void {
+    this.adjustments.set(this.viewer.secilenSery, adjustment);
+    this.changed();
+  }
+
+  /** "Sıfırla". */
+  resetAdjustment(): void {
+    this.adjustments.reset(this.viewer.secilenSery);
+    this.changed();
+  }
+
+  get ayarlarAcik(): boolean {
+    return this.adjustmentsOpen;
+  }
+
+  toggleAdjustments(): void {
+    this.adjustmentsOpen = !this.adjustmentsOpen;
+    this.dragStart = null;
+    this.changed();
+  }
+
+  closeAdjustments(): void {
+    if (!this.adjustmentsOpen) return;
+    this.toggleAdjustments();
+  }
+
+  private readonly windowLevelHandler: WindowLevelHandler = {
+    begin: () => {
+      this.cine.pause();
+      this.dragStart = this.adjustment;
+      this.changed();
+    },
+    move: (dx, dy, width, height) => {
+      if (this.dragStart === null) return;
+      this.setAdjustment(windowLevelDrag(this.dragStart, dx, dy, width, height));
+    },
+    end: () => {
+      this.dragStart = null;
+      this.changed();
+    },
+  };
+
+  /** A window/level drag is under way: the panel steps aside so the whole image shows. */
+  get leveling(): boolean {
+    return this.dragStart !== null;
+  }
+
+  /** One-finger drags on the image do window/level while the panel is open. */
+  get windowLevel(): WindowLevelHandler | null {
+    return this.adjustmentsOpen ? this.windowLevelHandler : null;
+  }
+}
