@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { simFaults } from '../tools/hospital-sim';
+import { chooseHospital34 } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { waitForStableBox } from './support/ui';
 
@@ -106,14 +107,7 @@ describe('OrvanePACS web build', () => {
     stack.simulator.clearFaults();
     const { context, page } = await stack.newPage();
     try {
-      await page.goto(stack.web.baseUrl);
-      await waitVisible(page, 'hospital-button');
-      await visible(page, 'hospital-button').click();
-      await waitVisible(page, 'card-1');
-      await visible(page, 'card-1').click();
-      await waitVisible(page, 'card-34');
-      await visible(page, 'card-34').click();
-      await waitVisible(page, 'login-button');
+      await chooseHospital34(page, stack.web.baseUrl);
 
       const refused = 'Giriş bilgileriniz hatalı. Tekrar deneyiniz.';
       const needsApp =

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { Metinler } from '../src/metinler';
 import { DEMO_IMAGE_UID, simFaults } from '../tools/hospital-sim';
+import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { signInWithDemo } from './support/ui';
 
@@ -53,23 +54,8 @@ async function dragAcross(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/** Hospital 34 (served by the simulator), the demo account, the canned study list, its first study. */
-async function openDemoViewer(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(baseUrl);
-  await waitVisible(page, 'hospital-button');
-  await visible(page, 'hospital-button').click();
-  await waitVisible(page, 'card-1');
-  await visible(page, 'card-1').click();
-  await waitVisible(page, 'card-34');
-  await visible(page, 'card-34').click();
-  await waitVisible(page, 'login-button');
-  await visible(page, 'user-code-input').fill('demo');
-  await visible(page, 'password-input').fill('demo');
-  await visible(page, 'login-button').click();
-  await waitVisible(page, 'filtre-sorgula');
-  await visible(page, 'filtre-sorgula').click();
-  await waitVisible(page, 'study-row-0');
-  await visible(page, 'study-row-0').click();
+async function openViewer(page: Page, baseUrl: string): Promise<void> {
+  await openDemoViewer(page, baseUrl);
   await waitVisible(page, 'pacs-viewer');
 }
 
@@ -89,7 +75,7 @@ describe('OrvanePACS web build: image viewer', () => {
     const since = stack.simulator.requests.length;
     const { context, page } = await stack.newPage();
     try {
-      await openDemoViewer(page, stack.web.baseUrl);
+      await openViewer(page, stack.web.baseUrl);
 
       // First opening of this profile: the tour, step by step (the arrows only once the image
       // row is there), then never again.
@@ -243,7 +229,7 @@ describe('OrvanePACS web build: image viewer', () => {
     const { context, page } = await stack.newPage();
     try {
       await page.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
-      await openDemoViewer(page, stack.web.baseUrl);
+      await openViewer(page, stack.web.baseUrl);
       await visible(page, 'seri-butonu').click();
       await waitVisible(page, 'imaj-0-failed');
       assert.equal(await page.getByTestId('imaj-0-loading').count(), 0);

@@ -11,6 +11,7 @@ import {
   type CineSeries,
   type FramePixels,
 } from './support/cineSeries';
+import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { boxOf, visible, waitVisible, type Box } from './support/ui';
 
@@ -33,21 +34,7 @@ async function openViewer(
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
   const series = await installCineSeries(page);
-  await page.goto(stack.web.baseUrl);
-  await waitVisible(page, 'hospital-button');
-  await visible(page, 'hospital-button').click();
-  await waitVisible(page, 'card-1');
-  await visible(page, 'card-1').click();
-  await waitVisible(page, 'card-34');
-  await visible(page, 'card-34').click();
-  await waitVisible(page, 'login-button');
-  await visible(page, 'user-code-input').fill('demo');
-  await visible(page, 'password-input').fill('demo');
-  await visible(page, 'login-button').click();
-  await waitVisible(page, 'filtre-sorgula');
-  await visible(page, 'filtre-sorgula').click();
-  await waitVisible(page, 'study-row-0');
-  await visible(page, 'study-row-0').click();
+  await openDemoViewer(page, stack.web.baseUrl);
   await waitVisible(page, 'imaj-satiri');
   await waitVisible(page, 'cine-satiri');
   return { context, page, series };
