@@ -21,8 +21,8 @@ export interface RenewalWebViewHost {
 export interface ArchiveRenewerOptions {
   host: RenewalWebViewHost;
   cookies: WebCookieStore;
-  /** The page stack: the sign-out and the sign-in's own steps use it. */
-  navigation: SignOutNavigator & SignInContext['navigation'];
+  /** The page stack, for the sign-out. */
+  navigation: SignOutNavigator;
   silentTimeoutMs?: number;
   webLoginTimeoutMs?: number;
 }
@@ -82,7 +82,11 @@ export function createArchiveRenewer(options: ArchiveRenewerOptions): ArchiveRen
       }
       current.clearArrivals();
       // No progress dialog of its own: the sheet shows the sign-in running.
-      const context: SignInContext = { navigation: options.navigation, progress: null };
+      // Feedback calls ignore the context; with no dialog of its own there is nothing to close.
+      const context: SignInContext = {
+        navigation: options.navigation as unknown as SignInContext['navigation'],
+        progress: null,
+      };
       const started = await GirisFayda.sunucuGirisi(
         userCode,
         password,

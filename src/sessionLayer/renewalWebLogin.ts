@@ -17,8 +17,11 @@ export interface RenewalWebLoginOptions {
 }
 
 const LOAD_FAILED: Arrival = { kind: 'failed', message: Metinler.baglantiSorunu };
+let lastId = 0;
 
 export class RenewalWebLogin {
+  /** One web view per renewal: a new one never takes over the last one's page. */
+  readonly id = ++lastId;
   readonly loginPageUrl: string;
   readonly webViewReady: Promise<WebViewController>;
   private readonly pacsUrl: string;
