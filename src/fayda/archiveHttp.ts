@@ -12,7 +12,8 @@ export interface ArchiveRequest {
   /** Sends `pacsCookie` in the Cookie header (read at each sending, so a re-send has the new one). */
   cookie: boolean;
   form?: FormFields;
-  timeoutMs?: number;
+  /** Limit of each sending; the wait for a renewal between two sendings is not counted. */
+  timeoutMs: number;
   expect: ExpectedBody;
 }
 

@@ -10,6 +10,7 @@ import {
   errorRuleMessage,
   isPacsSuccess,
   PacsUnavailableError,
+  plainFailureMessage,
   studyListUrl,
 } from '../../fayda/pacsRest';
 import { session } from '../../fayda/session';
@@ -134,6 +135,7 @@ async function pacsListesigetir(
       fail(Metinler.sorguBeklenmeyenYanit);
       return;
     }
+    message ??= plainFailureMessage(response.status, response.text());
     if (message !== null) EkranFayda.topFlushBar(navigation, message);
     return;
   }

@@ -6,7 +6,13 @@ import {
   HttpTransportError,
   type HttpResponse,
 } from '../../fayda/MyHttpOverrides';
-import { errorRuleMessage, IMAGE_TIMEOUT_MS, isPacsSuccess, seriesUrl } from '../../fayda/pacsRest';
+import {
+  errorRuleMessage,
+  IMAGE_TIMEOUT_MS,
+  isPacsSuccess,
+  plainFailureMessage,
+  seriesUrl,
+} from '../../fayda/pacsRest';
 import { session } from '../../fayda/session';
 import { SeryDto } from '../../model/pacs/seryDto';
 import type { StudyDto } from '../../model/pacs/studyDto';
@@ -77,6 +83,7 @@ export async function seryListesiGetir(
     } catch {
       return notFound();
     }
+    message ??= plainFailureMessage(response.status, response.text());
     if (message !== null) EkranFayda.topFlushBar(navigation, message);
     return { imaj: null };
   }

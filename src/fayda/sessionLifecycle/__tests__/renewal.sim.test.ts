@@ -23,6 +23,7 @@ import {
 } from '../renewal';
 
 const user = TEST_USERS.ordinary;
+const LIMIT = 20_000;
 let sim: HospitalSimulator;
 let images: string[];
 
@@ -105,7 +106,7 @@ function phaseReached(phase: RenewalPhase): Promise<void> {
 
 const sixImages = () =>
   images.map((url) =>
-    archiveRequest({ method: 'GET', url, cookie: true, expect: 'image', timeoutMs: 20_000 }),
+    archiveRequest({ method: 'GET', url, cookie: true, expect: 'image', timeoutMs: LIMIT }),
   );
 const jpegStatuses = (since: number) =>
   sim.requests.slice(since).flatMap((r) => (r.route === 'jpeg' ? [r.status] : []));
@@ -132,10 +133,17 @@ describe('six image requests whose session ended', () => {
     register(renewer);
     sim.expireSessions();
     const stale = session.pacsCookie;
-    await archiveRequest({ method: 'GET', url: images[0], cookie: true, expect: 'image' });
+    await archiveRequest({
+      method: 'GET',
+      url: images[0],
+      cookie: true,
+      expect: 'image',
+      timeoutMs: LIMIT,
+    });
     // Sent with the old cookie, after the renewal: the new session serves it.
     const late = await MyHttpOverrides.createHttpClient().get(images[1], {
       headers: { Cookie: stale ?? '' },
+      timeoutMs: LIMIT,
     });
     expect(late.status).toBe(401);
     const again = await archiveRequest({
@@ -143,6 +151,7 @@ describe('six image requests whose session ended', () => {
       url: images[1],
       cookie: true,
       expect: 'image',
+      timeoutMs: LIMIT,
     });
     expect(again.status).toBe(200);
     expect(renewer.silentCalls).toBe(1);
@@ -185,6 +194,7 @@ describe('the sheet when the single sign-on is gone too', () => {
         url: images[0],
         cookie: true,
         expect: 'image',
+        timeoutMs: LIMIT,
       });
       if (phase === 'idle') expect((await pending).status).toBe(200);
       else await phaseReached('asking');
@@ -236,6 +246,7 @@ describe('when no renewal can run', () => {
       url: images[0],
       cookie: true,
       expect: 'image',
+      timeoutMs: LIMIT,
     });
     expect(answer.status).toBe(401);
     expect(answer.text()).toContain('Oturumunuz bulunamadı');
