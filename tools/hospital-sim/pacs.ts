@@ -18,8 +18,6 @@ import {
   type SimResponse,
 } from './httpUtil';
 import {
-  DEMO_IMAGE_UID,
-  DEMO_SERIES_UID,
   DEMO_STUDY_UIDS,
   seriesJson,
   studyJson,
@@ -215,10 +213,7 @@ export class PacsApp {
     if (ctx.method !== 'GET') return methodNotAllowed(['GET']);
     if (parts.length !== 4) return this.error(404, 'GORUNTU_YOK', 'Görüntü bulunamadı.');
     const [studyUid, seriesUid, imageUid, size] = parts;
-    const isDemo =
-      (DEMO_STUDY_UIDS as readonly string[]).includes(studyUid) &&
-      seriesUid === DEMO_SERIES_UID &&
-      imageUid === DEMO_IMAGE_UID;
+    const isDemo = (DEMO_STUDY_UIDS as readonly string[]).includes(studyUid);
     // The demo account's canned studies are public: its viewer has no session.
     if (!isDemo && !this.authenticated(ctx)?.user) return this.noSession();
     if (!/^[1-9][0-9]{0,4}$/.test(size)) {
