@@ -7,7 +7,7 @@ import {
   startViewerSim,
   TWO_SERIES_STUDY,
   type ViewerSim,
-} from '../__fixtures__/viewerSim';
+} from '../../../../../test/viewerSim';
 import { ImageLoader, LoadPriority } from '../imageLoader';
 import {
   archiveImageFetcher,
