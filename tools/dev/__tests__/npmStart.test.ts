@@ -44,11 +44,12 @@ function alive(pid: number): boolean {
 }
 
 /** The environment a developer's shell has: Jest's own markers would switch Expo's dev tools off. */
-function devEnvironment(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_NO_TELEMETRY: '1' };
-  delete env.NODE_ENV;
-  delete env.JEST_WORKER_ID;
-  return env;
+function devEnvironment(): Record<string, string | undefined> {
+  const jestOnly = new Set(['NODE_ENV', 'JEST_WORKER_ID']);
+  return {
+    ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !jestOnly.has(name))),
+    EXPO_NO_TELEMETRY: '1',
+  };
 }
 
 async function startNpm(): Promise<Running> {
@@ -60,7 +61,7 @@ async function startNpm(): Promise<Running> {
     ['start', '--', '--local', '--sim-port', String(simPort), '--port', String(metroPort)],
     {
       cwd: ROOT,
-      env: devEnvironment(),
+      env: devEnvironment() as NodeJS.ProcessEnv,
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );
