@@ -65,6 +65,11 @@ export async function keySil(): Promise<void> {
   await passwordStore.remove(PASSWORD_KEY);
 }
 
+/** Forgets the study list's last search text (patient names, file numbers). */
+export async function aramaKelimesiniSil(): Promise<void> {
+  await (await store()).removeItem(PrefKeys.arananKelime);
+}
+
 /** Stores the chosen hospital in the format secilenHastaneGetir reads. */
 export async function secilenHastaneKaydet(hospital: HastaneListesiModel): Promise<void> {
   await stringPrefKaydet(PrefKeys.secilenHastane, JSON.stringify(hospital.toJson()));
@@ -147,6 +152,7 @@ export const SharedPrefFayda = {
   getBoolPref,
   boolPrefKaydet,
   keySil,
+  aramaKelimesiniSil,
   secilenHastaneGetir,
   secilenHastaneGetirAsync,
   secilenHastaneKaydet,
