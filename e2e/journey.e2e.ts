@@ -29,7 +29,8 @@ import {
   waitVisible,
 } from './support/ui';
 
-const CANNED = ['Deniz Aksoy', 'Kerem Özdemir'];
+/** The canned studies: two dates of one patient. */
+const CANNED = ['Deniz Aksoy', 'Deniz Aksoy'];
 const DAY_MS = 86_400_000;
 const WHEEL_ROW = 40;
 const JPEG_ROUTE = '/pacs/rest/goruntuleyici/jpeg/';
@@ -202,10 +203,10 @@ describe('the demo journey, from the splash to the sign-out', () => {
     await screenshot(page, 'journey-11-timeline');
   });
 
-  step('the search narrows the rows to one patient and back', 'search', async () => {
+  step('the search narrows the rows to one study and back', 'search', async () => {
     await visible(page, 'pacs-listesi-ara').click();
     await waitVisible(page, 'search-input');
-    await visible(page, 'search-input').fill('aksoy');
+    await visible(page, 'search-input').fill('toraks');
     await waitForTimeline(page, ['Deniz Aksoy']);
     await waitForStableBox(page, 'search-sheet');
     await screenshot(page, 'journey-12-search');
