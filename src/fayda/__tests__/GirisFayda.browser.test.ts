@@ -586,6 +586,15 @@ async function stillOpen(old: Awaited<ReturnType<typeof leftovers>>) {
   };
 }
 
+/** Ends what earlier sign-ins of this process still hold, so a test counts only its own calls. */
+async function endEarlierSignIns(): Promise<void> {
+  await GirisFayda.cikisYap(new RecordingNavigation(), {
+    cookies: { clearAll: async () => undefined, get: async () => [] },
+  });
+  secureStore.delete(PENDING_LOGOUT_KEY);
+  sim.requests.length = 0;
+}
+
 const pendingCalls = (): Pick<LogoutCall, 'method' | 'url'>[] => {
   const text = secureStore.get(PENDING_LOGOUT_KEY);
   const calls = text === undefined ? [] : (JSON.parse(text) as LogoutCall[]);
@@ -625,6 +634,7 @@ describe('a sign-out whose calls do not reach the servers', () => {
       { ticket: false, archiveCookie: false },
     ],
   ])('%s', async (_name, routes, fault, kept, openAfterSignOut) => {
+    await endEarlierSignIns();
     const page = await openSignInPage();
     await completeSignIn(page, TEST_USERS.ordinary);
     const old = await leftovers(page);
@@ -654,6 +664,7 @@ describe('a sign-out whose calls do not reach the servers', () => {
   });
 
   it('ends the ticket even when the user-record step forgot it', async () => {
+    await endEarlierSignIns();
     const page = await openSignInPage();
     sim.setFault('loader', simFaults.htmlPage(200));
     await pressLogin(page, TEST_USERS.ordinary);
