@@ -25,12 +25,8 @@ import {
   LoadPriority,
   type ImageLoadResult,
 } from './imageLoader';
-import {
-  archiveImageFetcher,
-  bundledImageFetcher,
-  imageKey,
-  type ViewerImageRequest,
-} from './imageSource';
+import type { ViewerLoader } from './loaderPool';
+import { archiveImageFetcher, bundledImageFetcher, imageKey } from './imageSource';
 
 export interface PacsViewerOptions {
   /** Where notification bars are put up: the screen's navigation object. */
@@ -41,6 +37,8 @@ export interface PacsViewerOptions {
   maxConcurrentImages?: number;
   /** Bound of the decoded pictures kept; the cache's default unless given. */
   decodedBytes?: number;
+  /** Where the images are asked for: a pane's share of the screen's pool; an own loader unless given. */
+  loader?: () => ViewerLoader;
 }
 
 /** How a series or strip tile looks: its picture, a spinner, or the error mark. */
@@ -93,7 +91,8 @@ export class PacsViewerState {
   private readonly context: EkranContext;
   private readonly imageTimeoutMs: number;
   private readonly maxConcurrentImages: number;
-  private loader: ImageLoader<ViewerImageRequest>;
+  private loader: ViewerLoader;
+  private readonly loaderFactory: (() => ViewerLoader) | undefined;
   /** The image the user asked to see that has not arrived yet; shown when it does. */
   private bekleyenImaj: ImagesDto | null = null;
   /** Series position of each image of the selected series. */
@@ -122,6 +121,7 @@ export class PacsViewerState {
     this.maxConcurrentImages = options.maxConcurrentImages ?? DEFAULT_MAX_CONCURRENT;
     this.demo = isDemoUser(session.signedInUser);
     this.decodedImages = new DecodedImageCache({ maxBytes: options.decodedBytes });
+    this.loaderFactory = options.loader;
     this.loader = this.makeLoader();
     this.indexSeries(this.secilenSery);
     this.controller = new AnnotationController({
@@ -224,7 +224,8 @@ export class PacsViewerState {
     this.initBackground();
   }
 
-  private makeLoader(): ImageLoader<ViewerImageRequest> {
+  private makeLoader(): ViewerLoader {
+    if (this.loaderFactory !== undefined) return this.loaderFactory();
     // The demo account without an archive shows the samples bundled with the app.
     const fetcher = this.demo && !session.pacsUrl ? bundledImageFetcher() : archiveImageFetcher();
     return new ImageLoader(fetcher, {
