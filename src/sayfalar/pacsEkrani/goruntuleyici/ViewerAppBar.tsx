@@ -73,9 +73,12 @@ export interface PriorAction {
   onDisabledPress: () => void;
 }
 
-/** The flip action (never enabled) gives way where the title would not fit beside seven targets. */
-export function showsFlip(screenWidth: number): boolean {
-  const title = estimateTextWidth(Metinler.pacsGoruntuleyici, APP_BAR_TITLE_SIZE.min) * 1.05;
+/**
+ * The flip action (never enabled) gives way where the title would have to shrink below its
+ * size to sit beside the comparison's action too.
+ */
+export function showsFlip(screenWidth: number, titleSize: number): boolean {
+  const title = estimateTextWidth(Metinler.pacsGoruntuleyici, titleSize) * 1.05;
   return appBarTitleWidth(screenWidth, APP_BAR_ACTIONS + 1) >= title;
 }
 
@@ -144,7 +147,7 @@ export function ViewerAppBar({
           onDisabledPress={prior.onDisabledPress}
         />
       )}
-      {(prior === undefined || showsFlip(window.width)) && (
+      {(prior === undefined || showsFlip(window.width, titleSize)) && (
         <Action testID="viewer-cevir" label={Metinler.cevir} icon="flip" enabled={false} />
       )}
       <Action

@@ -1,7 +1,12 @@
 // One image request pool for the viewer's panes: each pane loads through it, the focused pane first.
 import { isDemoUser } from '../../../config';
 import { session } from '../../../fayda/session';
-import { DEFAULT_MAX_CONCURRENT, ImageLoader, type ImageLoadResult } from './imageLoader';
+import {
+  DEFAULT_MAX_CONCURRENT,
+  ImageLoader,
+  type ImageFetcher,
+  type ImageLoadResult,
+} from './imageLoader';
 import { archiveImageFetcher, bundledImageFetcher, type ViewerImageRequest } from './imageSource';
 
 /** What a viewer state needs of its loader. */
@@ -21,10 +26,18 @@ export const UNFOCUSED_PRIORITY = 0.5;
 export class LoaderPool {
   readonly loader: ImageLoader<ViewerImageRequest>;
 
-  constructor(options: { maxConcurrent?: number; timeoutMs?: number } = {}) {
+  constructor(
+    options: {
+      maxConcurrent?: number;
+      timeoutMs?: number;
+      /** Where the bytes come from; the archive, or the bundled samples for the offline demo. */
+      fetcher?: ImageFetcher<ViewerImageRequest>;
+    } = {},
+  ) {
     // The demo account without an archive shows the samples bundled with the app.
     const demo = isDemoUser(session.signedInUser);
-    const fetcher = demo && !session.pacsUrl ? bundledImageFetcher() : archiveImageFetcher();
+    const fetcher =
+      options.fetcher ?? (demo && !session.pacsUrl ? bundledImageFetcher() : archiveImageFetcher());
     this.loader = new ImageLoader(fetcher, {
       maxConcurrent: options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT,
       timeoutMs: options.timeoutMs,
