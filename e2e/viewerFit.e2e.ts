@@ -5,7 +5,6 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CINE_SPEEDS } from '../src/sayfalar/pacsEkrani/goruntuleyici/cinePlayer';
-import { installCineSeries } from './support/cineSeries';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { visible, waitVisible } from './support/ui';
@@ -99,7 +98,6 @@ describe('the viewer fits the window', () => {
       await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
       const page = await context.newPage();
       try {
-        await installCineSeries(page);
         await openDemoViewer(page, stack.web.baseUrl);
         await waitVisible(page, 'imaj-satiri');
         await waitVisible(page, 'cine-satiri');

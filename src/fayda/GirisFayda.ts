@@ -14,7 +14,7 @@ import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
 import { nativeCookieStore, wipeWebCookies } from './webCookies';
 import type { SignInContext, WebCookie, WebCookieStore, WebViewController } from './webLoginTypes';
 
-/** Limit of the ticket-granting-ticket request; the other sign-in requests wait without limit. */
+/** Limit of the ticket-granting-ticket request; the service-ticket and user requests get it too. */
 export const TGT_TIMEOUT_MS = 10_000;
 /** Limit of each request that ends the server sessions at sign-out (best effort, never awaited). */
 export const SIGN_OUT_TIMEOUT_MS = 5_000;
@@ -27,6 +27,8 @@ const TGT_SUFFIX = '-orvaneCasServer';
 // The archive's own logout address (Spring Security's CAS logout filter) and the CAS logout.
 const PACS_LOGOUT_PATH = 'j_spring_cas_security_logout';
 const CAS_LOGOUT_PATH = 'logout';
+// The statuses with which the CAS REST tickets resource refuses a user code and password.
+const CREDENTIALS_REFUSED: readonly number[] = [400, 401];
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 export interface GirisOptions {
@@ -89,29 +91,37 @@ function hospitalAddresses(): { casUrl: string; hospitalUrl: string; pacsUrl: st
   return { casUrl, hospitalUrl, pacsUrl };
 }
 
-async function doLoginTgtGetir(
+/** How the start of a server sign-in went: the chains are running, or the message why not. */
+export type SunucuGirisiSonucu = { kind: 'started' } | { kind: 'failed'; message: string };
+
+/**
+ * The server sign-in up to the ticket-granting ticket; on success the web login and the
+ * service-ticket chain are started and not waited for. Shows nothing itself: the caller tells
+ * the user (the sign-in page in an alert, the session renewal in its sheet).
+ */
+async function sunucuGirisi(
   userCode: string,
   password: string,
   context: SignInContext,
   webViewReady: Promise<WebViewController>,
   options: GirisOptions = {},
-): Promise<void> {
+): Promise<SunucuGirisiSonucu> {
   if (session.tgt !== TGT_PLACEHOLDER) session.tgt = TGT_PLACEHOLDER;
   if (session.st !== ST_PLACEHOLDER) session.st = ST_PLACEHOLDER;
 
   if (Platform.OS === 'web') {
     // A browser page cannot host the hospital's login page, so no server sign-in here.
-    endAttempt(context, Metinler.mobilUygulamaGerekli);
-    return;
+    return { kind: 'failed', message: Metinler.mobilUygulamaGerekli };
   }
   const addresses = hospitalAddresses();
   if (addresses === null) {
     // Without the hospital choice on screen, pointing at "Hastane Seç" would lead nowhere.
-    endAttempt(
-      context,
-      session.hospitalChoiceVisible ? Metinler.hastaneSeciniz : Metinler.hastaneSecimiYapilamiyor,
-    );
-    return;
+    return {
+      kind: 'failed',
+      message: session.hospitalChoiceVisible
+        ? Metinler.hastaneSeciniz
+        : Metinler.hastaneSecimiYapilamiyor,
+    };
   }
   const { casUrl, hospitalUrl } = addresses;
 
@@ -127,19 +137,21 @@ async function doLoginTgtGetir(
     });
   } catch {
     // A time-out and a request with no answer at all look the same to the user.
-    endAttempt(context, Metinler.baglantiSorunu);
-    return;
+    return { kind: 'failed', message: Metinler.baglantiSorunu };
   }
   if (!isSuccess(response.status)) {
-    endAttempt(context, Metinler.girisBilgileriHatali);
+    // Only a refusal of the credentials says they were wrong; a failing server is no wrong password.
+    const refused = CREDENTIALS_REFUSED.includes(response.status);
     warn(`Failed (ticket-granting ticket refused with status ${response.status})`);
-    return;
+    return {
+      kind: 'failed',
+      message: refused ? Metinler.girisBilgileriHatali : Metinler.baglantiSorunu,
+    };
   }
   const tgt = extractTgt(response.text());
   if (tgt === null) {
-    endAttempt(context, Metinler.girisHatasi);
     warn('Failed (no ticket-granting ticket in the answer)');
-    return;
+    return { kind: 'failed', message: Metinler.girisHatasi };
   }
   session.tgt = tgt;
 
@@ -151,6 +163,18 @@ async function doLoginTgtGetir(
     context,
     hospitalUrl + LOADER_SERVICE,
   );
+  return { kind: 'started' };
+}
+
+async function doLoginTgtGetir(
+  userCode: string,
+  password: string,
+  context: SignInContext,
+  webViewReady: Promise<WebViewController>,
+  options: GirisOptions = {},
+): Promise<void> {
+  const result = await sunucuGirisi(userCode, password, context, webViewReady, options);
+  if (result.kind === 'failed') endAttempt(context, result.message);
 }
 
 /** Fills and submits the web login page once its web view exists; resolves when the script ran. */
@@ -181,6 +205,8 @@ async function stGetir(
     response = await MyHttpOverrides.createHttpClient().post(ticketUrl, {
       headers: FORM_HEADERS,
       form: [['service', service]],
+      // Without a limit a silent CAS would hold a connection for good.
+      timeoutMs: TGT_TIMEOUT_MS,
     });
   } catch {
     // The web login closes the dialog (or its time limit does).
@@ -205,6 +231,7 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
       `?id=${encodeURIComponent(userCode)}&${ApiEndpoints.loaderTicket}`;
     const response = await MyHttpOverrides.createHttpClient().get(url, {
       headers: { 'Content-Type': 'application/json', Cookie: '' },
+      timeoutMs: TGT_TIMEOUT_MS,
     });
     const text = response.text();
     if (response.status !== 200) {
@@ -301,6 +328,7 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
 
 export const GirisFayda = {
   doLoginTgtGetir,
+  sunucuGirisi,
   girisyaptir,
   stGetir,
   girisYapanBilgileriGetir,

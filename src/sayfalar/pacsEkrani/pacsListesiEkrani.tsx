@@ -102,7 +102,9 @@ export function calismaAc(
   calismaListesi?: StudyDto[],
 ): void {
   if (isDemoUser(session.signedInUser)) {
-    navigation.push('PacsViewer', { seriler: demoSeriListesi(), study, calismaListesi });
+    // Each canned study has its own series; the viewer needs at least one.
+    const seriler = demoSeriListesi(study.astudyIuid);
+    if (seriler.length > 0) navigation.push('PacsViewer', { seriler, study, calismaListesi });
     return;
   }
   void seryListesiGetir(navigation, study, { calismaListesi });

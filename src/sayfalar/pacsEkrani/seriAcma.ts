@@ -1,16 +1,16 @@
 // Opening a study from the timeline: its series list, then the first image, then the viewer.
+import { archiveRequest, ArchiveSessionEndedError } from '../../fayda/archiveHttp';
 import { EkranFayda } from '../../fayda/EkranFayda';
 import {
   HttpTimeoutError,
   HttpTransportError,
-  MyHttpOverrides,
   type HttpResponse,
 } from '../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
   IMAGE_TIMEOUT_MS,
   isPacsSuccess,
-  pacsHeaders,
+  plainFailureMessage,
   seriesUrl,
 } from '../../fayda/pacsRest';
 import { session } from '../../fayda/session';
@@ -59,11 +59,19 @@ export async function seryListesiGetir(
 
   let response: HttpResponse;
   try {
-    response = await MyHttpOverrides.createHttpClient().get(seriesUrl(pacsUrl, studyIuid), {
-      headers: pacsHeaders({ cookie: true }),
+    response = await archiveRequest({
+      method: 'GET',
+      url: seriesUrl(pacsUrl, studyIuid),
+      cookie: true,
+      expect: 'json',
       timeoutMs: options.seriesTimeoutMs ?? PACS_LIST_TIMEOUT_MS,
     });
   } catch (error) {
+    if (error instanceof ArchiveSessionEndedError) {
+      // Signed out instead of renewing the session: nothing to tell on the sign-in page.
+      EkranFayda.progressKapat(navigation, progress);
+      return { imaj: null };
+    }
     // No answer in time or no connection: said as the study query says it.
     const lost = error instanceof HttpTimeoutError || error instanceof HttpTransportError;
     return notFound(lost ? sorguHataMetni(error) : undefined);
@@ -77,6 +85,7 @@ export async function seryListesiGetir(
     } catch {
       return notFound();
     }
+    message ??= plainFailureMessage(response.status, response.text());
     if (message !== null) EkranFayda.topFlushBar(navigation, message);
     return { imaj: null };
   }
@@ -122,6 +131,8 @@ export async function imajGetir(
     },
     options.imageTimeoutMs ?? IMAGE_TIMEOUT_MS,
   );
+  // Signed out instead of renewing the session.
+  if (result.kind === 'dropped') return;
   if (result.kind === 'ok') {
     ilkSeri.imaj = result.bytes;
     ilkSeri.yukleniyor = true;

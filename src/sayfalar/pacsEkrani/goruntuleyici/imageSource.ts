@@ -1,11 +1,11 @@
 // Where the viewer's image bytes come from: the archive's image request, or the demo's bundled samples.
-import { HttpTimeoutError, MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
+import { archiveRequest, ArchiveSessionEndedError } from '../../../fayda/archiveHttp';
+import { HttpTimeoutError } from '../../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
   imageUrlIn,
   imageUrlPrefix,
   isPacsSuccess,
-  pacsHeaders,
 } from '../../../fayda/pacsRest';
 import { session } from '../../../fayda/session';
 import { demoGoruntusu } from '../../../model/pacs/demoGoruntuleri';
@@ -36,22 +36,70 @@ function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
   return prefix.every((b, i) => bytes[i] === b);
 }
 
+/** Walks a JPEG's segments from its start marker; true once its end marker is reached. */
+function holdsCompleteJpeg(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 2;
+  while (i < n) {
+    if (bytes[i] !== 0xff) return false;
+    // Any number of fill bytes may come before a marker.
+    while (i < n && bytes[i] === 0xff) i++;
+    if (i >= n) return false;
+    const marker = bytes[i++];
+    if (marker === 0xd9) return true;
+    // Markers without a length: restart markers and TEM.
+    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) continue;
+    if (i + 1 >= n) return false;
+    const length = (bytes[i] << 8) | bytes[i + 1];
+    if (length < 2) return false;
+    i += length;
+    if (marker !== 0xda) continue;
+    // Entropy-coded data runs to the next marker that is neither a stuffed 0x00 nor a restart.
+    for (;;) {
+      const ff = bytes.indexOf(0xff, i);
+      if (ff < 0 || ff + 1 >= n) return false;
+      const next = bytes[ff + 1];
+      if (next === 0x00 || (next >= 0xd0 && next <= 0xd7) || next === 0xff) {
+        i = next === 0xff ? ff + 1 : ff + 2;
+        continue;
+      }
+      i = ff;
+      break;
+    }
+  }
+  return false;
+}
+
+/** Walks a PNG's chunks after its signature; true once the whole IEND chunk is there. */
+function holdsCompletePng(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = PNG_SIGNATURE.length;
+  while (i + 8 <= n) {
+    // Chunk lengths are at most 2^31 - 1; read without sign trouble.
+    const length =
+      bytes[i] * 0x1000000 + ((bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3]);
+    const end = i + 12 + length;
+    if (end > n) return false;
+    const iend =
+      bytes[i + 4] === 0x49 &&
+      bytes[i + 5] === 0x45 &&
+      bytes[i + 6] === 0x4e &&
+      bytes[i + 7] === 0x44;
+    if (iend) return true;
+    i = end;
+  }
+  return false;
+}
+
 /**
- * A whole JPEG (start marker, and its end marker within the last bytes) or PNG. Catches what a
- * status 200 can carry instead of a picture: a login page, a JSON document, a cut body.
+ * Bytes that hold a complete JPEG (from its start marker through its end marker) or PNG (through
+ * its IEND chunk), whatever follows: encoders pad and append metadata after the end. Catches what
+ * a status 200 can carry instead of a picture (a login page, a JSON document, a cut body); the
+ * decoder has the last word on the rest.
  */
 export function isImageBytes(bytes: Uint8Array): boolean {
-  if (startsWith(bytes, JPEG_SOI)) {
-    // Some encoders pad after the end marker; a cut body has none.
-    for (let i = bytes.length - 2; i >= Math.max(2, bytes.length - 64); i--) {
-      if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
-    }
-    return false;
-  }
-  if (startsWith(bytes, PNG_SIGNATURE)) {
-    const tail = bytes.subarray(Math.max(0, bytes.length - 12));
-    return tail.length === 12 && tail[4] === 0x49 && tail[5] === 0x45 && tail[6] === 0x4e;
-  }
+  if (startsWith(bytes, JPEG_SOI)) return holdsCompleteJpeg(bytes);
+  if (startsWith(bytes, PNG_SIGNATURE)) return holdsCompletePng(bytes);
   return false;
 }
 
@@ -59,6 +107,7 @@ const NOT_IMAGE: ImageLoadResult = { kind: 'failed', reason: 'notImage' };
 const NO_ADDRESS: ImageLoadResult = { kind: 'failed', reason: 'address' };
 const TRANSPORT: ImageLoadResult = { kind: 'failed', reason: 'transport' };
 const TIMED_OUT: ImageLoadResult = { kind: 'timeout' };
+const SIGNED_OUT: ImageLoadResult = { kind: 'dropped' };
 
 /** The archive's image request; the address is formed (from the session) when it is sent. */
 export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
@@ -81,22 +130,30 @@ export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
     } catch {
       return Promise.resolve(NO_ADDRESS);
     }
-    return MyHttpOverrides.createHttpClient()
-      .get(url, { headers: pacsHeaders({ cookie: request.cookie }), timeoutMs })
-      .then(
-        (response): ImageLoadResult => {
-          if (isPacsSuccess(response.status)) {
-            return isImageBytes(response.bytes) ? { kind: 'ok', bytes: response.bytes } : NOT_IMAGE;
-          }
-          try {
-            const message = errorRuleMessage(response.text());
-            return { kind: 'status', status: response.status, message };
-          } catch {
-            return { kind: 'failed', reason: 'errorDocument' };
-          }
-        },
-        (error: unknown) => (error instanceof HttpTimeoutError ? TIMED_OUT : TRANSPORT),
-      );
+    // An ended session is renewed and the image asked again there, so no tile shows a failure.
+    return archiveRequest({
+      method: 'GET',
+      url,
+      cookie: request.cookie,
+      expect: 'image',
+      timeoutMs,
+    }).then(
+      (response): ImageLoadResult => {
+        if (isPacsSuccess(response.status)) {
+          return isImageBytes(response.bytes) ? { kind: 'ok', bytes: response.bytes } : NOT_IMAGE;
+        }
+        try {
+          const message = errorRuleMessage(response.text());
+          return { kind: 'status', status: response.status, message };
+        } catch {
+          return { kind: 'failed', reason: 'errorDocument' };
+        }
+      },
+      (error: unknown) => {
+        if (error instanceof ArchiveSessionEndedError) return SIGNED_OUT;
+        return error instanceof HttpTimeoutError ? TIMED_OUT : TRANSPORT;
+      },
+    );
   };
 }
 

@@ -25,7 +25,7 @@ export async function oncekiSerileriGetir(
   study: StudyDto,
   timeoutMs = PACS_LIST_TIMEOUT_MS,
 ): Promise<OncekiSerilerSonucu> {
-  if (isDemoUser(session.signedInUser)) return usable(demoSeriListesi());
+  if (isDemoUser(session.signedInUser)) return usable(demoSeriListesi(study.astudyIuid));
   const notFound = { kind: 'error', message: Metinler.pacsGoruntuBulunamadi } as const;
   const pacsUrl = session.pacsUrl;
   if (pacsUrl == null || pacsUrl === '' || study.astudyIuid == null) return notFound;
