@@ -588,9 +588,10 @@ describe('layout', () => {
       await settle();
 
       // The rendered parts stand where the size class's layout puts them.
+      // The demo's first series has many images: the slider row is there.
       const plan = viewerLayout({
         screen: { width, height },
-        cine: false,
+        cine: true,
         stripOpen: true,
         panelOpen: false,
         comparing: false,
