@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 
 import { encryptDirectory } from '../../../../tools/hospital-sim/directory';
 import { startLocalServer, type LocalServer } from '../../../../test/localHttpServer';
-import { renderWithProviders, type TestScreen } from '../../../../test/renderWithProviders';
+import type { TestScreen } from '../../../../test/renderWithProviders';
 import { undiciFetch } from '../../../../test/undiciFetch';
 import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
@@ -48,6 +48,8 @@ const DIRECTORY = [
 ];
 
 type Mode = 'ok' | 'fail' | 'hold';
+// The app frame reaches the settings, so it loads only after the directory host is set below.
+let renderWithProviders: typeof import('../../../../test/renderWithProviders').renderWithProviders;
 let mode: Mode = 'ok';
 let downloads = 0;
 const held: ServerResponse[] = [];
@@ -74,6 +76,9 @@ beforeAll(async () => {
   });
   // Settings are read once, when their module first loads: point them here before that.
   process.env.EXPO_PUBLIC_DIRECTORY_HOST = server.base;
+  ({ renderWithProviders } = jest.requireActual<
+    typeof import('../../../../test/renderWithProviders')
+  >('../../../../test/renderWithProviders'));
   const { config } = jest.requireActual<typeof import('../../../config')>('../../../config');
   directoryText = encryptDirectory(
     JSON.stringify(DIRECTORY),
