@@ -468,7 +468,10 @@ export class PacsViewerState {
     return this.model.stripUzunlugu;
   }
 
-  /** A tap on strip item i: its image is shown, or asked for first (a failed one again). */
+  /**
+   * A tap on strip item i: its image is shown, or asked for first. A tap on a failed one asks again
+   * for it and for every other image of the series that is not in (a hanging host fails them together).
+   */
   imajSec(index: number): void {
     const record = this.stripKaydi(index);
     if (record === null) return;
@@ -476,7 +479,9 @@ export class PacsViewerState {
     if (record.imaj !== null) {
       this.show(record);
     } else if (record.yukleniyor || !this.demo) {
+      const failed = !record.yukleniyor;
       this.serininimajiGetir(this.secilenSery, record, true);
+      if (failed) this.seryImagelariGetir();
     }
     this.rebuild();
   }
