@@ -18,6 +18,7 @@ import {
 import { feedbackStore } from './fayda/EkranFayda';
 import { Metinler } from './metinler';
 import { navigationRef } from './navigation';
+import { SessionLayer } from './sessionLayer/SessionLayer';
 import { Theme } from './theme';
 import { FeedbackHost, onNavigationStateChange } from './widget/feedback';
 
@@ -43,14 +44,18 @@ feedbackStore.setRouteKeyProvider(() => navigationRef.getCurrentRoute()?.key ?? 
 export function AppProviders({
   children,
   initialMetrics = initialWindowMetrics,
+  sessionLayer = false,
 }: {
   children: ReactNode;
   initialMetrics?: Metrics | null;
+  /** The inactivity lock and the app-switcher cover over everything, bottom sheets included. */
+  sessionLayer?: boolean;
 }) {
+  const content = <BottomSheetModalProvider>{children}</BottomSheetModalProvider>;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+        {sessionLayer ? <SessionLayer>{content}</SessionLayer> : content}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -82,7 +82,7 @@ export function GirisMyApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <AppProviders>
+    <AppProviders sessionLayer>
       <AppNavigationContainer>
         <AppNavigator />
       </AppNavigationContainer>

@@ -153,6 +153,16 @@ export const Metinler = {
   cizimAlani: 'Görüntü üzerindeki çizim alanı',
   yaziGirisi: 'Yazı girişi',
   yaziGirisiniBitir: 'Yazı girişini bitir',
+
+  // Inactivity lock and the app-switcher cover
+  kilitUyarisi: 'Hareketsizlik nedeniyle uygulama 30 saniye içinde kilitlenecek.',
+  devamEt: 'Devam Et',
+  kilidiAc: 'Kilidi Aç',
+  uygulamaKilitli: 'Uygulama kilitlendi',
+  kilitKimlikDogrulayin: 'Kilidi açmak için kimliğinizi doğrulayın',
+  kalanDeneme: (kalan: number) => `Kalan deneme hakkı: ${kalan}`,
+  yenidenGirisGerekli: 'Güvenliğiniz için yeniden giriş yapmanız gerekiyor.',
+  kilitEkrani: 'Kilit ekranı',
 } as const;
 
 /** Debug log line of the viewer's forward arrow when the index is out of range. */
