@@ -31,6 +31,8 @@ export type TestScreen = { [N in RouteName]: TestScreenOf<N> }[RouteName];
 export interface RenderOptions {
   /** Safe-area metrics; a 400 × 800 screen without insets when absent. */
   metrics?: Metrics;
+  /** The app's session layer (inactivity lock, cover) around everything, as in the app. */
+  sessionLayer?: boolean;
 }
 
 export const TEST_METRICS: Metrics = {
@@ -76,7 +78,10 @@ function withHelpers(result: RenderResult): ProvidersResult {
 
 function inFrame(children: ReactElement, options: RenderOptions): ReactElement {
   return (
-    <AppProviders initialMetrics={options.metrics ?? TEST_METRICS}>
+    <AppProviders
+      initialMetrics={options.metrics ?? TEST_METRICS}
+      sessionLayer={options.sessionLayer ?? false}
+    >
       <AppNavigationContainer>{children}</AppNavigationContainer>
     </AppProviders>
   );
