@@ -120,6 +120,7 @@ describe('viewer image loading', () => {
           fromTimeline ??= (
             await MyHttpOverrides.createHttpClient().get(url, {
               headers: pacsHeaders({ cookie: true }),
+              timeoutMs: IMAGE_TIMEOUT_MS,
             })
           ).bytes;
           seriler[0].imaj = fromTimeline;

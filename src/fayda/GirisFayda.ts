@@ -14,7 +14,7 @@ import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
 import { nativeCookieStore, wipeWebCookies } from './webCookies';
 import type { SignInContext, WebCookie, WebCookieStore, WebViewController } from './webLoginTypes';
 
-/** Limit of the ticket-granting-ticket request; the other sign-in requests wait without limit. */
+/** Limit of the ticket-granting-ticket request; the service-ticket and user requests get it too. */
 export const TGT_TIMEOUT_MS = 10_000;
 /** Limit of each request that ends the server sessions at sign-out (best effort, never awaited). */
 export const SIGN_OUT_TIMEOUT_MS = 5_000;
@@ -27,6 +27,8 @@ const TGT_SUFFIX = '-orvaneCasServer';
 // The archive's own logout address (Spring Security's CAS logout filter) and the CAS logout.
 const PACS_LOGOUT_PATH = 'j_spring_cas_security_logout';
 const CAS_LOGOUT_PATH = 'logout';
+// The statuses with which the CAS REST tickets resource refuses a user code and password.
+const CREDENTIALS_REFUSED: readonly number[] = [400, 401];
 const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 export interface GirisOptions {
@@ -131,7 +133,9 @@ async function doLoginTgtGetir(
     return;
   }
   if (!isSuccess(response.status)) {
-    endAttempt(context, Metinler.girisBilgileriHatali);
+    // Only a refusal of the credentials says they were wrong; a failing server is no wrong password.
+    const refused = CREDENTIALS_REFUSED.includes(response.status);
+    endAttempt(context, refused ? Metinler.girisBilgileriHatali : Metinler.baglantiSorunu);
     warn(`Failed (ticket-granting ticket refused with status ${response.status})`);
     return;
   }
@@ -227,6 +231,8 @@ async function stGetir(
     response = await MyHttpOverrides.createHttpClient().post(ticketUrl, {
       headers: FORM_HEADERS,
       form: [['service', service]],
+      // Without a limit a silent CAS would hold a connection for good.
+      timeoutMs: TGT_TIMEOUT_MS,
     });
   } catch {
     // The web login closes the dialog (or its time limit does).
@@ -251,6 +257,7 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
       `?id=${encodeURIComponent(userCode)}&${ApiEndpoints.loaderTicket}`;
     const response = await MyHttpOverrides.createHttpClient().get(url, {
       headers: { 'Content-Type': 'application/json', Cookie: '' },
+      timeoutMs: TGT_TIMEOUT_MS,
     });
     const text = response.text();
     if (response.status !== 200) {

@@ -9,8 +9,11 @@ export interface HttpRequestOptions {
   headers?: Record<string, string>;
   /** An HTML form body; adds "; charset=utf-8" to the Content-Type header. */
   form?: FormFields;
-  /** Time limit from sending to the complete answer, in milliseconds; none when absent. */
-  timeoutMs?: number;
+  /**
+   * Time limit from sending to the complete answer, in milliseconds. Required: a request that
+   * waits for ever holds one of the few connections a phone keeps per host, for good.
+   */
+  timeoutMs: number;
 }
 
 export interface HttpResponse {
@@ -41,9 +44,9 @@ export class HttpTransportError extends Error {
 }
 
 export interface HttpClient {
-  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
-  post(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
-  delete(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  get(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
+  post(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
+  delete(url: string, options: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -122,23 +125,19 @@ function leave(deadline: Deadline, expire: () => void): boolean {
 class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl: FetchLike) {}
 
-  get(url: string, options?: HttpRequestOptions) {
+  get(url: string, options: HttpRequestOptions) {
     return this.send('GET', url, options);
   }
-  post(url: string, options?: HttpRequestOptions) {
+  post(url: string, options: HttpRequestOptions) {
     return this.send('POST', url, options);
   }
-  delete(url: string, options?: HttpRequestOptions) {
+  delete(url: string, options: HttpRequestOptions) {
     return this.send('DELETE', url, options);
   }
 
   // Plain promise chains, one timer and no race: a screen may open a hundred requests at once, and
   // their set-up runs before the first answer can be handled.
-  private send(
-    method: string,
-    url: string,
-    options: HttpRequestOptions = {},
-  ): Promise<HttpResponse> {
+  private send(method: string, url: string, options: HttpRequestOptions): Promise<HttpResponse> {
     let headers = { ...(options.headers ?? {}) };
     let body: string | undefined;
     if (options.form) {
@@ -146,7 +145,10 @@ class FetchHttpClient implements HttpClient {
       body = encodeForm(options.form);
     }
     const timeoutMs = options.timeoutMs;
-    if (timeoutMs === undefined) return this.fetchBytes(url, { method, headers, body });
+    // Checked at run time too: a value from outside the type system must not mean "no limit".
+    if (!(timeoutMs > 0) || !Number.isFinite(timeoutMs)) {
+      return Promise.reject(new RangeError('a request needs a finite time limit'));
+    }
     const deadline = deadlineOf(timeoutMs);
     return new Promise<HttpResponse>((resolve, reject) => {
       const expire = () => reject(new HttpTimeoutError(url));

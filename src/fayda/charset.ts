@@ -144,17 +144,31 @@ const cp1254 = (b: number) => (b >= 0x80 && b <= 0x9f ? CP1252_80_9F[b - 0x80] :
 
 type Decoder = (bytes: Uint8Array) => string;
 
+// A Turkish archive's text that is not UTF-8 is in the Turkish code page; its printable range holds
+// all of ISO-8859-9, so Latin-5 text reads the same through it.
+const decodeTurkishFallback: Decoder = (b) => decodeSingleByte(b, cp1254);
+
+/** UTF-8 when the bytes are UTF-8, else the Turkish code page (never U+FFFD for a whole name). */
+function utf8OrTurkish(bytes: Uint8Array): string {
+  try {
+    return decodeUtf8(bytes, true);
+  } catch {
+    return decodeTurkishFallback(bytes);
+  }
+}
+
 const DECODERS: Record<string, Decoder> = {
-  'utf-8': (b) => decodeUtf8(b, false),
-  utf8: (b) => decodeUtf8(b, false),
+  // A declared UTF-8 whose bytes are not UTF-8 was written by a server on the Turkish code page.
+  'utf-8': utf8OrTurkish,
+  utf8: utf8OrTurkish,
   'us-ascii': (b) => decodeSingleByte(b, latin1),
   ascii: (b) => decodeSingleByte(b, latin1),
   'iso-8859-1': (b) => decodeSingleByte(b, latin1),
   latin1: (b) => decodeSingleByte(b, latin1),
   'iso-8859-9': (b) => decodeSingleByte(b, latin5),
   latin5: (b) => decodeSingleByte(b, latin5),
-  'windows-1254': (b) => decodeSingleByte(b, cp1254),
-  cp1254: (b) => decodeSingleByte(b, cp1254),
+  'windows-1254': decodeTurkishFallback,
+  cp1254: decodeTurkishFallback,
 };
 
 /** The charset parameter of a Content-Type value, lower-cased, or null. */
@@ -176,7 +190,8 @@ export function charsetOf(contentType: string | null | undefined): string | null
 
 /**
  * Decodes an answer by the charset its Content-Type names. With no charset, or one we do not
- * know, UTF-8 is used when the bytes are valid UTF-8 (JSON's own encoding) and ISO-8859-1 otherwise.
+ * know, UTF-8 is used when the bytes are valid UTF-8 (JSON's own encoding) and windows-1254
+ * otherwise; an explicitly named ISO-8859-1 is read as such.
  */
 export function decodeBody(bytes: Uint8Array, contentType: string | null | undefined): string {
   const charset = charsetOf(contentType);
@@ -185,10 +200,5 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
     charset && Object.prototype.hasOwnProperty.call(DECODERS, charset)
       ? DECODERS[charset]
       : undefined;
-  if (known) return known(bytes);
-  try {
-    return decodeUtf8(bytes, true);
-  } catch {
-    return decodeSingleByte(bytes, latin1);
-  }
+  return (known ?? utf8OrTurkish)(bytes);
 }

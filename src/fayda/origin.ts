@@ -40,3 +40,42 @@ export function originOf(url: string): string | null {
 export function isWebAddress(url: string): boolean {
   return originOf(url) !== null;
 }
+
+/** The host of an origin as `originOf` writes it, without scheme and port. */
+function hostOfOrigin(origin: string): string {
+  const authority = origin.slice(origin.indexOf('://') + 3);
+  if (authority.startsWith('[')) return authority.slice(0, authority.indexOf(']') + 1);
+  const colon = authority.indexOf(':');
+  return colon < 0 ? authority : authority.slice(0, colon);
+}
+
+/**
+ * `url` lies on the origin of `base`, or on the https origin of the same host when `base` is http
+ * (a hospital that upgrades its servers to https stays the same place). Never the other way round:
+ * an https base does not take plain http.
+ */
+export function isSameOrUpgradedOrigin(url: string, base: string): boolean {
+  const origin = originOf(url);
+  const baseOrigin = originOf(base);
+  if (origin === null || baseOrigin === null) return false;
+  if (origin === baseOrigin) return true;
+  return (
+    baseOrigin.startsWith('http://') &&
+    origin.startsWith('https://') &&
+    hostOfOrigin(origin) === hostOfOrigin(baseOrigin)
+  );
+}
+
+/** What follows the scheme and authority ("/pacs/v/index.html?x=1"); null for no web address. */
+export function addressAfterOrigin(url: string): string | null {
+  const match = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^/\\?#]*/.exec(url);
+  if (match === null || originOf(url) === null) return null;
+  return url.slice(match[0].length);
+}
+
+/** `url` is `address` itself, or the same path and query on its https upgrade. */
+export function isSameAddressOrUpgrade(url: string, address: string): boolean {
+  if (url === address) return true;
+  if (!isSameOrUpgradedOrigin(url, address) || originOf(url) === originOf(address)) return false;
+  return addressAfterOrigin(url) === addressAfterOrigin(address);
+}

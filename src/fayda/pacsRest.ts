@@ -1,6 +1,7 @@
 // Shapes of the PACS REST requests (addresses, headers, success) and its error document rule.
 import { asJsonArray, asJsonObject } from '../model/jsonRead';
 import { HataMesaji } from '../model/hataMesaji';
+import { Metinler } from '../metinler';
 import { encodePathSegment } from './formEncoding';
 import { session } from './session';
 
@@ -106,6 +107,8 @@ export function pacsHeaders(options: { cookie: boolean }): Record<string, string
   return headers;
 }
 
+const ERROR_DOCUMENT_WORD = 'hatamesajlari';
+
 export function isPacsSuccess(status: number): boolean {
   return status === 200 || status === 201;
 }
@@ -116,7 +119,7 @@ export function isPacsSuccess(status: number): boolean {
  * document's key but is not such a document.
  */
 export function errorRuleMessage(responseText: string): string | null {
-  if (!responseText.toLowerCase().includes('hatamesajlari')) return null;
+  if (!responseText.toLowerCase().includes(ERROR_DOCUMENT_WORD)) return null;
   let messages: HataMesaji[];
   try {
     const doc = asJsonObject(JSON.parse(responseText), 'error document');
@@ -127,4 +130,19 @@ export function errorRuleMessage(responseText: string): string | null {
     throw new PacsErrorDocumentError('malformed error document', error);
   }
   return messages.length > 0 ? messages[0].mesaj : null;
+}
+
+// A session the archive no longer accepts: the session renewal deals with these, not a message.
+const SESSION_STATUSES: readonly number[] = [401, 403];
+
+/**
+ * What a list request answered with an error status and no error document tells the user: that
+ * the server answered unexpectedly, so a failure never looks like an empty result. Null for the
+ * session statuses 401 and 403, and for the success-like 2xx answers without content.
+ */
+export function plainFailureMessage(status: number, responseText: string): string | null {
+  if (status < 300 || SESSION_STATUSES.includes(status)) return null;
+  // An error document, even one without messages, is the archive speaking: the error rule decides.
+  if (responseText.toLowerCase().includes(ERROR_DOCUMENT_WORD)) return null;
+  return Metinler.sorguBeklenmeyenYanit;
 }

@@ -419,15 +419,45 @@ describe('the web login', () => {
     expect(session.webLoginSubmitted).toBe(false);
   });
 
-  it('puts a new sign-in page on top when the hidden page reaches the CAS logout', async () => {
+  // Once the filter screen is open, the web view still showing the archive steers nothing.
+  it.each<[string, (page: SignInPage) => Promise<void>]>([
+    [
+      'three more visits of the archive page',
+      async (page) => {
+        for (let i = 0; i < 3; i++) {
+          // The viewer page may start its own navigation; that interrupts nothing we look at.
+          await page.view.page
+            .goto(page.login.loginPageUrl, { waitUntil: 'commit' })
+            .catch(() => undefined);
+          await page.view.page.waitForLoadState('load');
+        }
+      },
+    ],
+    [
+      'the CAS logout link',
+      async (page) => {
+        await page.view.page.waitForSelector('a[href*=logout]');
+        await page.view.page.click('a[href*=logout]');
+        await page.view.page.waitForURL(/\/cas\/(logout|login)/);
+      },
+    ],
+    [
+      'a navigation to another origin',
+      async (page) => {
+        await page.view.page.goto('http://localhost:9/elsewhere').catch(() => undefined);
+      },
+    ],
+  ])('after a completed web login, %s opens and says nothing', async (_name, act) => {
     const page = await openSignInPage();
     await completeSignIn(page, TEST_USERS.ordinary);
-    await page.view.page.waitForSelector('a[href*=logout]');
+    const before = page.view.navigations.length;
 
-    await page.view.injectJavaScript("document.querySelector('a[href*=logout]').click(); true;");
-    await until('the new sign-in page', () => page.navigation.pages.includes('GirisEkrani'));
-    expect(page.navigation.pages).toEqual(['FiltreEkrani', 'GirisEkrani']);
-    expect(session.webLoginSubmitted).toBe(false);
+    await act(page);
+    await until('the navigations to reach the app', () => page.view.navigations.length > before);
+    // Give a cookie step that should not run the time to have pushed something.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(page.navigation.pages).toEqual(['FiltreEkrani']);
+    expect(alerts()).toEqual([]);
   });
 });
 
@@ -469,6 +499,7 @@ describe('sign-out', () => {
     const service = `${sim.baseUrl}/loader/orvaneTechPymLoaderIstemci`;
     const st = await client.post(`${sim.baseUrl}/cas/v1/tickets/${old.tgt}`, {
       form: [['service', service]],
+      timeoutMs: 5_000,
     });
     expect(st.status).toBe(404);
     // The kept archive cookie opens no study list.
@@ -481,11 +512,13 @@ describe('sign-out', () => {
         ['modalite', ''],
         ['from', ''],
       ],
+      timeoutMs: 5_000,
     });
     expect(studies.status).toBe(401);
     // Nor do any of the cookies the web view held, sent by hand.
     const viewer = await client.get(`${sim.baseUrl}/pacs/v/index.html`, {
       headers: { Cookie: old.browserCookies.join('; ') },
+      timeoutMs: 5_000,
     });
     expect(viewer.text()).not.toContain('Hoş geldiniz');
     // The old web view, asked to show the archive again, is sent to the CAS login form.

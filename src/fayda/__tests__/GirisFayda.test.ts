@@ -218,13 +218,24 @@ describe('the ticket-granting-ticket request', () => {
     expect([session.tgt, session.st]).toEqual(['TGT', 'ST']);
   });
 
-  it.each([400, 401, 500])('reports wrong credentials on status %i', async (status) => {
+  // Fault → what the user reads: only a refusal of the credentials blames the password.
+  it.each<[number, string]>([
+    [400, Metinler.girisBilgileriHatali],
+    [401, Metinler.girisBilgileriHatali],
+    [403, Metinler.baglantiSorunu],
+    [404, Metinler.baglantiSorunu],
+    [415, Metinler.baglantiSorunu],
+    [500, Metinler.baglantiSorunu],
+    [502, Metinler.baglantiSorunu],
+    [503, Metinler.baglantiSorunu],
+  ])('a ticket answer of status %i says %p', async (status, message) => {
     sim.setFault('casTickets', simFaults.status(status, 'no'));
     const { progress, done } = signIn();
     await done;
     expect(EkranFayda.isOpen(progress)).toBe(false);
-    expect(alerts()).toEqual([Metinler.girisBilgileriHatali]);
+    expect(alerts()).toEqual([message]);
     expect(session.webLoginSubmitted).toBe(false);
+    expect(sim.requests.filter((r) => r.route === 'casServiceTicket')).toEqual([]);
   });
 
   it('accepts status 200 as well as 201', async () => {
@@ -347,6 +358,7 @@ describe('sign-out', () => {
     const client = MyHttpOverrides.createHttpClient();
     const again = await client.post(`${sim.baseUrl}/cas/v1/tickets/${tgt}`, {
       form: [['service', `${sim.baseUrl}/loader/orvaneTechPymLoaderIstemci`]],
+      timeoutMs: 5_000,
     });
     expect(again.status).toBe(404);
   });

@@ -68,7 +68,9 @@ afterAll(async () => {
 
 describe('answers', () => {
   it('gives status, headers, bytes and text decoded by the named charset', async () => {
-    const response = await MyHttpOverrides.createHttpClient().get(`${server.base}/turkish-1254`);
+    const response = await MyHttpOverrides.createHttpClient().get(`${server.base}/turkish-1254`, {
+      timeoutMs: 5_000,
+    });
     expect(response.status).toBe(201);
     expect(response.header('x-extra')).toBe('v');
     expect(response.header('X-EXTRA')).toBe('v');
@@ -77,13 +79,17 @@ describe('answers', () => {
   });
 
   it('strict UTF-8 text throws on malformed bytes while text() falls back', async () => {
-    const response = await MyHttpOverrides.createHttpClient().get(`${server.base}/bad-utf8`);
+    const response = await MyHttpOverrides.createHttpClient().get(`${server.base}/bad-utf8`, {
+      timeoutMs: 5_000,
+    });
     expect(() => response.textUtf8Strict()).toThrow('malformed UTF-8');
     expect(response.text()).toBe('A\u00ffB');
   });
 
   it('hands a 404 back as an answer, not an error', async () => {
-    const response = await MyHttpOverrides.createHttpClient().get(`${server.base}/nothing-here`);
+    const response = await MyHttpOverrides.createHttpClient().get(`${server.base}/nothing-here`, {
+      timeoutMs: 5_000,
+    });
     expect(response.status).toBe(404);
   });
 });
@@ -110,6 +116,7 @@ describe('form bodies and headers', () => {
     const response = await MyHttpOverrides.createHttpClient().post(`${server.base}/echo`, {
       headers: { ...headers, Cookie: 'JSESSIONID=abc' },
       form: fields,
+      timeoutMs: 5_000,
     });
     expect(JSON.parse(response.text())).toEqual({
       method: 'POST',
@@ -122,6 +129,7 @@ describe('form bodies and headers', () => {
   it('sends a GET without body and with the headers as given', async () => {
     const response = await MyHttpOverrides.createHttpClient().get(`${server.base}/echo`, {
       headers: { 'Content-Type': 'application/json' },
+      timeoutMs: 5_000,
     });
     expect(JSON.parse(response.text())).toEqual({
       method: 'GET',

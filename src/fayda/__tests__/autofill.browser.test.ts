@@ -11,11 +11,12 @@ const CAS_LOGIN = `${CAS_ORIGIN}/cas/login`;
 
 // Fields whose value setter records exactly what the script hands over (an input would drop
 // line breaks on its own), plus a second set that must stay untouched.
-const FORM_PAGE = `<!doctype html><html><body>
-<form onsubmit="return false">
+const formPage = (formAttributes = '', buttonAttributes = '', head = '', inForm = '') =>
+  `<!doctype html><html><head>${head}</head><body>
+<form onsubmit="return false" ${formAttributes}>${inForm}
   <input name="username"><input type="password" name="password">
   <input name="username" id="second-user"><input name="password" id="second-pass">
-  <button type="button" name="submit" onclick="window.clicks.push('first')">Giriş</button>
+  <button type="button" name="submit" ${buttonAttributes} onclick="window.clicks.push('first')">Giriş</button>
   <button type="button" name="submit" onclick="window.clicks.push('second')">Giriş</button>
 </form>
 <script>
@@ -29,6 +30,7 @@ const FORM_PAGE = `<!doctype html><html><body>
   });
 </script>
 </body></html>`;
+const FORM_PAGE = formPage();
 
 interface Handed {
   user: number[] | null;
@@ -72,8 +74,9 @@ async function autofill(
   password: string,
   at = CAS_LOGIN,
   casOrigin = CAS_ORIGIN,
+  content = FORM_PAGE,
 ): Promise<Handed> {
-  await showAt(at, FORM_PAGE);
+  await showAt(at, content);
   await view.injectJavaScript(buildAutofillScript(userCode, password, casOrigin));
   return page.evaluate(() => {
     const w = window as unknown as { handed: Record<string, string>; clicks: string[] };
@@ -124,6 +127,95 @@ describe('autofill script in the browser', () => {
   ])('hands nothing to %s', async (_name, at) => {
     const handed = await autofill('hekim', 'Hekim.2024', at);
     expect(handed).toEqual({ user: null, pass: null, others: [], clicks: [] });
+  });
+
+  const NOTHING = { user: null, pass: null, others: [], clicks: [] };
+  const FILLED = {
+    user: codeUnits('hekim'),
+    pass: codeUnits('Hekim.2024'),
+    others: [],
+    clicks: ['first'],
+  };
+
+  // The form's action (and the button's formaction) as the browser resolves it must be the CAS too.
+  it.each<[string, string, string, boolean]>([
+    ['no action: the page itself', CAS_ORIGIN, formPage(), true],
+    ['a relative action', CAS_ORIGIN, formPage('action="login?x=1"'), true],
+    [
+      'an absolute action on the CAS origin',
+      CAS_ORIGIN,
+      formPage(`action="${CAS_ORIGIN}/cas/login"`),
+      true,
+    ],
+    [
+      'an action on another host',
+      CAS_ORIGIN,
+      formPage('action="https://evil.example.net/steal"'),
+      false,
+    ],
+    [
+      'an action on the CAS host over http',
+      CAS_ORIGIN,
+      formPage('action="http://sso.example.org/cas/login"'),
+      false,
+    ],
+    [
+      'a protocol-relative action elsewhere',
+      CAS_ORIGIN,
+      formPage('action="//evil.example.net/x"'),
+      false,
+    ],
+    ['a javascript: action', CAS_ORIGIN, formPage('action="javascript:void(0)"'), false],
+    [
+      'a relative action under a foreign <base>',
+      CAS_ORIGIN,
+      formPage('action="login"', '', '<base href="https://evil.example.net/">'),
+      false,
+    ],
+    [
+      'a button formaction elsewhere',
+      CAS_ORIGIN,
+      formPage('', 'formaction="https://evil.example.net/x"'),
+      false,
+    ],
+    ['a button formaction on the CAS', CAS_ORIGIN, formPage('', 'formaction="/cas/login"'), true],
+    [
+      'a field named "action" cannot stand in for the attribute',
+      CAS_ORIGIN,
+      formPage(
+        'action="https://evil.example.net/x"',
+        '',
+        '',
+        '<input name="action" value="/cas/login">',
+      ),
+      false,
+    ],
+    [
+      'an http CAS whose page and form were upgraded to https',
+      'http://sso.example.org',
+      formPage(),
+      true,
+    ],
+    [
+      'an http CAS whose https page posts to http on its host',
+      'http://sso.example.org',
+      formPage('action="http://sso.example.org/cas/login"'),
+      true,
+    ],
+    [
+      'an http CAS whose https page posts elsewhere',
+      'http://sso.example.org',
+      formPage('action="https://evil.example.net/x"'),
+      false,
+    ],
+  ])('%s', async (_name, casOrigin, content, filled) => {
+    const handed = await autofill('hekim', 'Hekim.2024', CAS_LOGIN, casOrigin, content);
+    expect(handed).toEqual(filled ? FILLED : NOTHING);
+  });
+
+  it('never takes an https CAS on plain http (no downgrade)', async () => {
+    const handed = await autofill('hekim', 'Hekim.2024', 'http://sso.example.org/cas/login');
+    expect(handed).toEqual(NOTHING);
   });
 
   it('fills the form on the CAS origin written with its default port and upper case', async () => {

@@ -1,5 +1,6 @@
 // The charset rule for answers and the UTF-8 codec, against Node's Buffer as the reference.
 import fc from 'fast-check';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import {
   charsetOf,
@@ -12,6 +13,8 @@ import {
 
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 const bytes = (...values: number[]) => Uint8Array.from(values);
+// Node's own decoder (the global one here is Expo's, UTF-8 only).
+const cp1254Reference = new NodeTextDecoder('windows-1254');
 
 // İ ş ğ ı Ğ Ş in ISO-8859-9 / windows-1254
 const TURKISH_SINGLE_BYTE = bytes(0xdd, 0xfe, 0xf0, 0xfd, 0xd0, 0xde);
@@ -21,9 +24,9 @@ describe('decodeBody', () => {
     ['a named utf-8 charset', 'application/json; charset=utf-8', utf8('Gül Şahin'), 'Gül Şahin'],
     ['a quoted, upper-case charset', 'text/html; charset="UTF-8"', utf8('Çağrı'), 'Çağrı'],
     ['no charset, valid UTF-8 bytes', 'application/json', utf8('Gül Şahin'), 'Gül Şahin'],
-    ['no charset, Latin-1 bytes', 'application/json', bytes(0x47, 0xfc, 0x6c), 'Gül'],
+    ['no charset, single-byte Turkish', 'application/json', bytes(0x41, 0x79, 0xfe, 0x65), 'Ayşe'],
     ['no Content-Type at all', null, bytes(0x47, 0xfc, 0x6c), 'Gül'],
-    ['an unknown charset, Latin-1 bytes', 'text/plain; charset=x-unknown', bytes(0xe7), 'ç'],
+    ['an unknown charset, single-byte bytes', 'text/plain; charset=x-unknown', bytes(0xfd), 'ı'],
     ['iso-8859-9 Turkish letters', 'text/plain; charset=iso-8859-9', TURKISH_SINGLE_BYTE, 'İşğıĞŞ'],
     [
       'windows-1254 Turkish letters and its 0x80 block',
@@ -32,14 +35,61 @@ describe('decodeBody', () => {
       'İşğıĞŞ€Ÿ',
     ],
     ['a named charset wins over valid UTF-8', 'text/plain; charset=iso-8859-1', utf8('ü'), 'Ã¼'],
+    ['a named ISO-8859-1 stays Latin-1', 'text/plain; charset=iso-8859-1', bytes(0xfe), 'þ'],
     [
-      'a malformed body under utf-8 keeps going',
+      'declared utf-8, bytes of the Turkish code page',
       'text/plain; charset=utf-8',
-      bytes(0x41, 0xff),
-      'A\ufffd',
+      bytes(0xfd, 0x6e, 0x20, 0x55, 0x6c),
+      'ın Ul',
     ],
   ])('%s', (_, contentType, body, expected) => {
     expect(decodeBody(body, contentType)).toBe(expected);
+  });
+
+  // Every Turkish letter, and the byte values where windows-1254 and Latin-1 part ways.
+  const TURKISH_LETTERS = 'ğĞıİşŞçÇöÖüÜ';
+  const turkishCodePage = (text: string) =>
+    Uint8Array.from(
+      Array.from(
+        text,
+        (c) =>
+          ({
+            ğ: 0xf0,
+            Ğ: 0xd0,
+            ı: 0xfd,
+            İ: 0xdd,
+            ş: 0xfe,
+            Ş: 0xde,
+            ç: 0xe7,
+            Ç: 0xc7,
+            ö: 0xf6,
+            Ö: 0xd6,
+            ü: 0xfc,
+            Ü: 0xdc,
+          })[c] ?? c.charCodeAt(0),
+      ),
+    );
+
+  it.each([
+    ['no Content-Type', null],
+    ['a Content-Type without charset', 'application/json'],
+    ['a charset we do not know', 'application/json; charset=x-turkish'],
+    ['a declared UTF-8', 'application/json; charset=UTF-8'],
+    ['a declared windows-1254', 'application/json; charset=windows-1254'],
+  ])('reads bytes that are not UTF-8 as windows-1254: %s', (_, contentType) => {
+    for (const letter of TURKISH_LETTERS) {
+      const body = turkishCodePage(`"Ay${letter}e"`);
+      // Node's own windows-1254 decoder is the reference.
+      const reference = cp1254Reference.decode(body);
+      expect(decodeBody(body, contentType)).toBe(reference);
+      expect(decodeBody(body, contentType)).toBe(`"Ay${letter}e"`);
+    }
+  });
+
+  it('agrees with the windows-1254 reference on every byte value of undeclared text', () => {
+    // 0x81, 0x8D–0x90, 0x9D, 0x9E have no windows-1254 letter; they stay C1 code points.
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    expect(decodeBody(all, null)).toBe(cp1254Reference.decode(all));
   });
 
   it.each(['constructor', '__proto__', 'hasOwnProperty'])(

@@ -1,5 +1,11 @@
 // The origin reader that decides where credentials may go and which addresses the app may use.
-import { isWebAddress, originOf } from '../origin';
+import {
+  addressAfterOrigin,
+  isSameAddressOrUpgrade,
+  isSameOrUpgradedOrigin,
+  isWebAddress,
+  originOf,
+} from '../origin';
 
 describe('originOf', () => {
   it.each<[string, string | null]>([
@@ -42,5 +48,42 @@ describe('isWebAddress', () => {
     ['null', false],
   ])('%s → %p', (url, expected) => {
     expect(isWebAddress(url)).toBe(expected);
+  });
+});
+
+// An http server that upgrades to https on its own host is the same place; https never goes back.
+describe('isSameOrUpgradedOrigin', () => {
+  it.each<[string, string, boolean]>([
+    ['http://pacs.example.org/pacs/v/index.html', 'http://pacs.example.org/pacs/', true],
+    ['https://pacs.example.org/pacs/v/index.html', 'http://pacs.example.org/pacs/', true],
+    ['https://PACS.example.org:8443/pacs/', 'http://pacs.example.org:8080/pacs/', true],
+    ['https://[::1]/pacs/', 'http://[::1]:8080/pacs/', true],
+    ['http://pacs.example.org/pacs/', 'https://pacs.example.org/pacs/', false],
+    ['https://pacs.example.org.evil.example.net/', 'http://pacs.example.org/', false],
+    ['https://evil.example.net/', 'http://pacs.example.org/', false],
+    ['https://a.pacs.example.org/', 'http://pacs.example.org/', false],
+    ['http://pacs.example.org:8081/', 'http://pacs.example.org:8080/', false],
+    ['javascript:alert(1)//pacs.example.org', 'http://pacs.example.org/', false],
+    ['https://pacs.example.org/', 'null', false],
+  ])('%s on %s → %p', (url, base, expected) => {
+    expect(isSameOrUpgradedOrigin(url, base)).toBe(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['http://h.example.org/pacs/v/index.html', 'http://h.example.org/pacs/v/index.html', true],
+    ['https://h.example.org/pacs/v/index.html', 'http://h.example.org/pacs/v/index.html', true],
+    ['https://h.example.org/pacs/v/index.html?x', 'http://h.example.org/pacs/v/index.html', false],
+    ['http://H.example.org/pacs/v/index.html', 'http://h.example.org/pacs/v/index.html', false],
+    ['http://h.example.org/pacs/v/index.html', 'https://h.example.org/pacs/v/index.html', false],
+  ])('isSameAddressOrUpgrade(%s, %s) → %p', (url, address, expected) => {
+    expect(isSameAddressOrUpgrade(url, address)).toBe(expected);
+  });
+
+  it.each<[string, string | null]>([
+    ['https://h.example.org:8443/pacs/v/index.html?x=1#y', '/pacs/v/index.html?x=1#y'],
+    ['https://h.example.org', ''],
+    ['ftp://h.example.org/x', null],
+  ])('addressAfterOrigin(%s) → %p', (url, expected) => {
+    expect(addressAfterOrigin(url)).toBe(expected);
   });
 });

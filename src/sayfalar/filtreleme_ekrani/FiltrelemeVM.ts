@@ -11,6 +11,7 @@ import {
   isPacsSuccess,
   pacsHeaders,
   PacsUnavailableError,
+  plainFailureMessage,
   studyListUrl,
 } from '../../fayda/pacsRest';
 import { session } from '../../fayda/session';
@@ -130,6 +131,7 @@ async function pacsListesigetir(
       fail(Metinler.sorguBeklenmeyenYanit);
       return;
     }
+    message ??= plainFailureMessage(response.status, response.text());
     if (message !== null) EkranFayda.topFlushBar(navigation, message);
     return;
   }

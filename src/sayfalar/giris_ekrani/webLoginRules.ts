@@ -1,5 +1,9 @@
 // Navigation rules of the hidden login web view and the cleaning of the archive's session cookie.
-import { originOf } from '../../fayda/origin';
+import {
+  addressAfterOrigin,
+  isSameAddressOrUpgrade,
+  isSameOrUpgradedOrigin,
+} from '../../fayda/origin';
 
 export type WebLoginAction =
   'cookieStep' | 'foreignOrigin' | 'loginReady' | 'casLogout' | 'pacsStartPage' | 'none';
@@ -15,10 +19,30 @@ export interface WebLoginRuleInput {
 
 const CAS_LOGOUT_MARKER = 'j_spring_cas_security_logout';
 
-/** The CAS login page: on the origin of `casUrl` (scheme, host, port) and naming "cas". */
+/**
+ * The CAS login page: on the origin of `casUrl` (scheme, host, port; or its https upgrade on the
+ * same host) and naming "cas".
+ */
 export function isCasPage(url: string, casUrl: string | null): boolean {
-  const casOrigin = casUrl === null ? null : originOf(casUrl);
-  return casOrigin !== null && originOf(url) === casOrigin && url.toLowerCase().includes('cas');
+  return (
+    casUrl !== null && isSameOrUpgradedOrigin(url, casUrl) && url.toLowerCase().includes('cas')
+  );
+}
+
+/** The archive's start page: `pacsUrl` + "index.html" as written, or the same on its https upgrade. */
+function isPacsStartPage(url: string, pacsUrl: string): boolean {
+  const start = `${pacsUrl}index.html`;
+  if (url.includes(start)) return true;
+  const rest = addressAfterOrigin(url);
+  const startRest = addressAfterOrigin(start);
+  return (
+    rest !== null &&
+    startRest !== null &&
+    url.startsWith('https:') &&
+    !pacsUrl.startsWith('https:') &&
+    isSameOrUpgradedOrigin(url, pacsUrl) &&
+    rest.startsWith(startRest)
+  );
 }
 
 /** Which step a navigation request to `url` starts; the first matching rule wins. */
@@ -26,20 +50,19 @@ export function webLoginRule(
   url: string,
   { loginPageUrl, pacsUrl, casUrl, webLoginSubmitted }: WebLoginRuleInput,
 ): WebLoginAction {
-  if (url === loginPageUrl && webLoginSubmitted) return 'cookieStep';
+  if (webLoginSubmitted && isSameAddressOrUpgrade(url, loginPageUrl)) return 'cookieStep';
   // The web view only ever needs the archive and the hospital's CAS; a blank page is no place.
-  const origin = originOf(url);
-  const known = [originOf(pacsUrl), casUrl === null ? null : originOf(casUrl)];
-  if (!url.startsWith('about:') && (origin === null || !known.includes(origin))) {
-    return 'foreignOrigin';
-  }
+  const known =
+    isSameOrUpgradedOrigin(url, pacsUrl) ||
+    (casUrl !== null && isSameOrUpgradedOrigin(url, casUrl));
+  if (!url.startsWith('about:') && !known) return 'foreignOrigin';
   if (isCasPage(url, casUrl) && !webLoginSubmitted) return 'loginReady';
   // Before a submission there is no sign-in to end; an archive logout page is not the CAS page.
   if (url.toLowerCase().includes(CAS_LOGOUT_MARKER)) {
     return webLoginSubmitted ? 'casLogout' : 'none';
   }
   // Case as written: the archive's own start page, not any lower-cased look-alike.
-  if (url.includes(`${pacsUrl}index.html`)) return 'pacsStartPage';
+  if (isPacsStartPage(url, pacsUrl)) return 'pacsStartPage';
   return 'none';
 }
 

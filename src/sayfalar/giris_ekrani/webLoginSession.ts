@@ -78,6 +78,10 @@ export class WebLoginSession {
   private pendingFill: { script: string; done: () => void } | null = null;
   private view: WebViewAdapter | null = null;
   private disposed = false;
+  /** The cookie step of this attempt has started: the archive page decides once per attempt. */
+  private cookieStepTaken = false;
+  /** The web login opened the filter screen: the web view's later navigations decide nothing. */
+  private completed = false;
 
   constructor(options: WebLoginSessionOptions) {
     this.loginPageUrl = options.loginPageUrl;
@@ -125,7 +129,7 @@ export class WebLoginSession {
 
   /** The navigation handler: applies the first matching rule; every navigation is allowed. */
   handleNavigation(url: string, isTopFrame = true): boolean {
-    if (!isTopFrame) return true;
+    if (!isTopFrame || this.completed) return true;
     // Whatever was showing is being replaced; a waiting autofill waits for the next CAS page.
     this.casPageLoaded = false;
     const action = webLoginRule(url, {
@@ -137,7 +141,10 @@ export class WebLoginSession {
     this.onForeignPage = action === 'foreignOrigin';
     switch (action) {
       case 'cookieStep':
-        this.cookiesgetir().catch(() => console.warn('webLogin: the cookie step failed'));
+        // A second visit of the archive page in one attempt pushes no second filter screen.
+        if (this.cookieStepTaken) break;
+        this.cookieStepTaken = true;
+        this.cookiesgetir(url).catch(() => console.warn('webLogin: the cookie step failed'));
         break;
       case 'foreignOrigin':
         // Sent away from the archive and its CAS: no credentials go there, the attempt ends.
@@ -186,18 +193,23 @@ export class WebLoginSession {
     this.giveUp();
   }
 
-  /** The cookie step: takes the archive's session cookie and opens the filter screen. */
-  async cookiesgetir(): Promise<void> {
+  /**
+   * The cookie step: takes the archive's session cookie and opens the filter screen. The cookies
+   * are those of the address the web view reached (the archive page, or its https upgrade).
+   */
+  async cookiesgetir(reached: string = this.loginPageUrl): Promise<void> {
     this.disarmWatchdog();
     EkranFayda.progressKapat(this.navigation, this.progressRef.current);
     let cookies: readonly WebCookie[] = [];
     try {
-      cookies = await this.cookies.get(this.loginPageUrl);
+      cookies = await this.cookies.get(reached);
     } catch {
       console.warn('webLogin: could not read the web view cookies');
     }
+    if (this.disposed) return;
     if (cookies.length > 0) {
       session.pacsCookie = pacsCookieText(cookies[0]);
+      this.completed = true;
       this.navigation.push('FiltreEkrani');
     } else {
       EkranFayda.mesajOlustur(this.navigation, Metinler.girisHatasi);
@@ -217,6 +229,8 @@ export class WebLoginSession {
 
   /** The autofill: now on a loaded CAS page, else when one has loaded; the time limit starts. */
   private submitLogin(script: string): Promise<void> {
+    // A new attempt: its own arrival at the archive page may take the cookie step again.
+    this.cookieStepTaken = false;
     if (this.onForeignPage) {
       // Sent elsewhere before the press: waiting for a CAS page that will not come helps nobody.
       this.giveUp();

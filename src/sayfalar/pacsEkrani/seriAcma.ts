@@ -11,6 +11,7 @@ import {
   IMAGE_TIMEOUT_MS,
   isPacsSuccess,
   pacsHeaders,
+  plainFailureMessage,
   seriesUrl,
 } from '../../fayda/pacsRest';
 import { session } from '../../fayda/session';
@@ -75,6 +76,7 @@ export async function seryListesiGetir(
     } catch {
       return notFound();
     }
+    message ??= plainFailureMessage(response.status, response.text());
     if (message !== null) EkranFayda.topFlushBar(navigation, message);
     return { imaj: null };
   }

@@ -195,7 +195,15 @@ describe('FiltrelemeVM.pacsListesigetir', () => {
     ],
     ['an error document without messages', simFaults.errorDocument(400), []],
     ['status 204 with an empty body', simFaults.status(204), []],
-    ['status 500 that is no error document', simFaults.htmlPage(500), []],
+    // A failure never looks like an empty result: a plain error status says the answer was odd.
+    [
+      'status 500 that is no error document',
+      simFaults.htmlPage(500),
+      [Metinler.sorguBeklenmeyenYanit],
+    ],
+    ['a plain 502', simFaults.status(502), [Metinler.sorguBeklenmeyenYanit]],
+    ['a plain 503', simFaults.status(503, 'busy'), [Metinler.sorguBeklenmeyenYanit]],
+    ['a plain 404', simFaults.status(404), [Metinler.sorguBeklenmeyenYanit]],
     ['a dropped connection', simFaults.drop(), [Metinler.sorguBaglantiHatasi]],
   ])('%s', async (_label, fault, expected) => {
     sim.setFault('calismalar', fault);

@@ -86,7 +86,8 @@ describe('webLoginRule', () => {
   it.each<[string, string]>([
     ['a "cas" path on another host', 'https://evil.example.net/cascade/login'],
     ['the CAS host on another port', 'https://sso.example.org:8443/cas/login'],
-    ['the CAS host over plain http', 'http://sso.example.org/cas/login'],
+    ['the https CAS host over plain http (no downgrade)', 'http://sso.example.org/cas/login'],
+    ['the https archive host over plain http', 'http://pacs.example.org/pacs/v/index.html'],
     ['a look-alike host', 'https://sso.example.org.evil.example.net/cas/login'],
     ['a user part naming the CAS host', 'https://sso.example.org@evil.example.net/cas/login'],
     ['a backslash before a user part', 'https://evil.example.net\\@sso.example.org/cas/login'],
@@ -99,6 +100,60 @@ describe('webLoginRule', () => {
         'foreignOrigin',
       );
     }
+  });
+
+  // A hospital whose configured addresses are http and whose servers upgrade to https.
+  const plain = {
+    pacsUrl: 'http://pacs.example.org/pacs/',
+    casUrl: 'http://sso.example.org/cas/',
+    loginPageUrl: 'http://pacs.example.org/pacs/v/index.html',
+  };
+  it.each<[string, string, boolean, WebLoginAction]>([
+    [
+      'the upgraded archive page completes',
+      'https://pacs.example.org/pacs/v/index.html',
+      true,
+      'cookieStep',
+    ],
+    [
+      'the upgraded archive page before submission',
+      'https://pacs.example.org/pacs/v/index.html',
+      false,
+      'none',
+    ],
+    [
+      'the upgraded CAS login page',
+      'https://sso.example.org/cas/login?service=x',
+      false,
+      'loginReady',
+    ],
+    [
+      'the upgraded CAS page on its https port',
+      'https://sso.example.org:8443/cas/login',
+      false,
+      'loginReady',
+    ],
+    ['the upgraded start page', 'https://pacs.example.org/pacs/index.html', true, 'pacsStartPage'],
+    [
+      'the upgraded start page needs the base path',
+      'https://pacs.example.org/other/index.html',
+      true,
+      'none',
+    ],
+    [
+      'the upgraded archive logout',
+      'https://pacs.example.org/pacs/j_spring_cas_security_logout',
+      true,
+      'casLogout',
+    ],
+    [
+      'an https page of another host',
+      'https://evil.example.net/pacs/v/index.html',
+      true,
+      'foreignOrigin',
+    ],
+  ])('http → https on the same host: %s', (_name, url, webLoginSubmitted, expected) => {
+    expect(webLoginRule(url, { ...plain, webLoginSubmitted })).toBe(expected);
   });
 
   it('lets a blank page through without a rule', () => {

@@ -147,10 +147,16 @@ describe('seryListesiGetir', () => {
       [Metinler.pacsGoruntuBulunamadi],
     ],
     [
-      'another status without an error document',
+      'a plain 503 without an error document',
       SAMPLE_STUDY_UIDS.largeSeries,
       simFaults.status(503, 'busy'),
-      [],
+      [Metinler.sorguBeklenmeyenYanit],
+    ],
+    [
+      'a plain 500 page',
+      SAMPLE_STUDY_UIDS.largeSeries,
+      simFaults.htmlPage(500),
+      [Metinler.sorguBeklenmeyenYanit],
     ],
     [
       'a dropped connection: said as the study query says it',

@@ -36,22 +36,70 @@ function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
   return prefix.every((b, i) => bytes[i] === b);
 }
 
+/** Walks a JPEG's segments from its start marker; true once its end marker is reached. */
+function holdsCompleteJpeg(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = 2;
+  while (i < n) {
+    if (bytes[i] !== 0xff) return false;
+    // Any number of fill bytes may come before a marker.
+    while (i < n && bytes[i] === 0xff) i++;
+    if (i >= n) return false;
+    const marker = bytes[i++];
+    if (marker === 0xd9) return true;
+    // Markers without a length: restart markers and TEM.
+    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) continue;
+    if (i + 1 >= n) return false;
+    const length = (bytes[i] << 8) | bytes[i + 1];
+    if (length < 2) return false;
+    i += length;
+    if (marker !== 0xda) continue;
+    // Entropy-coded data runs to the next marker that is neither a stuffed 0x00 nor a restart.
+    for (;;) {
+      const ff = bytes.indexOf(0xff, i);
+      if (ff < 0 || ff + 1 >= n) return false;
+      const next = bytes[ff + 1];
+      if (next === 0x00 || (next >= 0xd0 && next <= 0xd7) || next === 0xff) {
+        i = next === 0xff ? ff + 1 : ff + 2;
+        continue;
+      }
+      i = ff;
+      break;
+    }
+  }
+  return false;
+}
+
+/** Walks a PNG's chunks after its signature; true once the whole IEND chunk is there. */
+function holdsCompletePng(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  let i = PNG_SIGNATURE.length;
+  while (i + 8 <= n) {
+    // Chunk lengths are at most 2^31 - 1; read without sign trouble.
+    const length =
+      bytes[i] * 0x1000000 + ((bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3]);
+    const end = i + 12 + length;
+    if (end > n) return false;
+    const iend =
+      bytes[i + 4] === 0x49 &&
+      bytes[i + 5] === 0x45 &&
+      bytes[i + 6] === 0x4e &&
+      bytes[i + 7] === 0x44;
+    if (iend) return true;
+    i = end;
+  }
+  return false;
+}
+
 /**
- * A whole JPEG (start marker, and its end marker within the last bytes) or PNG. Catches what a
- * status 200 can carry instead of a picture: a login page, a JSON document, a cut body.
+ * Bytes that hold a complete JPEG (from its start marker through its end marker) or PNG (through
+ * its IEND chunk), whatever follows: encoders pad and append metadata after the end. Catches what
+ * a status 200 can carry instead of a picture (a login page, a JSON document, a cut body); the
+ * decoder has the last word on the rest.
  */
 export function isImageBytes(bytes: Uint8Array): boolean {
-  if (startsWith(bytes, JPEG_SOI)) {
-    // Some encoders pad after the end marker; a cut body has none.
-    for (let i = bytes.length - 2; i >= Math.max(2, bytes.length - 64); i--) {
-      if (bytes[i] === 0xff && bytes[i + 1] === 0xd9) return true;
-    }
-    return false;
-  }
-  if (startsWith(bytes, PNG_SIGNATURE)) {
-    const tail = bytes.subarray(Math.max(0, bytes.length - 12));
-    return tail.length === 12 && tail[4] === 0x49 && tail[5] === 0x45 && tail[6] === 0x4e;
-  }
+  if (startsWith(bytes, JPEG_SOI)) return holdsCompleteJpeg(bytes);
+  if (startsWith(bytes, PNG_SIGNATURE)) return holdsCompletePng(bytes);
   return false;
 }
 

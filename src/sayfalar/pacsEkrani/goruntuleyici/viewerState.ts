@@ -1,4 +1,4 @@
-// The image viewer's state, image loading and tool operations, free of React so tests can drive it.
+// The image viewer's screen state: its fields, handlers, loading and tool operations, free of React.
 import type { SkImage } from '@shopify/react-native-skia';
 
 import { isDemoUser } from '../../../config';
@@ -31,6 +31,7 @@ import {
   imageKey,
   type ViewerImageRequest,
 } from './imageSource';
+import { ViewerImageModel } from './viewerModel';
 
 export interface PacsViewerOptions {
   /** Where notification bars are put up: the screen's navigation object. */
@@ -55,8 +56,6 @@ type Listener = () => void;
 
 /** Thumbnails of the series panel are never dropped by a series switch. */
 const PANEL_SCOPE = '\u0000panel';
-/** Neighbours of the shown image moved up the queue after each step. */
-const NEIGHBOURS_FIRST = 3;
 
 const FREE_STYLE_COLOR = 0xffff0000;
 const FREE_STYLE_WIDTH = 5;
@@ -72,18 +71,13 @@ export class PacsViewerState {
     style: 'stroke',
     strokeCap: 'round',
   });
-  secilenImaj: Uint8Array | null = null;
   serileriGoster = false;
   imajlariGoster = false;
   seriButonYazisi: string = Metinler.serileriGoster;
   seriTablosuOlustu = false;
-  secilenSery: SeryDto;
-  secilenImageDto: ImagesDto | null;
   secilenSeryIndex: number | null = null;
-  secilenImajIndex = 0;
-  /** Loaded images of the selected series, in series order; entry i of both is one image. */
-  yuklenenImajlar: Uint8Array[] = [];
-  yuklenenImageDtolar: ImagesDto[] = [];
+  /** Which images are loaded, in what order, which one is shown: asked, never duplicated here. */
+  readonly model: ViewerImageModel;
   /** Decoded pictures: the background, its neighbours and the visible thumbnails. */
   readonly decodedImages: DecodedImageCache;
   /** The guided tour is due: the flag was not set when the screen opened. */
@@ -94,10 +88,6 @@ export class PacsViewerState {
   private readonly imageTimeoutMs: number;
   private readonly maxConcurrentImages: number;
   private loader: ImageLoader<ViewerImageRequest>;
-  /** The image the user asked to see that has not arrived yet; shown when it does. */
-  private bekleyenImaj: ImagesDto | null = null;
-  /** Series position of each image of the selected series. */
-  private positions = new Map<ImagesDto, number>();
   private backgroundLease: DecodedLease | null = null;
   private backgroundBytes: Uint8Array | null = null;
   private readonly listeners = new Set<Listener>();
@@ -115,15 +105,13 @@ export class PacsViewerState {
     options: PacsViewerOptions = {},
   ) {
     if (seriler.length === 0) throw new Error('PacsViewerState: a study needs at least one series');
-    this.secilenSery = seriler[0];
-    this.secilenImageDto = seriler[0].images?.[0] ?? null;
+    this.model = new ViewerImageModel(seriler);
     this.context = options.context;
     this.imageTimeoutMs = options.imageTimeoutMs ?? IMAGE_TIMEOUT_MS;
     this.maxConcurrentImages = options.maxConcurrentImages ?? DEFAULT_MAX_CONCURRENT;
     this.demo = isDemoUser(session.signedInUser);
     this.decodedImages = new DecodedImageCache({ maxBytes: options.decodedBytes });
     this.loader = this.makeLoader();
-    this.indexSeries(this.secilenSery);
     this.controller = new AnnotationController({
       freeStyle: { mode: 'none', color: FREE_STYLE_COLOR, strokeWidth: FREE_STYLE_WIDTH },
       text: {
@@ -134,6 +122,33 @@ export class PacsViewerState {
       scale: { enabled: true, minScale: 1.0, maxScale: 5.0 },
       defaultShapePaint: this.defaultShapePaint,
     });
+  }
+
+  // ---- the model's answers, under the screen's names ----
+
+  get secilenSery(): SeryDto {
+    return this.model.secilenSery;
+  }
+
+  get secilenImageDto(): ImagesDto | null {
+    return this.model.secilenImageDto;
+  }
+
+  get secilenImaj(): Uint8Array | null {
+    return this.model.secilenImaj;
+  }
+
+  get secilenImajIndex(): number {
+    return this.model.secilenImajIndex;
+  }
+
+  /** Loaded images of the selected series, in series order; entry i of both is one image. */
+  get yuklenenImajlar(): readonly Uint8Array[] {
+    return this.model.yuklenenImajlar;
+  }
+
+  get yuklenenImageDtolar(): readonly ImagesDto[] {
+    return this.model.yuklenenImageDtolar;
   }
 
   // ---- rebuilds ----
@@ -199,7 +214,7 @@ export class PacsViewerState {
       this.textFocusNode.addListener(this.onFocus);
       // What the closed screen dropped unsent is asked for again.
       this.loader = this.makeLoader();
-      const waiting = this.bekleyenImaj;
+      const waiting = this.model.bekleyenImaj;
       if (waiting !== null) this.serininimajiGetir(this.secilenSery, waiting, true);
       this.seryImagelariGetir();
       this.rebuild();
@@ -207,14 +222,9 @@ export class PacsViewerState {
     }
     this.started = true;
     const series = this.seriler[0];
-    this.secilenSery = series;
-    this.indexSeries(series);
-    const first = series.images?.[0] ?? null;
     // The timeline already fetched the first image: it is not asked for again.
-    if (first !== null && first.imaj === null && series.imaj !== null) first.imaj = series.imaj;
+    const first = this.model.open();
     this.textFocusNode.addListener(this.onFocus);
-
-    this.secilenImageDto = first;
     // The shown image first, ahead of the rest of the series. Its request is also the series'
     // thumbnail, so it goes with the session cookie and both callers share its answer.
     if (!this.demo && series.imaj === null) this.imajGetir(series, true);
@@ -296,22 +306,13 @@ export class PacsViewerState {
       .load(this.request(series, first, true, PANEL_SCOPE), priority, rank)
       .then((result) => {
         if (result.kind === 'ok') {
-          series.imaj = result.bytes;
-          series.yukleniyor = true;
-          // The same picture as the series' first image: no second request for it.
-          if (first !== undefined && first.imaj === null) {
-            first.imaj = result.bytes;
-            first.yukleniyor = true;
-            if (series === this.secilenSery) this.place(first);
-          }
-          // Shown unless the user has asked for another image meanwhile.
-          const wanted = this.bekleyenImaj === first;
-          if (goster && series === this.secilenSery && first !== undefined && wanted) {
-            this.show(first);
-          }
+          // The same picture as the series' first image: no second request for it. Shown unless
+          // the user has asked for another image meanwhile.
+          const wanted = this.model.thumbnailArrived(series, result.bytes);
+          if (goster && wanted !== null) this.show(wanted);
           this.rebuild();
         } else if (this.failedLoad(result)) {
-          series.yukleniyor = false;
+          this.model.thumbnailFailed(series);
           this.rebuild();
         }
       });
@@ -330,9 +331,9 @@ export class PacsViewerState {
     priority: number = goster ? LoadPriority.user : LoadPriority.series,
     rank = 0,
   ): Promise<void> {
-    if (goster) this.bekleyenImaj = image;
+    if (goster) this.model.await(image);
     if (image.imaj !== null) {
-      if (series === this.secilenSery) this.place(image);
+      this.model.inHand(series, image);
       if (goster) this.show(image);
       return Promise.resolve();
     }
@@ -341,19 +342,10 @@ export class PacsViewerState {
       .load(this.request(series, image, false), priority, rank)
       .then((result) => {
         if (result.kind === 'ok') {
-          image.imaj = result.bytes;
-          image.yukleniyor = true;
-          if (series.images?.[0] === image && series.imaj === null) series.imaj = result.bytes;
-          if (series === this.secilenSery) {
-            this.place(image);
-            // The asked-for image; or, while the screen shows none and awaits none, this one.
-            const idle = this.bekleyenImaj === null && this.secilenImaj === null;
-            if (this.bekleyenImaj === image || idle) this.show(image);
-          }
+          if (this.model.imageArrived(series, image, result.bytes)) this.show(image);
           this.rebuild();
         } else if (this.failedLoad(result)) {
-          image.yukleniyor = false;
-          if (this.bekleyenImaj === image) this.bekleyenImaj = null;
+          this.model.imageFailed(image);
           this.rebuild();
         }
       });
@@ -363,14 +355,7 @@ export class PacsViewerState {
   /** Every image of the selected series: those in hand join the lists, the rest are asked for, nearest first. */
   seryImagelariGetir(): void {
     const series = this.secilenSery;
-    const images = series.images ?? [];
-    const around = this.shownPosition() ?? 0;
-    const missing: [ImagesDto, number][] = [];
-    images.forEach((image, i) => {
-      if (image.imaj !== null) this.place(image);
-      else missing.push([image, Math.abs(i - around)]);
-    });
-    for (const [image, rank] of missing) {
+    for (const { image, rank } of this.model.collectSeries()) {
       this.serininimajiGetir(series, image, false, LoadPriority.series, rank);
     }
   }
@@ -384,108 +369,31 @@ export class PacsViewerState {
     this.seriTablosuOlustu = true;
   }
 
-  // ---- the loaded lists and the shown image ----
+  // ---- the shown image ----
 
-  private indexSeries(series: SeryDto): void {
-    this.positions = new Map((series.images ?? []).map((image, i) => [image, i]));
-  }
-
-  /** Puts a loaded image of the selected series at its series place in both lists (once). */
-  private place(image: ImagesDto): void {
-    const bytes = image.imaj;
-    const position = this.positions.get(image);
-    if (bytes === null || position === undefined) return;
-    const list = this.yuklenenImageDtolar;
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((this.positions.get(list[mid]) ?? -1) < position) lo = mid + 1;
-      else hi = mid;
-    }
-    if (list[lo] === image) {
-      this.yuklenenImajlar[lo] = bytes;
-    } else {
-      list.splice(lo, 0, image);
-      this.yuklenenImajlar.splice(lo, 0, bytes);
-    }
-    this.syncIndex();
-  }
-
-  /** The arrow position follows the shown image wherever entries are added before it. */
-  private syncIndex(): void {
-    const shown = this.secilenImageDto;
-    if (shown === null || shown.imaj !== this.secilenImaj) return;
-    const at = this.yuklenenImageDtolar.indexOf(shown);
-    if (at >= 0) this.secilenImajIndex = at;
-  }
-
-  /** Series position of the image on screen, when it belongs to the selected series. */
-  private shownPosition(): number | null {
-    const shown = this.secilenImageDto;
-    return shown === null ? null : (this.positions.get(shown) ?? null);
-  }
-
-  /** Makes a loaded image the shown one: bytes, record, arrow position and highlight together. */
+  /** Makes a loaded image the shown one, then its picture the background; its neighbours go next. */
   private show(image: ImagesDto): void {
-    if (image.imaj === null) return;
-    this.bekleyenImaj = null;
-    this.secilenImageDto = image;
-    this.secilenImaj = image.imaj;
-    const at = this.yuklenenImageDtolar.indexOf(image);
-    if (at >= 0) this.secilenImajIndex = at;
+    if (!this.model.show(image)) return;
     this.initBackground();
     this.moveNeighboursUp();
   }
 
   /** The images next to the shown one go next, whatever was queued first. */
   private moveNeighboursUp(): void {
-    const position = this.shownPosition();
-    const images = this.secilenSery.images ?? [];
-    if (position === null) return;
-    for (let d = 1; d <= NEIGHBOURS_FIRST; d++) {
-      for (const i of [position + d, position - d]) {
-        const image = images[i];
-        if (image !== undefined && image.imaj === null && image.yukleniyor) {
-          this.serininimajiGetir(
-            this.secilenSery,
-            image,
-            false,
-            LoadPriority.series,
-            d - 1 - NEIGHBOURS_FIRST,
-          );
-        }
-      }
+    for (const { image, rank } of this.model.neighboursToMoveUp()) {
+      this.serininimajiGetir(this.secilenSery, image, false, LoadPriority.series, rank);
     }
   }
 
   /** A loaded image whose bytes are no picture after all: it counts as failed everywhere. */
   private markUndecodable(bytes: Uint8Array): void {
-    const at = this.yuklenenImajlar.indexOf(bytes);
-    if (at >= 0) {
-      this.yuklenenImajlar.splice(at, 1);
-      this.yuklenenImageDtolar.splice(at, 1);
-    }
-    for (const series of this.seriler) {
-      if (series.imaj === bytes) {
-        series.imaj = null;
-        series.yukleniyor = false;
-      }
-      for (const image of series.images ?? []) {
-        if (image.imaj === bytes) {
-          image.imaj = null;
-          image.yukleniyor = false;
-        }
-      }
-    }
-    if (this.secilenImaj === bytes) this.secilenImaj = null;
-    this.syncIndex();
+    this.model.markUndecodable(bytes);
     this.rebuild();
   }
 
   /** Decodes the chosen (or first loaded) bytes and makes them the canvas background. */
   initBackground(): void {
-    const bytes = this.secilenImaj ?? this.yuklenenImajlar[0] ?? null;
+    const bytes = this.model.backgroundBytes();
     if (bytes === null) return;
     // Only the latest refresh may set the background, whatever order the decodes finish in.
     const serial = ++this.refreshSerial;
@@ -515,11 +423,8 @@ export class PacsViewerState {
 
   /** The entries beside the shown one, decoded ahead so an arrow step shows at once. */
   private prefetchNeighbours(): void {
-    const at = this.yuklenenImajlar.indexOf(this.backgroundBytes ?? new Uint8Array());
-    if (at < 0) return;
-    for (const i of [at + 1, at - 1]) {
-      const bytes = this.yuklenenImajlar[i];
-      if (bytes !== undefined && !this.decodedImages.prefetch(bytes)) this.markUndecodable(bytes);
+    for (const bytes of this.model.entriesBeside(this.backgroundBytes)) {
+      if (!this.decodedImages.prefetch(bytes)) this.markUndecodable(bytes);
     }
   }
 
@@ -528,20 +433,14 @@ export class PacsViewerState {
   /** A tap on series item i. */
   seriSec(index: number, series: SeryDto): void {
     this.serileriGoster = false;
-    if (series !== this.secilenSery) {
-      // The old series' queued requests go; its lists make way for the new series' images.
-      this.loader.dropScope(this.scopeOf(this.secilenSery));
-      this.secilenSery = series;
-      this.indexSeries(series);
-      this.yuklenenImajlar = [];
-      this.yuklenenImageDtolar = [];
-      this.secilenImajIndex = 0;
-    }
+    // The old series' queued requests go; its lists make way for the new series' images.
+    const previous = this.secilenSery;
+    if (this.model.selectSeries(series)) this.loader.dropScope(this.scopeOf(previous));
     this.secilenSeryIndex = index;
     const first = series.images?.[0];
     if (series.yukleniyor) {
       if (first !== undefined) {
-        if (first.imaj === null && series.imaj !== null) first.imaj = series.imaj;
+        this.model.adoptThumbnail(series);
         this.serininimajiGetir(series, first, true);
       }
       this.seryImagelariGetir();
@@ -556,23 +455,16 @@ export class PacsViewerState {
 
   /** Strip item i: image i of the selected series. */
   stripKaydi(index: number): ImagesDto | null {
-    return this.secilenSery.images?.[index] ?? null;
+    return this.model.stripKaydi(index);
   }
 
   /** Strip item i is highlighted while its image is the one on screen. */
   stripSecili(index: number): boolean {
-    const record = this.stripKaydi(index);
-    // Not before its picture is there: a failed or awaited image is not on screen.
-    return (
-      record !== null &&
-      record === this.secilenImageDto &&
-      record.imaj !== null &&
-      record.imaj === this.secilenImaj
-    );
+    return this.model.stripSecili(index);
   }
 
   get stripUzunlugu(): number {
-    return this.secilenSery.images?.length ?? 0;
+    return this.model.stripUzunlugu;
   }
 
   /** A tap on strip item i: its image is shown, or asked for first (a failed one again). */
@@ -605,23 +497,17 @@ export class PacsViewerState {
 
   /** Left chevron: the loaded image before the shown one, in series order. */
   geri(): void {
-    const index = this.secilenImajIndex;
-    if (index > 0 && index < this.yuklenenImajlar.length) {
-      this.show(this.yuklenenImageDtolar[index - 1]);
-    }
+    const target = this.model.stepTarget(-1);
+    if (target !== null) this.show(target);
     this.initBackground();
     this.rebuild();
   }
 
   /** Right chevron. */
   ileri(): void {
-    const index = this.secilenImajIndex;
-    const count = this.yuklenenImajlar.length;
-    if (index + 1 < count) {
-      this.show(this.yuklenenImageDtolar[index + 1]);
-    } else if (index < 0 || index >= count) {
-      console.debug(FORWARD_OUT_OF_RANGE_LOG);
-    }
+    const target = this.model.stepTarget(1);
+    if (target !== null) this.show(target);
+    else if (!this.model.indexInLists) console.debug(FORWARD_OUT_OF_RANGE_LOG);
     this.initBackground();
     this.rebuild();
   }
@@ -639,11 +525,6 @@ export class PacsViewerState {
     this.rebuild();
   }
 
-  private emptyLoaded(): void {
-    this.yuklenenImajlar = [];
-    this.yuklenenImageDtolar = [];
-  }
-
   private toggleSeriesPanel(): void {
     if (this.seriTablosuOlustu) this.serileriGoster = !this.serileriGoster;
     else if (!this.demo) this.seryImajlariGetirTabloyuOlustur();
@@ -651,7 +532,7 @@ export class PacsViewerState {
 
   /** The floating button. */
   yuzenButon(): void {
-    this.emptyLoaded();
+    this.model.emptyLoaded();
     this.imajlariGoster = false;
     this.seriButonYazisi = Metinler.serileriGoster;
     this.toggleSeriesPanel();
@@ -661,7 +542,7 @@ export class PacsViewerState {
 
   /** The app bar's series action: as the floating button, the strip left as it is. */
   seriAksiyonu(): void {
-    this.emptyLoaded();
+    this.model.emptyLoaded();
     this.toggleSeriesPanel();
     this.initBackground();
     this.rebuild();

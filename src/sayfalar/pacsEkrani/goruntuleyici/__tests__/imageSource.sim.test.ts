@@ -1,5 +1,8 @@
 // The archive's image request through the loader, against the simulator: every kind of answer, and limits from sending.
+import jpeg from 'jpeg-js';
+
 import { simFaults, type SimFault } from '../../../../../tools/hospital-sim';
+import { imagePool } from '../../../../../tools/hospital-sim/images';
 import { resetSession, session } from '../../../../fayda/session';
 import {
   fetchSeries,
@@ -7,7 +10,7 @@ import {
   startViewerSim,
   TWO_SERIES_STUDY,
   type ViewerSim,
-} from '../__fixtures__/viewerSim';
+} from '../../../../../test/viewerSim';
 import { ImageLoader, LoadPriority } from '../imageLoader';
 import {
   archiveImageFetcher,
@@ -113,13 +116,80 @@ describe('limits run from sending', () => {
 });
 
 describe('isImageBytes', () => {
-  it.each([
-    ['JPEG with end marker', [0xff, 0xd8, 0xff, 0xe0, 1, 2, 0xff, 0xd9], true],
-    ['JPEG with padding after the end', [0xff, 0xd8, 0xff, 0xe0, 0xff, 0xd9, 0, 0], true],
-    ['JPEG without end', [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4], false],
-    ['HTML', [...Buffer.from('<!DOCTYPE html><html></html>')], false],
-    ['empty', [], false],
+  // A real baseline JPEG, and a small PNG whose chunks are laid out as an encoder writes them.
+  const jpegBytes = Uint8Array.from(
+    jpeg.encode({ data: Buffer.alloc(16 * 16 * 4, 0x80), width: 16, height: 16 }, 80).data,
+  );
+  const chunk = (type: string, data: number[]) => [
+    ...[24, 16, 8, 0].map((shift) => (data.length >>> shift) & 0xff),
+    ...Buffer.from(type, 'latin1'),
+    ...data,
+    0,
+    0,
+    0,
+    0,
+  ];
+  const pngBytes = Uint8Array.from([
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
+    ...chunk('IHDR', [0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]),
+    ...chunk('IDAT', [0x78, 0x9c, 0x63, 0, 0, 0, 1, 0, 1]),
+    ...chunk('IEND', []),
+  ]);
+  const join = (...parts: ArrayLike<number>[]) =>
+    Uint8Array.from(parts.flatMap((p) => Array.from(p)));
+  const text = (value: string) => Buffer.from(value, 'latin1');
+  // An APP1 segment carrying a whole thumbnail JPEG: its end marker is not the picture's end.
+  const withThumbnail = (() => {
+    const payload = [...text('Exif\0\0'), ...jpegBytes];
+    const length = payload.length + 2;
+    return join(
+      [0xff, 0xd8, 0xff, 0xe1, length >> 8, length & 0xff],
+      payload,
+      jpegBytes.subarray(2),
+    );
+  })();
+
+  it.each<[string, Uint8Array, boolean]>([
+    ['a JPEG', jpegBytes, true],
+    ['a JPEG with 62 zero bytes after its end', join(jpegBytes, new Uint8Array(62)), true],
+    ['a JPEG with 4 kB of padding after its end', join(jpegBytes, new Uint8Array(4096)), true],
+    ['a JPEG with trailing metadata text', join(jpegBytes, text('<x:xmpmeta>'.repeat(200))), true],
+    ['a JPEG with a second JPEG appended', join(jpegBytes, jpegBytes), true],
+    ['a JPEG with an embedded thumbnail', withThumbnail, true],
+    ['a JPEG cut before its end marker', jpegBytes.subarray(0, jpegBytes.length - 2), false],
+    ['a JPEG cut in half', jpegBytes.subarray(0, jpegBytes.length >> 1), false],
+    [
+      'a JPEG cut in half followed by padding',
+      join(jpegBytes.subarray(0, 200), new Uint8Array(500)),
+      false,
+    ],
+    [
+      'a cut JPEG whose thumbnail is whole',
+      withThumbnail.subarray(0, withThumbnail.length - 40),
+      false,
+    ],
+    ['a start marker and an end marker only', Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]), true],
+    ['a PNG', pngBytes, true],
+    ['a PNG with bytes after IEND', join(pngBytes, text('trailing')), true],
+    ['a PNG cut inside IEND', pngBytes.subarray(0, pngBytes.length - 2), false],
+    ['a PNG without IEND', pngBytes.subarray(0, pngBytes.length - 12), false],
+    ['HTML', text('<!DOCTYPE html><html></html>'), false],
+    ['JSON', text('{"hataMesajlari":[]}'), false],
+    ['empty', new Uint8Array(0), false],
   ])('%s', (_label, bytes, expected) => {
-    expect(isImageBytes(Uint8Array.from(bytes as number[]))).toBe(expected);
+    expect(isImageBytes(bytes)).toBe(expected);
+  });
+
+  it("accepts every frame of the archive's real angiography run", () => {
+    for (const frame of imagePool().angiography.slice(0, 8)) {
+      expect(isImageBytes(Uint8Array.from(frame))).toBe(true);
+    }
   });
 });

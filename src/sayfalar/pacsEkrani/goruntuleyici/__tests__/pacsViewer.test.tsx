@@ -28,7 +28,7 @@ import {
   studyOf,
   TWO_SERIES_STUDY,
   type ViewerSim,
-} from '../__fixtures__/viewerSim';
+} from '../../../../../test/viewerSim';
 import { PacsViewerView } from '../pacsViewer';
 import { SETTINGS_MAX_WIDTH } from '../SettingsPanel';
 import { floatingButtonSpan, settingsPanelSpan, spansOverlap, stripRowSpan } from '../viewerLayout';

@@ -26,7 +26,7 @@ import {
   startViewerSim,
   TWO_SERIES_STUDY,
   type ViewerSim,
-} from '../__fixtures__/viewerSim';
+} from '../../../../../test/viewerSim';
 import { PacsViewerView } from '../pacsViewer';
 
 let v: ViewerSim;

@@ -20,7 +20,7 @@ import {
   studyOf,
   TWO_SERIES_STUDY,
   type ViewerSim,
-} from '../__fixtures__/viewerSim';
+} from '../../../../../test/viewerSim';
 import { PacsViewerState, tileState, type PacsViewerOptions } from '../viewerState';
 
 let v: ViewerSim;

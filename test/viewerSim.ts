@@ -5,15 +5,15 @@ import {
   TEST_USERS,
   type HospitalSimulator,
   type SimRequestRecord,
-} from '../../../../../tools/hospital-sim';
+} from '../tools/hospital-sim';
 // Not a React hook despite its name: it swaps globals for the duration of a test file.
-import { useNodeWebStreams as swapInNodeWebStreams } from '../../../../../test/nodeWebStreams';
-import { pacsSessionCookie } from '../../../../../test/pacsSimSession';
-import { undiciFetch } from '../../../../../test/undiciFetch';
-import { MyHttpOverrides } from '../../../../fayda/MyHttpOverrides';
-import { session } from '../../../../fayda/session';
-import { SeryDto } from '../../../../model/pacs/seryDto';
-import { StudyDto } from '../../../../model/pacs/studyDto';
+import { useNodeWebStreams as swapInNodeWebStreams } from './nodeWebStreams';
+import { pacsSessionCookie } from './pacsSimSession';
+import { undiciFetch } from './undiciFetch';
+import { MyHttpOverrides } from '../src/fayda/MyHttpOverrides';
+import { session } from '../src/fayda/session';
+import { SeryDto } from '../src/model/pacs/seryDto';
+import { StudyDto } from '../src/model/pacs/studyDto';
 
 export { SAMPLE_STUDY_UIDS };
 
