@@ -185,7 +185,10 @@ async function kilitSifresiDogrula(
   } catch {
     return 'unreachable';
   }
-  if (!isSuccess(response.status)) return 'wrong';
+  if (!isSuccess(response.status)) {
+    // A failing CAS is no wrong password, and must not use up one of the tries.
+    return CREDENTIALS_REFUSED.includes(response.status) ? 'wrong' : 'unreachable';
+  }
   const tgt = extractTgt(response.text());
   if (tgt === null) {
     warn('Failed (no ticket-granting ticket in the unlock answer)');

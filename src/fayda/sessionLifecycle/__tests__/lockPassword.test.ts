@@ -3,6 +3,7 @@
 import { closedPortBase } from '../../../../test/localHttpServer';
 import { undiciFetch } from '../../../../test/undiciFetch';
 import {
+  simFaults,
   startHospitalSimulator,
   TEST_USERS,
   type HospitalSimulator,
@@ -28,6 +29,7 @@ beforeEach(() => {
   MyHttpOverrides.install(undiciFetch());
   resetSession();
   sim.requests.length = 0;
+  sim.clearFaults();
   session.casUrl = `${sim.baseUrl}/cas/`;
   session.signedInUser = new AdmKullanicilar({
     id: ordinary.userCode,
@@ -66,6 +68,14 @@ describe('kilitSifresiniDenetle', () => {
     expect(ticketPosts()).toHaveLength(1);
     expect(session.tgt).toBe('TGT-1-kept-orvaneCasServer');
   });
+
+  it.each([500, 503, 404])(
+    'takes a CAS that fails with %p for no wrong password',
+    async (status) => {
+      sim.setFault('casTickets', simFaults.status(status, 'no'));
+      await expect(kilitSifresiniDenetle(ordinary.password)).resolves.toBe('unreachable');
+    },
+  );
 
   it('tells a CAS out of reach from a wrong password', async () => {
     session.casUrl = `${await closedPortBase()}/cas/`;
