@@ -76,11 +76,19 @@ function withHelpers(result: RenderResult): ProvidersResult {
   });
 }
 
+/** Loaded on first use: its module reads the build-time settings, which a test may set first. */
+function sessionLayerComponent() {
+  const module: typeof import('../src/sessionLayer/SessionLayer') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- settings first, see above
+    require('../src/sessionLayer/SessionLayer');
+  return module.SessionLayer;
+}
+
 function inFrame(children: ReactElement, options: RenderOptions): ReactElement {
   return (
     <AppProviders
       initialMetrics={options.metrics ?? TEST_METRICS}
-      sessionLayer={options.sessionLayer ?? false}
+      sessionLayer={options.sessionLayer ? sessionLayerComponent() : undefined}
     >
       <AppNavigationContainer>{children}</AppNavigationContainer>
     </AppProviders>
