@@ -30,7 +30,8 @@ import {
   waitVisible,
 } from './support/ui';
 
-const CANNED = ['Deniz Aksoy', 'Kerem Özdemir'];
+/** The canned studies: two dates of one patient. */
+const CANNED = ['Deniz Aksoy', 'Deniz Aksoy'];
 const DAY_MS = 86_400_000;
 const WHEEL_ROW = 40;
 const JPEG_ROUTE = '/pacs/rest/goruntuleyici/jpeg/';
@@ -164,11 +165,16 @@ describe('the demo journey, from the splash to the sign-out', () => {
     async () => {
       await visible(page, 'filtre-baslangic-tarihi').click();
       const sheet = await waitForStableBox(page, 'date-picker-sheet');
-      // Back one day, or on one at the start of a month, so the wheels always name a real date.
+      // The wheels open on today and the field starts on yesterday: two days back (two on, early
+      // in a month, where the day wheel would wrap) names a date neither start gives, so only a
+      // turned wheel can put it in the field.
       const today = new Date();
-      const rows = today.getDate() > 1 ? -1 : 1;
+      const rows = today.getDate() > 2 ? -2 : 2;
       const picked = new Date(today.getFullYear(), today.getMonth(), today.getDate() + rows);
       pickedStart = ddMmYyyy(picked);
+      const untouched = await inputValue(page, 'filtre-baslangic-tarihi-metin');
+      assert.notEqual(pickedStart, untouched, 'the wheel target must differ from the start value');
+      assert.notEqual(pickedStart, ddMmYyyy(today));
       await turnWheel(page, 'date-wheel-day', rows, WHEEL_ROW);
       await waitForValue(page, 'filtre-baslangic-tarihi-metin', pickedStart);
       await screenshot(page, 'journey-08-date-sheet');
@@ -205,10 +211,10 @@ describe('the demo journey, from the splash to the sign-out', () => {
     await screenshot(page, 'journey-11-timeline');
   });
 
-  step('the search narrows the rows to one patient and back', 'search', async () => {
+  step('the search narrows the rows to one study and back', 'search', async () => {
     await visible(page, 'pacs-listesi-ara').click();
     await waitVisible(page, 'search-input');
-    await visible(page, 'search-input').fill('aksoy');
+    await visible(page, 'search-input').fill('toraks');
     await waitForTimeline(page, ['Deniz Aksoy']);
     await waitForStableBox(page, 'search-sheet');
     await screenshot(page, 'journey-12-search');

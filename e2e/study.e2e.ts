@@ -27,7 +27,8 @@ import {
   wheelCentreText,
 } from './support/ui';
 
-const CANNED = ['Deniz Aksoy', 'Kerem Özdemir'];
+/** The canned studies: two dates of one patient. */
+const CANNED = ['Deniz Aksoy', 'Deniz Aksoy'];
 const ALL_MODALITIES = [
   'CR',
   'CT',
@@ -134,7 +135,8 @@ describe('study search with the demo account', () => {
     );
     assert.equal(await visible(page, 'study-row-0-date').innerText(), '12.03.2024 10:15');
     assert.equal(await visible(page, 'study-row-1-desc').innerText(), 'Toraks BT kontrastsız');
-    assert.equal(await visible(page, 'study-row-1-id').innerText(), '100387');
+    assert.equal(await visible(page, 'study-row-1-date').innerText(), '04.04.2023 14:37');
+    assert.equal(await visible(page, 'study-row-1-id').innerText(), '100245');
     // The first row has no line above its dot, the last none below.
     assert.equal(await countVisible(page, 'study-row-0-line-above'), 0);
     assert.equal(await countVisible(page, 'study-row-0-line-below'), 1);
@@ -158,20 +160,21 @@ describe('study search with the demo account', () => {
     );
     await screenshot(page, 'study-03-search-sheet');
 
-    // Capitals find the name too: the query is lower-cased, as the names are.
-    await visible(page, 'search-input').fill('ÖZDEM');
-    await waitForTimeline(page, ['Kerem Özdemir']);
-    await page.waitForFunction(() => localStorage.getItem('arananKelime') === 'ÖZDEM');
+    // Capitals find the description too: the query is lower-cased, as the texts are.
+    await visible(page, 'search-input').fill('KONTRASTSIZ');
+    await waitForTimeline(page, ['Deniz Aksoy']);
+    assert.equal(await visible(page, 'study-row-0-desc').innerText(), 'Toraks BT kontrastsız');
+    await page.waitForFunction(() => localStorage.getItem('arananKelime') === 'KONTRASTSIZ');
     await screenshot(page, 'study-04-search-narrowed');
 
     // A tap above the sheet closes it and keeps the narrowed rows.
     await page.mouse.click(206, 200);
     await waitGone(page, 'search-sheet');
-    assert.deepEqual(await timelineNames(page), ['Kerem Özdemir']);
+    assert.deepEqual(await timelineNames(page), ['Deniz Aksoy']);
 
     // Reopened, the field shows the last text; clearing it brings both rows back in order.
     await visible(page, 'pacs-listesi-ara').click();
-    await waitForValue(page, 'search-input', 'ÖZDEM');
+    await waitForValue(page, 'search-input', 'KONTRASTSIZ');
     await visible(page, 'search-input').fill('');
     await waitForTimeline(page, CANNED);
     await screenshot(page, 'study-05-search-cleared');

@@ -6,7 +6,7 @@ import jpeg from 'jpeg-js';
 import type { Page } from 'playwright-core';
 
 import { Metinler } from '../src/metinler';
-import { DEMO_IMAGE_UID, simFaults } from '../tools/hospital-sim';
+import { DEMO_IMAGE_UID, DEMO_SERIES_UID, simFaults } from '../tools/hospital-sim';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { signInWithDemo } from './support/ui';
@@ -110,7 +110,9 @@ describe('OrvanePACS web build: image viewer', () => {
         .slice(since)
         .filter((r) => r.route === 'jpeg' && r.method === 'GET');
       assert.ok(images.length >= 1, 'the image came from the archive');
-      assert.ok(images.every((r) => r.path.includes(DEMO_IMAGE_UID) && r.status === 200));
+      // The first canned study's first series, each image of it.
+      assert.ok(images.every((r) => r.path.includes(`/${DEMO_SERIES_UID}/`) && r.status === 200));
+      assert.ok(images.some((r) => r.path.includes(`/${DEMO_IMAGE_UID}/`)));
       assert.ok(
         images.every((r) => r.headers.cookie === undefined),
         'sent without a cookie',
@@ -190,11 +192,11 @@ describe('OrvanePACS web build: image viewer', () => {
         await waitVisible(page, 'imaj-satiri');
         await page.waitForTimeout(400);
 
-        // The second canned study's sample is 448×320.
+        // The second canned study's samples are 336×240.
         const canvas = await visible(page, 'viewer-canvas').boundingBox();
         assert.ok(canvas);
         const ratio = canvas.width / canvas.height;
-        assert.ok(Math.abs(ratio - 448 / 320) < 0.02, `canvas ${canvas.width}×${canvas.height}`);
+        assert.ok(Math.abs(ratio - 336 / 240) < 0.02, `canvas ${canvas.width}×${canvas.height}`);
         const area = await visible(page, 'imaj-alani').boundingBox();
         assert.ok(area);
         const centre = (b: { x: number; width: number }) => b.x + b.width / 2;

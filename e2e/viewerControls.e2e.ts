@@ -4,13 +4,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  FRAME_COUNT,
-  framePixels,
-  installCineSeries,
-  type CineSeries,
-  type FramePixels,
-} from './support/cineSeries';
+import { DEMO_SERIES_UID } from '../tools/hospital-sim';
+import { FRAME_COUNT, framePixels, type FramePixels } from './support/demoSeries';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { boxOf, visible, waitVisible, type Box } from './support/ui';
@@ -23,7 +18,7 @@ const THUMB = 20;
 async function openViewer(
   stack: E2eStack,
   viewport: { width: number; height: number },
-): Promise<{ context: BrowserContext; page: Page; series: CineSeries }> {
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await stack.browser.newContext({
     viewport,
     deviceScaleFactor: 2,
@@ -33,11 +28,10 @@ async function openViewer(
   await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
-  const series = await installCineSeries(page);
   await openDemoViewer(page, stack.web.baseUrl);
   await waitVisible(page, 'imaj-satiri');
   await waitVisible(page, 'cine-satiri');
-  return { context, page, series };
+  return { context, page };
 }
 
 const text = (page: Page, testID: string) => visible(page, testID).innerText();
@@ -104,8 +98,11 @@ function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 }
 
+const differs = (a: FramePixels, b: FramePixels) =>
+  a.samples.reduce((sum, v, i) => sum + Math.abs(v - b.samples[i]), 0) / a.samples.length;
+
 /**
- * Double tap to 2×, then a long drag to the left with no tool on: the view pans to the image's
+ * Double tap to 2×, then long drags to the left with no tool on: the view pans to the image's
  * right edge and stops there, with no black field let in; a double tap fits it again.
  */
 async function zoomAndPan(page: Page, name: string): Promise<void> {
@@ -114,26 +111,32 @@ async function zoomAndPan(page: Page, name: string): Promise<void> {
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.55);
   await page.waitForTimeout(400);
   const zoomed = await framePixels(canvas(page));
-  assert.ok(zoomed.min > plain.min + 25, `zoomed in: darkest ${zoomed.min} against ${plain.min}`);
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) {
-    await page.mouse.move(box.x + box.width * (0.8 - i * 0.1), box.y + box.height * 0.7);
-  }
-  await page.mouse.up();
-  await page.waitForTimeout(300);
-  const panned = await framePixels(canvas(page));
-  // At 2× against the right edge, 10 % of the view shows the ramp at 55 %, 90 % at 95 %.
-  assert.ok(panned.samples[0] > 70, `panned: left of the view ${panned.samples[0].toFixed(0)}`);
+  // Fitted, the edges are the air around the body; at 2× the body reaches them.
   assert.ok(
-    panned.samples[8] > 140,
-    `the image's right edge, no field: ${panned.samples[8].toFixed(0)}`,
+    zoomed.edges[0] > plain.edges[0] + 12 && zoomed.edges[1] > plain.edges[1] + 12,
+    `zoomed in: edges ${zoomed.edges.map((v) => v.toFixed(0))} against ${plain.edges.map((v) => v.toFixed(0))}`,
   );
+  const panLeft = async () => {
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.7);
+    await page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await page.mouse.move(box.x + box.width * (0.8 - i * 0.1), box.y + box.height * 0.7);
+    }
+    await page.mouse.up();
+    await page.waitForTimeout(300);
+    return framePixels(canvas(page));
+  };
+  const panned = await panLeft();
+  assert.ok(differs(panned, zoomed) > 10, 'the drag panned the view');
+  // At the right edge the view ends in the image's own air, never in the black field.
+  assert.ok(panned.edges[1] > 3, `the image's right edge, no field: ${panned.edges[1].toFixed(1)}`);
+  const further = await panLeft();
+  assert.ok(differs(further, panned) < 4, 'past the edge the view stays');
   await screenshot(page, name);
   await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.55);
   await page.waitForTimeout(400);
   const fitted = await framePixels(canvas(page));
-  assert.ok(Math.abs(fitted.min - plain.min) < 8, 'back to the fitted view');
+  assert.ok(differs(fitted, plain) < 6, 'back to the fitted view');
 }
 
 /** The identity block lies in the image area and clear of every fixed control around it. */
@@ -164,13 +167,14 @@ describe('OrvanePACS web build: viewing controls', () => {
   });
 
   test('phone: identity, scrub, cine, held arrow, adjustment with window/level, double tap', async () => {
-    const { context, page, series } = await openViewer(stack, PHONE);
+    const since = stack.simulator.requests.length;
+    const { context, page } = await openViewer(stack, PHONE);
     try {
       // Whose images and which one, on a black field.
       assert.equal(await text(page, 'kimlik-hasta'), 'Deniz Aksoy');
       assert.equal(await text(page, 'kimlik-dosya'), 'Dosya No: 100245');
       assert.equal(await text(page, 'kimlik-calisma'), '12.03.2024 10:15');
-      assert.equal(await text(page, 'kimlik-seri'), 'CT · Seri 1 / 1');
+      assert.equal(await text(page, 'kimlik-seri'), 'CT · Seri 1 / 2');
       await waitCounter(page, `Görüntü 1 / ${FRAME_COUNT}`);
       await waitFrame(page, 0);
       const field = await visible(page, 'imaj-alani').evaluate(
@@ -187,10 +191,18 @@ describe('OrvanePACS web build: viewing controls', () => {
       await scrubTo(page, 5);
       await waitCounter(page, `Görüntü 6 / ${FRAME_COUNT}`);
       await waitFrame(page, 5);
-      assert.ok(series.requested.length >= FRAME_COUNT, 'every image of the series was asked for');
+      const asked = new Set(
+        stack.simulator.requests
+          .slice(since)
+          .filter((r) => r.route === 'jpeg' && r.path.includes(`/${DEMO_SERIES_UID}/`))
+          .map((r) => r.path.split('/').slice(-2)[0]),
+      );
+      assert.equal(asked.size, FRAME_COUNT, 'every image of the series was asked for');
       await screenshot(page, '21-viewer-scrubbed-phone');
 
       // Cine: in series order, looping, at 10 per second unless told otherwise.
+      await scrubTo(page, FRAME_COUNT - 6);
+      await waitCounter(page, `Görüntü ${FRAME_COUNT - 5} / ${FRAME_COUNT}`);
       await visible(page, 'cine-oynat').click();
       const played = await counterChanges(page, 2_000);
       const steps = played.map(positionOf);
@@ -321,8 +333,8 @@ describe('OrvanePACS web build: viewing controls', () => {
       await page.mouse.up();
       await page.waitForTimeout(300);
       const levelled = await framePixels(canvas(page));
-      // The ramp between 20 % and 90 % of the width (clear of the bar of image 3) spreads out.
-      const spread = (p: FramePixels) => p.samples[8] - p.samples[1];
+      // Lungs, heart and body across the middle row spread apart.
+      const spread = (p: FramePixels) => Math.max(...p.samples) - Math.min(...p.samples);
       assert.ok(
         spread(levelled) > spread(before) * 1.3,
         `more contrast: ${spread(before).toFixed(0)} → ${spread(levelled).toFixed(0)}`,

@@ -18,6 +18,7 @@ import {
 import { feedbackStore } from './fayda/EkranFayda';
 import { Metinler } from './metinler';
 import { navigationRef } from './navigation';
+import { RenewalHost } from './sessionLayer/RenewalHost';
 import { Theme } from './theme';
 import { FeedbackHost, onNavigationStateChange } from './widget/feedback';
 
@@ -82,6 +83,8 @@ export function AppNavigationContainer({ children }: { children: ReactNode }) {
         {children}
       </NavigationContainer>
       <FeedbackHost />
+      {/* Over the feedback: a renewal's sheet lies above a waiting query's progress dialog. */}
+      <RenewalHost />
     </>
   );
 }

@@ -28,6 +28,14 @@ export const Metinler = {
   kullaniciKodu: 'Kullanıcı Kodu',
   sifre: 'Şifre',
   baskaKullanici: 'Başka bir kullanıcı ile giriş yap',
+
+  // The archive session renewed in place
+  oturumSuresiDoldu: 'Oturumunuzun süresi doldu',
+  oturumDevamAciklama: 'Kaldığınız yerden devam etmek için yeniden giriş yapın.',
+  oturumGirisYap: 'Giriş Yap',
+  vazgec: 'Vazgeç',
+  oturumYenileniyor: 'Oturum yenileniyor…',
+  yenilemeSayfasi: 'Oturum yenileme sayfası',
   baskaHesapOnay: 'Başka hesapla giriş işlemini onaylıyor musunuz?',
   demoKullaniciAdi: 'Test Kullanicisi',
   baglantiSorunu: 'Baglantıda bir sorun oluştu.',

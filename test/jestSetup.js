@@ -48,6 +48,9 @@ jest.mock('expo-haptics', () => ({
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
 }));
 
+// The web view's native module is not there under Jest; every frame mounts the renewal's host.
+jest.mock('react-native-webview', () => require('./webViewMock'));
+
 jest.mock('@react-native-cookies/cookies', () => {
   const jar = new Map();
   return {

@@ -91,29 +91,37 @@ function hospitalAddresses(): { casUrl: string; hospitalUrl: string; pacsUrl: st
   return { casUrl, hospitalUrl, pacsUrl };
 }
 
-async function doLoginTgtGetir(
+/** How the start of a server sign-in went: the chains are running, or the message why not. */
+export type SunucuGirisiSonucu = { kind: 'started' } | { kind: 'failed'; message: string };
+
+/**
+ * The server sign-in up to the ticket-granting ticket; on success the web login and the
+ * service-ticket chain are started and not waited for. Shows nothing itself: the caller tells
+ * the user (the sign-in page in an alert, the session renewal in its sheet).
+ */
+async function sunucuGirisi(
   userCode: string,
   password: string,
   context: SignInContext,
   webViewReady: Promise<WebViewController>,
   options: GirisOptions = {},
-): Promise<void> {
+): Promise<SunucuGirisiSonucu> {
   if (session.tgt !== TGT_PLACEHOLDER) session.tgt = TGT_PLACEHOLDER;
   if (session.st !== ST_PLACEHOLDER) session.st = ST_PLACEHOLDER;
 
   if (Platform.OS === 'web') {
     // A browser page cannot host the hospital's login page, so no server sign-in here.
-    endAttempt(context, Metinler.mobilUygulamaGerekli);
-    return;
+    return { kind: 'failed', message: Metinler.mobilUygulamaGerekli };
   }
   const addresses = hospitalAddresses();
   if (addresses === null) {
     // Without the hospital choice on screen, pointing at "Hastane Seç" would lead nowhere.
-    endAttempt(
-      context,
-      session.hospitalChoiceVisible ? Metinler.hastaneSeciniz : Metinler.hastaneSecimiYapilamiyor,
-    );
-    return;
+    return {
+      kind: 'failed',
+      message: session.hospitalChoiceVisible
+        ? Metinler.hastaneSeciniz
+        : Metinler.hastaneSecimiYapilamiyor,
+    };
   }
   const { casUrl, hospitalUrl } = addresses;
 
@@ -129,21 +137,21 @@ async function doLoginTgtGetir(
     });
   } catch {
     // A time-out and a request with no answer at all look the same to the user.
-    endAttempt(context, Metinler.baglantiSorunu);
-    return;
+    return { kind: 'failed', message: Metinler.baglantiSorunu };
   }
   if (!isSuccess(response.status)) {
     // Only a refusal of the credentials says they were wrong; a failing server is no wrong password.
     const refused = CREDENTIALS_REFUSED.includes(response.status);
-    endAttempt(context, refused ? Metinler.girisBilgileriHatali : Metinler.baglantiSorunu);
     warn(`Failed (ticket-granting ticket refused with status ${response.status})`);
-    return;
+    return {
+      kind: 'failed',
+      message: refused ? Metinler.girisBilgileriHatali : Metinler.baglantiSorunu,
+    };
   }
   const tgt = extractTgt(response.text());
   if (tgt === null) {
-    endAttempt(context, Metinler.girisHatasi);
     warn('Failed (no ticket-granting ticket in the answer)');
-    return;
+    return { kind: 'failed', message: Metinler.girisHatasi };
   }
   session.tgt = tgt;
 
@@ -155,6 +163,18 @@ async function doLoginTgtGetir(
     context,
     hospitalUrl + LOADER_SERVICE,
   );
+  return { kind: 'started' };
+}
+
+async function doLoginTgtGetir(
+  userCode: string,
+  password: string,
+  context: SignInContext,
+  webViewReady: Promise<WebViewController>,
+  options: GirisOptions = {},
+): Promise<void> {
+  const result = await sunucuGirisi(userCode, password, context, webViewReady, options);
+  if (result.kind === 'failed') endAttempt(context, result.message);
 }
 
 /** How the CAS answered a password typed at the lock screen. */
@@ -357,6 +377,7 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
 
 export const GirisFayda = {
   doLoginTgtGetir,
+  sunucuGirisi,
   girisyaptir,
   stGetir,
   girisYapanBilgileriGetir,

@@ -1,72 +1,220 @@
-// Writes the demo account's bundled sample images (src/model/pacs/demoGoruntuleri.ts) from the simulator's phantom slices.
+// Writes the demo account's bundled series and sample images (src/model/pacs/demoGoruntuVerisi.ts) from the simulator's phantom slices.
 // Usage: npx tsx tools/assets/makeDemoImages.ts
+import { createHash } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import jpeg from 'jpeg-js';
 
 import { renderGreySlice } from '../hospital-sim/images';
-import { DEMO_IMAGE_UID, DEMO_SERIES_UID, DEMO_STUDY_UIDS } from '../hospital-sim/sampleData';
+import { DEMO_STUDY_UIDS } from '../hospital-sim/sampleData';
 
-const OUT = path.join(__dirname, '..', '..', 'src', 'model', 'pacs', 'demoGoruntuleri.ts');
-const QUALITY = 72;
+const OUT = path.join(__dirname, '..', '..', 'src', 'model', 'pacs', 'demoGoruntuVerisi.ts');
+const QUALITY = 55;
+const CT_SOP_CLASS = '1.2.840.10008.5.1.4.1.1.2';
+const JPEG_BASELINE_TS = '1.2.840.10008.1.2.4.50';
 
-interface Sample {
-  study: string;
-  /** Phantom slice (of 24) and the square it is rendered at. */
-  slice: number;
+interface SeriesPlan {
+  number: number;
+  description: string;
+  count: number;
+  /** Square the phantom is rendered at, and the rows kept (centred). */
   size: number;
-  /** Rows kept, centred: a frame that is not square shows whether its ratio is kept. */
   height: number;
+  /** Acquisition and record time, dd.MM.yyyy HH:mm:ss. */
+  start: string;
+  recorded: string;
 }
 
-// Fictional pictures only: the simulator's synthetic chest phantom, never patient data.
-const SAMPLES: Sample[] = [
-  { study: DEMO_STUDY_UIDS[0], slice: 11, size: 384, height: 384 },
-  { study: DEMO_STUDY_UIDS[1], slice: 7, size: 448, height: 320 },
+interface StudyPlan {
+  uid: string;
+  series: SeriesPlan[];
+}
+
+// Fictional pictures only: the simulator's synthetic chest phantom, never patient data. Two dates
+// of one patient; the prior's frames are not square, so a kept (or lost) ratio shows.
+const PLAN: StudyPlan[] = [
+  {
+    uid: DEMO_STUDY_UIDS[0],
+    series: [
+      {
+        number: 1,
+        description: 'Aksiyel 5 mm',
+        count: 30,
+        size: 320,
+        height: 320,
+        start: '12.03.2024 10:12:05',
+        recorded: '12.03.2024 10:15:32',
+      },
+      {
+        number: 2,
+        description: 'Aksiyel 10 mm',
+        count: 5,
+        size: 320,
+        height: 320,
+        start: '12.03.2024 10:13:40',
+        recorded: '12.03.2024 10:15:32',
+      },
+    ],
+  },
+  {
+    uid: DEMO_STUDY_UIDS[1],
+    series: [
+      {
+        number: 1,
+        description: 'Aksiyel 5 mm',
+        count: 26,
+        size: 336,
+        height: 240,
+        start: '04.04.2023 14:37:12',
+        recorded: '04.04.2023 14:42:07',
+      },
+      {
+        number: 2,
+        description: 'Aksiyel 10 mm',
+        count: 4,
+        size: 336,
+        height: 240,
+        start: '04.04.2023 14:38:51',
+        recorded: '04.04.2023 14:42:07',
+      },
+    ],
+  },
 ];
 
-function render(sample: Sample): Buffer {
-  const square = jpeg.decode(renderGreySlice(sample.slice, 24, sample.size), { useTArray: true });
-  const top = Math.floor((sample.size - sample.height) / 2);
-  const row = sample.size * 4;
-  const data = Buffer.from(square.data.subarray(top * row, (top + sample.height) * row));
-  return Buffer.from(
-    jpeg.encode({ data, width: sample.size, height: sample.height }, QUALITY).data,
+function render(slice: number, plan: SeriesPlan): Buffer {
+  const square = jpeg.decode(renderGreySlice(slice, plan.count, plan.size), { useTArray: true });
+  const top = Math.floor((plan.size - plan.height) / 2);
+  const row = plan.size * 4;
+  const data = Buffer.from(square.data.subarray(top * row, (top + plan.height) * row));
+  return Buffer.from(jpeg.encode({ data, width: plan.size, height: plan.height }, QUALITY).data);
+}
+
+function filePath(recorded: string, bytes: Buffer): string {
+  const [day, month, year, hour] = recorded.split(/[. :]/).map(Number);
+  const hex = createHash('md5').update(bytes).digest('hex').toUpperCase();
+  return `${year}/${month}/${day}/${hour}/${hex.slice(0, 8)}/${hex.slice(8, 16)}`;
+}
+
+interface Output {
+  images: [string, string][];
+  seriesLists: [string, unknown[]][];
+  bytes: number;
+}
+
+function build(): Output {
+  const images: [string, string][] = [];
+  const seriesLists: [string, unknown[]][] = [];
+  let bytes = 0;
+  let apk = 0;
+  PLAN.forEach((study, s) => {
+    const list = study.series.map((plan) => {
+      const seriesUid = `${study.uid}.${plan.number}`;
+      const records = Array.from({ length: plan.count }, (_, i) => {
+        const sopUid = `${seriesUid}.${i + 1}`;
+        const jpegBytes = render(i, plan);
+        bytes += jpegBytes.length;
+        images.push([`${study.uid}/${seriesUid}/${sopUid}`, jpegBytes.toString('base64')]);
+        apk += 1;
+        return {
+          apk: 8000 + apk,
+          files: [
+            {
+              tislemtar: plan.recorded,
+              tuserid: 'demo',
+              afileStatus: 0,
+              afileTsuid: JPEG_BASELINE_TS,
+              afilepath: filePath(plan.recorded, jpegBytes),
+              amd5CheckTime: null,
+              acompressedFileSize: null,
+              afileMd5: null,
+              afileSize: jpegBytes.length,
+              abackupdir: null,
+              apk: 6000 + apk,
+              arootdir: 'archive',
+            },
+          ],
+          aretrieveAets: null,
+          tislemtar: plan.recorded,
+          tuserid: 'demo',
+          aavailability: 0,
+          aextRetrAet: null,
+          aallAttrs: 'CAAWAA==',
+          aauthorized: 1,
+          acommitment: 0,
+          acontentDatetime: null,
+          adys: 0,
+          ainstNo: String(i + 1),
+          ainstStatus: 0,
+          asopCuid: CT_SOP_CLASS,
+          asopIuid: sopUid,
+          asrComplete: 0,
+          asrVerified: 0,
+        };
+      });
+      return {
+        apk: 7001 + s * 10 + plan.number - 1,
+        aseriesIuid: seriesUid,
+        amodality: 'CT',
+        anumInstances: plan.count,
+        aperfAet: 'ORVANECT01',
+        appsIuid: `${study.uid}.9${plan.number}`,
+        appsStart: plan.start,
+        aretrieveAets: null,
+        aseriesDesc: plan.description,
+        aseriesNo: String(plan.number),
+        aseriesStatus: 0,
+        asrcAet: null,
+        tislemtar: plan.recorded,
+        tuserid: 'demo',
+        aavailability: 0,
+        adepartment: null,
+        aextRetrAet: null,
+        afilesetId: null,
+        afilesetIuid: null,
+        ainstitution: null,
+        amppsFk: null,
+        images: records,
+      };
+    });
+    seriesLists.push([study.uid, list]);
+  });
+  return { images, seriesLists, bytes };
+}
+
+/** The archive's JSON, with each image record on one line so the file stays readable. */
+function seriesJsonText(list: unknown[]): string {
+  const text = JSON.stringify(
+    list,
+    (key, value: unknown) => (key === 'images' ? '\u0000IMAGES' : value),
+    2,
   );
+  return list
+    .map((series) => (series as { images: unknown[] }).images)
+    .reduce<string>(
+      (out, records) =>
+        out.replace(
+          '"\\u0000IMAGES"',
+          `[\n${records.map((r) => `      ${JSON.stringify(r)}`).join(',\n')}\n    ]`,
+        ),
+      text,
+    );
 }
 
 function main(): void {
-  const entries = SAMPLES.map((sample) => {
-    const bytes = render(sample);
-    console.log(`${sample.study}: ${sample.size}×${sample.height}, ${bytes.length} bytes`);
-    return `  ['${sample.study}/${DEMO_SERIES_UID}/${DEMO_IMAGE_UID}', '${bytes.toString('base64')}'],`;
-  });
-  const source = `// Generated by tools/assets/makeDemoImages.ts: the demo account's sample images (fictional phantom slices).
-import { base64 } from '@scure/base';
+  const { images, seriesLists, bytes } = build();
+  console.log(`${images.length} images, ${bytes} bytes of JPEG`);
+  const source = `// Generated by tools/assets/makeDemoImages.ts: the demo account's series answers and sample images (fictional phantom slices).
 
-// Study / series / image UID to the JPEG, Base64 so every platform's bundler takes it as code.
-const SAMPLES = new Map<string, string>([
-${entries.join('\n')}
+/** Study UID to the archive's series answer for it, in the archive's own JSON shape. */
+export const DEMO_SERIES_LISTS_JSON: ReadonlyMap<string, string> = new Map([
+${seriesLists.map(([uid, list]) => `  [\n    '${uid}',\n    \`${seriesJsonText(list)}\`,\n  ],`).join('\n')}
 ]);
 
-const decoded = new Map<string, Uint8Array>();
-
-/** The bundled JPEG of one canned demo image, or null when the demo has no such image. */
-export function demoGoruntusu(
-  studyIuid: string | null | undefined,
-  seriesIuid: string | null | undefined,
-  sopIuid: string | null | undefined,
-): Uint8Array | null {
-  const key = \`\${studyIuid ?? ''}/\${seriesIuid ?? ''}/\${sopIuid ?? ''}\`;
-  const known = decoded.get(key);
-  if (known !== undefined) return known;
-  const text = SAMPLES.get(key);
-  if (text === undefined) return null;
-  const bytes = base64.decode(text);
-  decoded.set(key, bytes);
-  return bytes;
-}
+/** Study / series / image UID to the JPEG, Base64 so every platform's bundler takes it as code. */
+export const DEMO_IMAGES_BASE64: ReadonlyMap<string, string> = new Map([
+${images.map(([key, text]) => `  [\n    '${key}',\n    '${text}',\n  ],`).join('\n')}
+]);
 `;
   writeFileSync(OUT, source);
   console.log(`wrote ${path.relative(process.cwd(), OUT)}`);

@@ -3,8 +3,9 @@ import { createHash } from 'node:crypto';
 
 import { addDays, atTime, formatDayText, formatRecordTime, formatTimestamp } from './dates';
 import type { ImagePool } from './images';
+import { DEMO_IMAGES_BASE64, DEMO_SERIES_LISTS_JSON } from '../../src/model/pacs/demoGoruntuVerisi';
 
-/** The studies of the app's canned demo data; their one image is served without a session. */
+/** The studies of the app's canned demo data; their images are served without a session. */
 export const DEMO_STUDY_UIDS = ['1.3.6.1.4.1.5962.99.1.1', '1.3.6.1.4.1.5962.99.1.2'] as const;
 export const DEMO_SERIES_UID = '1.3.6.1.4.1.5962.99.1.1.1';
 export const DEMO_IMAGE_UID = '1.3.6.1.4.1.5962.99.1.1.1.1';
@@ -495,6 +496,49 @@ const STUDIES: StudySpec[] = [
 ];
 
 const md5Cache = new WeakMap<Buffer, string>();
+interface CannedSeries {
+  apk: number;
+  aseriesIuid: string;
+  aseriesNo: string;
+  amodality: string;
+  aseriesDesc: string | null;
+  aperfAet: string;
+  images: {
+    apk: number;
+    asopIuid: string;
+    ainstNo: string;
+    asopCuid: string;
+    files: { afileTsuid: string; afilepath: string }[];
+  }[];
+}
+
+/** A demo study's series from the app's canned answer, each image with its bundled JPEG. */
+function demoSeries(studyUid: string): SampleSeries[] {
+  const list = JSON.parse(DEMO_SERIES_LISTS_JSON.get(studyUid) ?? '[]') as CannedSeries[];
+  return list.map((series) => ({
+    apk: series.apk,
+    uid: series.aseriesIuid,
+    number: Number(series.aseriesNo),
+    modality: series.amodality,
+    description: series.aseriesDesc,
+    stationAet: series.aperfAet,
+    images: series.images.map((image) => {
+      const key = `${studyUid}/${series.aseriesIuid}/${image.asopIuid}`;
+      const bytes = Buffer.from(DEMO_IMAGES_BASE64.get(key) ?? '', 'base64');
+      return {
+        apk: image.apk,
+        uid: image.asopIuid,
+        instanceNumber: Number(image.ainstNo),
+        sopClassUid: image.asopCuid,
+        transferSyntaxUid: image.files[0].afileTsuid,
+        bytes,
+        md5: md5(bytes),
+        filePath: image.files[0].afilepath,
+      };
+    }),
+  }));
+}
+
 function md5(bytes: Buffer): string {
   let hex = md5Cache.get(bytes);
   if (hex === undefined) {
@@ -601,25 +645,22 @@ export function buildCatalog(
     };
   }).sort((a, b) => b.datetime.getTime() - a.datetime.getTime());
 
-  // The demo studies share one series with one real frame.
+  // The demo studies serve the app's own bundled series, byte for byte.
   const demoTime = atTime(addDays(today, -1), 11, 0, 0);
-  const demoSeries = makeSeries(DEMO_STUDY_UIDS[0], demoTime, s('XA', 'Demo', 1, 'angiography'), 1);
-  demoSeries.images[0].uid = DEMO_IMAGE_UID;
-  demoSeries.uid = DEMO_SERIES_UID;
   const demoStudies = DEMO_STUDY_UIDS.map<SampleStudy>((uid, i) => ({
     apk: 4001 + i,
     uid,
     studyId: String(2301 + i),
     datetime: demoTime,
     recordTime: demoTime,
-    patient: patients[i],
+    patient: patients[0],
     description: null,
     accessionNo: null,
     referringPhysician: null,
     requestingService: null,
-    modalities: ['XA'],
+    modalities: ['CT'],
     seriesAnswer: 'series',
-    series: [demoSeries],
+    series: demoSeries(uid),
     listed: false,
   }));
 

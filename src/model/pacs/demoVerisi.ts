@@ -1,8 +1,12 @@
 // Canned study and series answers of the demo account, in the archive's own JSON shape.
+import { DEMO_SERIES_LISTS_JSON } from './demoGoruntuVerisi';
 import { SeryDto } from './seryDto';
 import { StudyDto } from './studyDto';
 
-/** Two studies of fictional patients; the second also has a description and an accession number. */
+/**
+ * Two studies of one fictional patient, the current one first and the prior a year earlier; the
+ * second also has a description and an accession number.
+ */
 export const DEMO_STUDY_LIST_JSON = `[
   {
     "series": null,
@@ -26,8 +30,8 @@ export const DEMO_STUDY_LIST_JSON = `[
       "apatAdres": null,
       "apk": 501
     },
-    "anumInstances": 1,
-    "anumSeries": 1,
+    "anumInstances": 35,
+    "anumSeries": 2,
     "aretrieveAets": null,
     "tislemtar": "12.03.2024 10:15:32",
     "tuserid": "demo",
@@ -61,26 +65,26 @@ export const DEMO_STUDY_LIST_JSON = `[
       "tuserid": null,
       "aavailability": 0,
       "apatIName": null,
-      "apatId": "100387",
+      "apatId": "100245",
       "apatIdIssuer": "ORVANE",
-      "apatName": "Kerem Özdemir",
+      "apatName": "Deniz Aksoy",
       "apatPName": null,
-      "apatSex": "M",
+      "apatSex": "F",
       "apatBirthdate": null,
       "apatSize": null,
       "apatWeigth": null,
       "apatAdres": null,
-      "apk": 502
+      "apk": 501
     },
-    "anumInstances": 1,
-    "anumSeries": 1,
+    "anumInstances": 30,
+    "anumSeries": 2,
     "aretrieveAets": null,
-    "tislemtar": "04.04.2024 14:42:07",
+    "tislemtar": "04.04.2023 14:42:07",
     "tuserid": "demo",
     "astudyId": null,
     "aavailability": 0,
     "astudyIuid": "1.3.6.1.4.1.5962.99.1.2",
-    "aaccessionNo": "AC20240404017",
+    "aaccessionNo": "AC20230404017",
     "aextRetrAet": null,
     "afilesetId": null,
     "afilesetIuid": null,
@@ -88,7 +92,7 @@ export const DEMO_STUDY_LIST_JSON = `[
     "arefPhysPName": null,
     "arefPhysician": "Dr. Selin Arslan",
     "astudyCompressed": "JPEG_LOSSLESS",
-    "astudyDatetime": "04.04.2024 14:40",
+    "astudyDatetime": "04.04.2023 14:37",
     "astudyDesc": "Toraks BT kontrastsız",
     "astudyStatus": 0,
     "astudyStatusId": null,
@@ -98,76 +102,16 @@ export const DEMO_STUDY_LIST_JSON = `[
   }
 ]`;
 
-/** One series with one image, stored on the archive as one file. */
-export const DEMO_SERIES_LIST_JSON = `[
-  {
-    "apk": 7001,
-    "aseriesIuid": "1.3.6.1.4.1.5962.99.1.1.1",
-    "amodality": "CT",
-    "anumInstances": 1,
-    "aperfAet": "ORVANECT01",
-    "appsIuid": "1.3.6.1.4.1.5962.99.1.1.9",
-    "appsStart": "12.03.2024 10:12:05",
-    "aretrieveAets": null,
-    "aseriesDesc": "Aksiyel 5 mm",
-    "aseriesNo": "1",
-    "aseriesStatus": 0,
-    "asrcAet": null,
-    "tislemtar": "12.03.2024 10:15:32",
-    "tuserid": "demo",
-    "aavailability": 0,
-    "adepartment": null,
-    "aextRetrAet": null,
-    "afilesetId": null,
-    "afilesetIuid": null,
-    "ainstitution": null,
-    "amppsFk": null,
-    "images": [
-      {
-        "apk": 8001,
-        "files": [
-          {
-            "tislemtar": "12.03.2024 10:15:32",
-            "tuserid": "demo",
-            "afileStatus": 0,
-            "afileTsuid": "1.2.840.10008.1.2.4.70",
-            "afilepath": "2024/3/12/10/1A2B3C4D/5E6F7081",
-            "amd5CheckTime": null,
-            "acompressedFileSize": null,
-            "afileMd5": null,
-            "afileSize": 524288,
-            "abackupdir": null,
-            "apk": 6001,
-            "arootdir": "archive"
-          }
-        ],
-        "aretrieveAets": null,
-        "tislemtar": "12.03.2024 10:15:32",
-        "tuserid": "demo",
-        "aavailability": 0,
-        "aextRetrAet": null,
-        "aallAttrs": "CAAWAA==",
-        "aauthorized": 1,
-        "acommitment": 0,
-        "acontentDatetime": null,
-        "adys": 0,
-        "ainstNo": "1",
-        "ainstStatus": 0,
-        "asopCuid": "1.2.840.10008.5.1.4.1.1.2",
-        "asopIuid": "1.3.6.1.4.1.5962.99.1.1.1.1",
-        "asrComplete": 0,
-        "asrVerified": 0
-      }
-    ]
-  }
-]`;
-
 /** The canned studies as new records; each call gives records of its own. */
 export function demoCalismaListesi(): StudyDto[] {
   return StudyDto.listFromJson(JSON.parse(DEMO_STUDY_LIST_JSON));
 }
 
-/** The canned series as new records (no image bytes yet, `yukleniyor` true). */
-export function demoSeriListesi(): SeryDto[] {
-  return SeryDto.listFromJson(JSON.parse(DEMO_SERIES_LIST_JSON));
+/**
+ * The canned series of one canned study as new records (no image bytes yet, `yukleniyor` true);
+ * empty for any other study.
+ */
+export function demoSeriListesi(studyIuid: string | null | undefined): SeryDto[] {
+  const text = studyIuid == null ? undefined : DEMO_SERIES_LISTS_JSON.get(studyIuid);
+  return text === undefined ? [] : SeryDto.listFromJson(JSON.parse(text));
 }

@@ -94,7 +94,9 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
 /** A tapped study: the canned series for the demo account, otherwise the archive's. */
 export function calismaAc(navigation: StudyOpenNavigation, study: StudyDto): void {
   if (isDemoUser(session.signedInUser)) {
-    navigation.push('PacsViewer', { seriler: demoSeriListesi(), study });
+    // Each canned study has its own series; the viewer needs at least one.
+    const seriler = demoSeriListesi(study.astudyIuid);
+    if (seriler.length > 0) navigation.push('PacsViewer', { seriler, study });
     return;
   }
   void seryListesiGetir(navigation, study);

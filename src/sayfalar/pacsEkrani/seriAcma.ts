@@ -1,16 +1,15 @@
 // Opening a study from the timeline: its series list, then the first image, then the viewer.
+import { archiveRequest, ArchiveSessionEndedError } from '../../fayda/archiveHttp';
 import { EkranFayda } from '../../fayda/EkranFayda';
 import {
   HttpTimeoutError,
   HttpTransportError,
-  MyHttpOverrides,
   type HttpResponse,
 } from '../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
   IMAGE_TIMEOUT_MS,
   isPacsSuccess,
-  pacsHeaders,
   plainFailureMessage,
   seriesUrl,
 } from '../../fayda/pacsRest';
@@ -58,11 +57,19 @@ export async function seryListesiGetir(
 
   let response: HttpResponse;
   try {
-    response = await MyHttpOverrides.createHttpClient().get(seriesUrl(pacsUrl, studyIuid), {
-      headers: pacsHeaders({ cookie: true }),
+    response = await archiveRequest({
+      method: 'GET',
+      url: seriesUrl(pacsUrl, studyIuid),
+      cookie: true,
+      expect: 'json',
       timeoutMs: options.seriesTimeoutMs ?? PACS_LIST_TIMEOUT_MS,
     });
   } catch (error) {
+    if (error instanceof ArchiveSessionEndedError) {
+      // Signed out instead of renewing the session: nothing to tell on the sign-in page.
+      EkranFayda.progressKapat(navigation, progress);
+      return { imaj: null };
+    }
     // No answer in time or no connection: said as the study query says it.
     const lost = error instanceof HttpTimeoutError || error instanceof HttpTransportError;
     return notFound(lost ? sorguHataMetni(error) : undefined);
@@ -122,6 +129,8 @@ export async function imajGetir(
     },
     options.imageTimeoutMs ?? IMAGE_TIMEOUT_MS,
   );
+  // Signed out instead of renewing the session.
+  if (result.kind === 'dropped') return;
   if (result.kind === 'ok') {
     ilkSeri.imaj = result.bytes;
     ilkSeri.yukleniyor = true;

@@ -14,6 +14,7 @@ import {
   type HospitalSimulator,
 } from '../index';
 import { openPacsSession, type FetchFn } from '../testClient';
+import { demoGoruntusu } from '../../../src/model/pacs/demoGoruntuleri';
 
 const fetchFn = undiciFetch as unknown as FetchFn;
 
@@ -409,8 +410,23 @@ describe('images', () => {
     );
   });
 
-  it.each(DEMO_STUDY_UIDS)('serves the demo image of %s without a session', async (study) => {
-    await expectJpeg(await get(`jpeg/${study}/${DEMO_SERIES_UID}/${DEMO_IMAGE_UID}/1080`, null));
+  it.each([
+    [DEMO_STUDY_UIDS[0], DEMO_SERIES_UID, DEMO_IMAGE_UID],
+    [DEMO_STUDY_UIDS[0], `${DEMO_STUDY_UIDS[0]}.1`, `${DEMO_STUDY_UIDS[0]}.1.30`],
+    [DEMO_STUDY_UIDS[1], `${DEMO_STUDY_UIDS[1]}.2`, `${DEMO_STUDY_UIDS[1]}.2.4`],
+  ])('serves the bundled demo image %s / %s / %s without a session', async (study, series, uid) => {
+    const res = await get(`jpeg/${study}/${series}/${uid}/1080`, null);
+    const bytes = new Uint8Array(await res.clone().arrayBuffer());
+    await expectJpeg(res);
+    expect(bytes).toEqual(demoGoruntusu(study, series, uid));
+  });
+
+  it('keeps the demo studies to their own images', async () => {
+    const res = await get(
+      `jpeg/${DEMO_STUDY_UIDS[1]}/${DEMO_SERIES_UID}/${DEMO_IMAGE_UID}/1080`,
+      null,
+    );
+    expect(res.status).toBe(404);
   });
 
   it.each([

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 // The demo account's canned answers: the archive's exact shape, and what the readers make of them.
-import {
-  DEMO_SERIES_LIST_JSON,
-  DEMO_STUDY_LIST_JSON,
-  demoCalismaListesi,
-  demoSeriListesi,
-} from '../demoVerisi';
+import jpeg from 'jpeg-js';
+
+import { isImageBytes } from '../../../sayfalar/pacsEkrani/goruntuleyici/imageSource';
+import { DEMO_IMAGES_BASE64, DEMO_SERIES_LISTS_JSON } from '../demoGoruntuVerisi';
+import { demoGoruntusu } from '../demoGoruntuleri';
+import { DEMO_STUDY_LIST_JSON, demoCalismaListesi, demoSeriListesi } from '../demoVerisi';
 
 type Json = Record<string, unknown>;
 
@@ -146,26 +146,84 @@ describe('canned study list', () => {
   });
 });
 
-describe('canned series list', () => {
-  const raw = JSON.parse(DEMO_SERIES_LIST_JSON) as Json[];
+describe('canned series lists', () => {
+  const studies = JSON.parse(DEMO_STUDY_LIST_JSON) as Json[];
+  const listOf = (study: Json) =>
+    JSON.parse(DEMO_SERIES_LISTS_JSON.get(study.astudyIuid as string) ?? 'null') as Json[];
 
-  it('holds one series with one image stored as one file, of the described shape', () => {
-    expect(raw).toHaveLength(1);
-    expectKeys(raw[0], SERIES_FILLED, SERIES_NULL, ['images']);
-    const images = raw[0].images as Json[];
-    expect(images).toHaveLength(1);
-    expectKeys(images[0], IMAGE_FILLED, IMAGE_NULL, ['files']);
-    const files = images[0].files as Json[];
-    expect(files).toHaveLength(1);
-    expectKeys(files[0], FILE_FILLED, FILE_NULL);
+  it('give each canned study its own series of the described shape, the counts its record names', () => {
+    expect([...DEMO_SERIES_LISTS_JSON.keys()]).toEqual(studies.map((s) => s.astudyIuid));
+    for (const study of studies) {
+      const list = listOf(study);
+      expect(list.length).toBe(study.anumSeries);
+      let images = 0;
+      for (const series of list) {
+        expectKeys(series, SERIES_FILLED, SERIES_NULL, ['images']);
+        const records = series.images as Json[];
+        expect(records.length).toBe(series.anumInstances);
+        images += records.length;
+        for (const image of records) {
+          expectKeys(image, IMAGE_FILLED, IMAGE_NULL, ['files']);
+          const files = image.files as Json[];
+          expect(files).toHaveLength(1);
+          expectKeys(files[0], FILE_FILLED, FILE_NULL);
+        }
+      }
+      expect(images).toBe(study.anumInstances);
+    }
   });
 
-  it('reads into a series with its UID, modality and one image UID, no bytes yet', () => {
-    const [series, ...rest] = demoSeriListesi();
-    expect(rest).toEqual([]);
+  it('are two dates of one patient, each with images of its own', () => {
+    const [current, prior] = demoCalismaListesi();
+    expect(prior.patient?.apatId).toBe(current.patient?.apatId);
+    expect(prior.patient?.apatName).toBe(current.patient?.apatName);
+    expect(prior.astudyDatetime).not.toBe(current.astudyDatetime);
+    const uids = (iuid: string | null) =>
+      demoSeriListesi(iuid).flatMap((s) => [
+        s.aseriesIuid,
+        ...(s.images ?? []).map((i) => i.asopIuid),
+      ]);
+    const shared = uids(current.astudyIuid).filter((uid) => uids(prior.astudyIuid).includes(uid));
+    expect(shared).toEqual([]);
+  });
+
+  it('hold a long series and a short one of each study, all CT', () => {
+    for (const study of demoCalismaListesi()) {
+      const [long, short, ...rest] = demoSeriListesi(study.astudyIuid);
+      expect([long.amodality, short.amodality, rest]).toEqual(['CT', 'CT', []]);
+      expect(long.images!.length).toBeGreaterThanOrEqual(24);
+      expect(long.images!.length).toBeLessThanOrEqual(40);
+      expect(short.images!.length).toBeGreaterThanOrEqual(2);
+      expect(short.images!.length).toBeLessThanOrEqual(8);
+    }
+  });
+
+  it('name only images the app bundles: one small JPEG each, the whole set under 1.5 MB', () => {
+    let bytes = 0;
+    const keys: string[] = [];
+    for (const study of demoCalismaListesi()) {
+      for (const series of demoSeriListesi(study.astudyIuid)) {
+        for (const image of series.images ?? []) {
+          const jpegBytes = demoGoruntusu(study.astudyIuid, series.aseriesIuid, image.asopIuid);
+          expect(jpegBytes !== null && isImageBytes(jpegBytes)).toBe(true);
+          const { width, height } = jpeg.decode(jpegBytes!, { useTArray: true });
+          expect(Math.max(width, height)).toBeLessThanOrEqual(512);
+          bytes += jpegBytes!.length;
+          keys.push(`${study.astudyIuid}/${series.aseriesIuid}/${image.asopIuid}`);
+        }
+      }
+    }
+    expect(keys.sort()).toEqual([...DEMO_IMAGES_BASE64.keys()].sort());
+    expect(bytes).toBeLessThanOrEqual(1.5 * 1024 * 1024);
+  });
+
+  it('read into new records without bytes, and into none for a study that is not canned', () => {
+    const [series] = demoSeriListesi('1.3.6.1.4.1.5962.99.1.1');
     expect(series.aseriesIuid).toBe('1.3.6.1.4.1.5962.99.1.1.1');
-    expect(series.amodality).not.toBeNull();
-    expect(series.images?.map((image) => image.asopIuid)).toEqual(['1.3.6.1.4.1.5962.99.1.1.1.1']);
+    expect(series.images?.[0].asopIuid).toBe('1.3.6.1.4.1.5962.99.1.1.1.1');
     expect([series.imaj, series.yukleniyor]).toEqual([null, true]);
+    expect(demoSeriListesi('1.3.6.1.4.1.5962.99.1.1')[0]).not.toBe(series);
+    expect(demoSeriListesi('1.2.3')).toEqual([]);
+    expect(demoSeriListesi(null)).toEqual([]);
   });
 });

@@ -20,6 +20,7 @@ import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
 import { Metinler } from '../../../metinler';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
+import { demoCalismaListesi } from '../../../model/pacs/demoVerisi';
 import { PatientDto } from '../../../model/pacs/patientDto';
 import type { SeryDto } from '../../../model/pacs/seryDto';
 import { StudyDto } from '../../../model/pacs/studyDto';
@@ -181,33 +182,46 @@ describe('PacsListesiEkrani', () => {
     await waitFor(() => expect(view.routeNames()).toEqual(['FiltreEkrani']));
   });
 
-  it('opens the demo account canned series at once: no dialog, no request', async () => {
-    const fetchSpy = jest.fn(async () => {
-      throw new Error('the demo tap must not send anything');
-    });
-    MyHttpOverrides.install(fetchSpy);
+  it.each([
+    [0, ['1.3.6.1.4.1.5962.99.1.1.1', 30], ['1.3.6.1.4.1.5962.99.1.1.2', 5]],
+    [1, ['1.3.6.1.4.1.5962.99.1.2.1', 26], ['1.3.6.1.4.1.5962.99.1.2.2', 4]],
+  ])(
+    'opens canned study %i on its own canned series at once: no dialog, no request',
+    async (row, ...expected) => {
+      const fetchSpy = jest.fn(async () => {
+        throw new Error('the demo tap must not send anything');
+      });
+      MyHttpOverrides.install(fetchSpy);
+      session.signedInUser = new AdmKullanicilar({ id: 'demo' });
+      const canned = demoCalismaListesi();
+      const view = await openList(canned);
+      const kinds: string[] = [];
+      const unsubscribe = feedbackStore.subscribe(() =>
+        feedbackStore.getSnapshot().forEach((item) => kinds.push(item.kind)),
+      );
+
+      fireEvent.press(screen.getByTestId(`study-row-${row}`));
+
+      await screen.findByTestId('pacs-viewer');
+      unsubscribe();
+      expect(view.routeNames()).toEqual(['FiltreEkrani', 'PacsListesiEkrani', 'PacsViewer']);
+      const params = navigationRef.getCurrentRoute()?.params as {
+        seriler: SeryDto[];
+        study: StudyDto;
+      };
+      expect(params.study).toBe(canned[row]);
+      expect(params.seriler.map((s) => [s.aseriesIuid, s.images?.length])).toEqual(expected);
+      expect(kinds).not.toContain('progress');
+      expect(fetchSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('opens nothing for the demo account on a study that is not canned', async () => {
     session.signedInUser = new AdmKullanicilar({ id: 'demo' });
     const view = await openList(list);
-    const kinds: string[] = [];
-    const unsubscribe = feedbackStore.subscribe(() =>
-      feedbackStore.getSnapshot().forEach((item) => kinds.push(item.kind)),
-    );
-
     fireEvent.press(screen.getByTestId('study-row-2'));
-
-    await screen.findByTestId('pacs-viewer');
-    unsubscribe();
-    expect(view.routeNames()).toEqual(['FiltreEkrani', 'PacsListesiEkrani', 'PacsViewer']);
-    const params = navigationRef.getCurrentRoute()?.params as {
-      seriler: SeryDto[];
-      study: StudyDto;
-    };
-    expect(params.study).toBe(list[2]);
-    expect(params.seriler.map((s) => [s.aseriesIuid, s.images?.length])).toEqual([
-      ['1.3.6.1.4.1.5962.99.1.1.1', 1],
-    ]);
-    expect(kinds).not.toContain('progress');
-    expect(fetchSpy).not.toHaveBeenCalled();
+    await act(async () => {});
+    expect(view.routeNames()).toEqual(['FiltreEkrani', 'PacsListesiEkrani']);
   });
 });
 

@@ -121,7 +121,7 @@ async function settle() {
 async function openDemo() {
   asDemo();
   const study = demoCalismaListesi()[0];
-  open(demoSeriListesi(), study);
+  open(demoSeriListesi(study.astudyIuid), study);
   await screen.findByTestId('imaj-satiri');
   await settle();
 }
@@ -174,7 +174,8 @@ describe('image row', () => {
   it('appears only once the first image has decoded', async () => {
     asDemo();
     v.sim.setFault('jpeg', simFaults.delay(300));
-    open(demoSeriListesi(), demoCalismaListesi()[0]);
+    const demo = demoCalismaListesi()[0];
+    open(demoSeriListesi(demo.astudyIuid), demo);
     await screen.findByTestId('pacs-viewer');
     expect(screen.queryByTestId('imaj-satiri')).toBeNull();
     await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
@@ -183,13 +184,14 @@ describe('image row', () => {
 
   it.each([
     ['a square archive image', false, 0, 1],
-    ['the 448×320 bundled demo sample', true, 1, 448 / 320],
+    ['the 336×240 bundled demo sample', true, 1, 336 / 240],
   ])(
     'the canvas takes the ratio of %s, as wide as the area allows',
     async (_l, offline, at, ratio) => {
       asDemo();
       if (offline) session.pacsUrl = null;
-      open(demoSeriListesi(), demoCalismaListesi()[at]);
+      const demo = demoCalismaListesi()[at];
+      open(demoSeriListesi(demo.astudyIuid), demo);
       await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
       await settle();
       const style = [screen.getByTestId('viewer-canvas').props.style].flat(3);
@@ -501,8 +503,12 @@ describe('annotation tools', () => {
 
 describe('guided tour', () => {
   it.each([
-    // The demo's canned series has one image, so there is no slider row to present.
-    ['the demo account, told the series panel is not there', openDemo, Metinler.turSerilerDemo, []],
+    [
+      'the demo account, told the series panel is not there',
+      openDemo,
+      Metinler.turSerilerDemo,
+      [Metinler.turKaydirici],
+    ],
     ['an archive user', () => openStudy(), Metinler.turSeriler, [Metinler.turKaydirici]],
   ])(
     'runs once per installation, step by step, after the first frame: %s',

@@ -146,7 +146,7 @@ describe('viewerIdentity', () => {
   it('the demo account shows its canned patient', () => {
     // The canned study list's first study and its canned series, as the demo timeline opens them.
     const demo = demoCalismaListesi()[0];
-    const demoSeries = demoSeriListesi();
+    const demoSeries = demoSeriListesi(demo.astudyIuid);
     const identity = viewerIdentity(demo, demoSeries, demoSeries[0], demoSeries[0].images![0]);
     expect(identity.hasta).toBe('Deniz Aksoy');
     expect(identity.dosyaNo).toBe('Dosya No: 100245');

@@ -449,21 +449,26 @@ describe('floating button and series action', () => {
 });
 
 describe('demo account', () => {
+  const demoStudy = (at: number) => demoCalismaListesi()[at].astudyIuid ?? '';
+
   beforeEach(() => {
     session.signedInUser = new AdmKullanicilar({ id: 'demo', tkullaniciadi: 'Test Kullanicisi' });
     session.pacsCookie = null;
   });
 
-  it('with a hospital: the public demo image from the archive, asked for once, no thumbnail', async () => {
+  it('with a hospital: the public demo images from the archive, each asked for once, no thumbnail', async () => {
     const since = v.sim.requests.length;
-    const seriler = demoSeriListesi();
-    const state = viewer(seriler, demoCalismaListesi()[0].astudyIuid ?? '');
+    const seriler = demoSeriListesi(demoStudy(0));
+    const state = viewer(seriler, demoStudy(0));
     expect(state.demo).toBe(true);
     state.start();
     await state.whenIdle();
 
     const sent = v.sim.requests.slice(since).filter((r) => r.route === 'jpeg');
-    expect(sent.map((r) => r.status)).toEqual([200]);
+    const first = seriler[0].images!.map((image) => image.asopIuid!);
+    expect(sent.map((r) => r.status)).toEqual(first.map(() => 200));
+    const asked = sent.map((r) => decodeURIComponent(r.path.split('/').slice(-2)[0]));
+    expect(asked.sort()).toEqual([...first].sort());
     expect(sent.every((r) => r.headers.cookie === undefined)).toBe(true);
     expect(
       sent.every((r) => r.headers['content-type'] === 'application/x-www-form-urlencoded'),
@@ -473,24 +478,26 @@ describe('demo account', () => {
   });
 
   it.each([
-    [0, 384, 384],
-    [1, 448, 320],
+    [0, 320, 320],
+    [1, 336, 240],
   ])(
     'without a hospital: study %i shows its bundled %i×%i sample, nothing sent',
     async (at, w, h) => {
       session.pacsUrl = null;
       const since = v.sim.requests.length;
-      const state = viewer(demoSeriListesi(), demoCalismaListesi()[at].astudyIuid ?? '');
+      const state = viewer(demoSeriListesi(demoStudy(at)), demoStudy(at));
       state.start();
       await state.whenIdle();
       expect([state.arkaPlanImaji?.width(), state.arkaPlanImaji?.height()]).toEqual([w, h]);
-      expect(stripLooks(state)).toEqual(['image']);
+      const images = state.secilenSery.images ?? [];
+      expect(images.length).toBeGreaterThan(1);
+      expect(stripLooks(state)).toEqual(images.map(() => 'image'));
       expect(v.sim.requests.length).toBe(since);
     },
   );
 
   it('never builds the series panel and never asks for thumbnails', async () => {
-    const state = viewer(demoSeriListesi(), demoCalismaListesi()[0].astudyIuid ?? '');
+    const state = viewer(demoSeriListesi(demoStudy(0)), demoStudy(0));
     state.start();
     await state.whenIdle();
     const since = v.sim.requests.length;
