@@ -4,8 +4,8 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FRAME_COUNT, installCineSeries } from './support/cineSeries';
 import { assertNoPatientInConsole, patientTerms, recordConsole } from './support/consoleScan';
+import { FRAME_COUNT } from './support/demoSeries';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { visible, waitGone, waitVisible } from './support/ui';
@@ -86,7 +86,6 @@ describe('the inactivity lock of the demo account', () => {
         const consoleLines = recordConsole(page);
         // The app's own clock, moved on by the test instead of waiting five minutes.
         await page.clock.install();
-        await installCineSeries(page);
         await openDemoViewer(page, stack.web.baseUrl);
         await waitVisible(page, 'cine-satiri');
         await visible(page, 'sonraki-imaj').click();
