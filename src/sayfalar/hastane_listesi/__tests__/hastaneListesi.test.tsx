@@ -72,9 +72,10 @@ beforeAll(async () => {
     else if (mode === 'hold') held.push(res);
     else answer(res);
   });
-  // Settings are read once, when their module first loads: point them here before that.
-  process.env.EXPO_PUBLIC_DIRECTORY_HOST = server.base;
+  // The app's frame may have loaded the settings already (its hosts read them), so the host
+  // is pointed here on the settings object itself.
   const { config } = jest.requireActual<typeof import('../../../config')>('../../../config');
+  config.directoryHost = server.base;
   directoryText = encryptDirectory(
     JSON.stringify(DIRECTORY),
     config.directoryKey,

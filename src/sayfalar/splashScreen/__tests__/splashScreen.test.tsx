@@ -44,8 +44,10 @@ beforeAll(async () => {
     if (mode === 'drop') req.socket.destroy();
     else if (mode !== 'hang') res.writeHead(mode.status).end('ignored body');
   });
-  // Settings are read once, when their module first loads: point them here before that.
-  process.env.EXPO_PUBLIC_DIRECTORY_HOST = server.base;
+  // The app's frame may have loaded the settings already (its hosts read them), so the host
+  // is pointed here on the settings object itself, before the check's address is first built.
+  jest.requireActual<typeof import('../../../config')>('../../../config').config.directoryHost =
+    server.base;
   ({ SplashScreen, SPLASH_DELAY_MS } =
     jest.requireActual<typeof import('../splashScreen')>('../splashScreen'));
   ({ GirisEkrani } = jest.requireActual<typeof import('../../giris_ekrani/GirisEkrani')>(
