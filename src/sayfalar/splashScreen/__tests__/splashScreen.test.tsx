@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { startLocalServer, type LocalServer } from '../../../../test/localHttpServer';
-import { renderWithProviders, type TestScreen } from '../../../../test/renderWithProviders';
+import type { TestScreen } from '../../../../test/renderWithProviders';
 import { undiciFetch } from '../../../../test/undiciFetch';
 import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
@@ -17,6 +17,8 @@ jest.mock('react-native-webview', () => require('../../../../test/webViewMock'))
 
 /** How the check answers: a status, a closed connection, or no answer at all. */
 type CheckMode = { status: number } | 'drop' | 'hang';
+// The app frame reaches the settings, so it loads only after the directory host is set below.
+let renderWithProviders: typeof import('../../../../test/renderWithProviders').renderWithProviders;
 let mode: CheckMode = { status: 200 };
 let checks = 0;
 let server: LocalServer;
@@ -44,10 +46,11 @@ beforeAll(async () => {
     if (mode === 'drop') req.socket.destroy();
     else if (mode !== 'hang') res.writeHead(mode.status).end('ignored body');
   });
-  // The app's frame may have loaded the settings already (its hosts read them), so the host
-  // is pointed here on the settings object itself, before the check's address is first built.
-  jest.requireActual<typeof import('../../../config')>('../../../config').config.directoryHost =
-    server.base;
+  // Settings are read once, when their module first loads: point them here before that.
+  process.env.EXPO_PUBLIC_DIRECTORY_HOST = server.base;
+  ({ renderWithProviders } = jest.requireActual<
+    typeof import('../../../../test/renderWithProviders')
+  >('../../../../test/renderWithProviders'));
   ({ SplashScreen, SPLASH_DELAY_MS } =
     jest.requireActual<typeof import('../splashScreen')>('../splashScreen'));
   ({ GirisEkrani } = jest.requireActual<typeof import('../../giris_ekrani/GirisEkrani')>(
