@@ -90,3 +90,7 @@ if (typeof globalThis.performance.markResourceTiming !== 'function') {
     globalThis[name] = web[name];
   }
 }
+
+// findBy/waitFor wait for an event; their limit only says when to give up. Loaded CI hosts run
+// several times slower than a quiet desk, so the library's 1 s would fail tests that are right.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 30_000 });
