@@ -11,8 +11,10 @@ import {
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
+import { isTablet } from '../fayda/ekranBoyutu';
 import type { PasswordCheck } from '../fayda/GirisFayda';
 import { MAX_FAILED_PASSWORDS } from '../fayda/sessionLifecycle/activityLock';
 import { Metinler } from '../metinler';
@@ -37,13 +39,20 @@ export interface LockScreenProps {
   onSignOut(): void;
 }
 
+/** Tablets get a larger logo and texts, as the sign-in page does. */
+function useLockScale(): number {
+  const { width, height } = useWindowDimensions();
+  return isTablet(width, height) ? 1.4 : 1;
+}
+
 export function LogoCover({ testID = 'app-cover' }: { testID?: string }) {
+  const scale = useLockScale();
   return (
     <View style={styles.screen} testID={testID}>
       <Image
         source={APP_LOGO}
         resizeMode="contain"
-        style={styles.logo}
+        style={[styles.logo, { width: 180 * scale, height: 180 * scale }]}
         accessibilityLabel={Metinler.orvaneLogosu}
       />
     </View>
@@ -59,6 +68,8 @@ export function LockScreen(props: LockScreenProps) {
   const [busy, setBusy] = useState(false);
   const live = useRef(true);
   const fullSignIn = props.fullSignInNeeded();
+  const scale = useLockScale();
+  const sized = (fontSize: number) => ({ fontSize: fontSize * scale });
 
   useEffect(() => {
     live.current = true;
@@ -114,22 +125,22 @@ export function LockScreen(props: LockScreenProps) {
       testID="lock-screen"
       accessibilityLabel={Metinler.kilitEkrani}
     >
-      <View style={styles.column}>
+      <View style={[styles.column, { maxWidth: 420 * scale }]}>
         <Image
           source={APP_LOGO}
           resizeMode="contain"
-          style={styles.logo}
+          style={[styles.logo, { width: 180 * scale, height: 180 * scale }]}
           accessibilityLabel={Metinler.orvaneLogosu}
         />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={[styles.title, sized(22)]} accessibilityRole="header">
           {Metinler.uygulamaKilitli}
         </Text>
         {userName !== null && userName !== '' && (
-          <Text style={styles.user} testID="lock-user">
+          <Text style={[styles.user, sized(16)]} testID="lock-user">
             {userName}
           </Text>
         )}
-        {fullSignIn && <Text style={styles.note}>{Metinler.yenidenGirisGerekli}</Text>}
+        {fullSignIn && <Text style={[styles.note, sized(15)]}>{Metinler.yenidenGirisGerekli}</Text>}
         {!fullSignIn && askPassword === true && (
           <TextInput
             testID="lock-password-input"
@@ -149,11 +160,15 @@ export function LockScreen(props: LockScreenProps) {
             returnKeyType="go"
             onSubmitEditing={() => void unlock()}
             editable={!busy}
-            style={styles.field}
+            style={[styles.field, sized(16)]}
           />
         )}
         {message !== null && (
-          <Text style={styles.message} testID="lock-message" accessibilityLiveRegion="polite">
+          <Text
+            style={[styles.message, sized(14)]}
+            testID="lock-message"
+            accessibilityLiveRegion="polite"
+          >
             {message}
             {message === Metinler.girisBilgileriHatali
               ? `\n${Metinler.kalanDeneme(remaining)}`
@@ -166,7 +181,11 @@ export function LockScreen(props: LockScreenProps) {
           accessibilityRole="button"
           accessibilityLabel={Metinler.kilidiAc}
           accessibilityState={{ busy, disabled: busy }}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed }) => [
+            styles.button,
+            { width: 220 * scale },
+            pressed && styles.pressed,
+          ]}
         >
           <LinearGradient
             colors={[...HEADER_GRADIENT]}
@@ -177,7 +196,7 @@ export function LockScreen(props: LockScreenProps) {
             {busy ? (
               <ActivityIndicator color="#FFFFFF" />
             ) : (
-              <Text style={styles.buttonText}>{Metinler.kilidiAc}</Text>
+              <Text style={[styles.buttonText, sized(18)]}>{Metinler.kilidiAc}</Text>
             )}
           </LinearGradient>
         </Pressable>
@@ -189,7 +208,7 @@ export function LockScreen(props: LockScreenProps) {
           style={styles.link}
           hitSlop={8}
         >
-          <Text style={styles.linkText}>{Metinler.baskaKullanici}</Text>
+          <Text style={[styles.linkText, sized(14)]}>{Metinler.baskaKullanici}</Text>
         </Pressable>
       </View>
     </KeyboardAvoidingView>

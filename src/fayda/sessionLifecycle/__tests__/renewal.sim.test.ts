@@ -183,6 +183,30 @@ describe('the sheet when the single sign-on is gone too', () => {
     expect(renewer.signIns).toEqual(['yanlis', user.password]);
   });
 
+  it('says the sign-in error text when the sign-in breaks unexpectedly, and the next try renews', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const renewer = new SimRenewer(false);
+    const realSignIn = renewer.signIn.bind(renewer);
+    renewer.signIn = jest
+      .fn<Promise<SignInOutcome>, [string, string]>()
+      .mockRejectedValueOnce(new Error('web view gone'))
+      .mockImplementation(realSignIn);
+    register(renewer);
+    sim.expireSessions();
+    const pending = Promise.all(sixImages());
+
+    await phaseReached('asking');
+    await sessionRenewal.submitPassword(user.password);
+    expect(sessionRenewal.getSnapshot()).toEqual({
+      phase: 'asking',
+      error: Metinler.girisHatasi,
+      userCode: user.userCode,
+    });
+    await sessionRenewal.submitPassword(user.password);
+    expect((await pending).map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    warn.mockRestore();
+  });
+
   it.each([
     ['passed', 'allowed' as const, [user.password], 'idle'],
     ['refused', 'refused' as const, [], 'asking'],
