@@ -12,6 +12,7 @@ import { config } from '../../../config';
 import { Metinler } from '../../../metinler';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
 import { FiltrelemeVM } from '../../../sayfalar/filtreleme_ekrani/FiltrelemeVM';
+import { oncekiSerileriGetir } from '../../../sayfalar/pacsEkrani/karsilastirma/oncekiSeriler';
 import { seryListesiGetir } from '../../../sayfalar/pacsEkrani/seriAcma';
 import { StudyDto } from '../../../model/pacs/studyDto';
 import { archiveRequest, ArchiveSessionEndedError } from '../../archiveHttp';
@@ -305,6 +306,22 @@ describe('the screens whose request ended the session', () => {
     if (result && 'imaj' in result) await result.imaj;
     expect(pages).toEqual([page]);
     expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['renewed silently: the list', true, 'ok'],
+    ['given up with "Vazgeç": nothing to tell', false, 'signedOut'],
+  ])('the prior study of the comparison, %s', async (_name, silentWorks, kind) => {
+    register(new SimRenewer(silentWorks));
+    sim.expireSessions();
+    const prior = oncekiSerileriGetir(new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.largeSeries }));
+    if (!silentWorks) {
+      await phaseReached('asking');
+      sessionRenewal.cancel();
+    }
+    const result = await prior;
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'ok') expect(result.seriler[0].images?.length).toBeGreaterThan(0);
   });
 
   it.each([
