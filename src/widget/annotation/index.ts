@@ -15,7 +15,7 @@ export {
 export { AnnotationCanvas, type AnnotationCanvasProps } from './AnnotationCanvas';
 export { colorFromHue, hueOf } from './colors';
 export { FocusNode } from './focusNode';
-export type { WindowLevelHandler } from './gestureRouter';
+export type { SeriesScrollHandler, WindowLevelHandler } from './gestureRouter';
 export {
   adjustmentMatrix,
   BRIGHTNESS_RANGE,
