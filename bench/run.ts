@@ -10,7 +10,7 @@ import { isOver, markdownTable, textTable } from './support/report';
 
 const ROOT = path.join(__dirname, '..');
 // The README's order; Jest runs the files in an order of its own.
-const SUITES = ['Data paths', 'Study timeline', 'Annotation canvas', 'Image viewer'];
+const SUITES = ['Data paths', 'Study timeline', 'Annotation canvas', 'Image viewer', 'Web preview'];
 
 function cpuModel(): string {
   try {
@@ -39,6 +39,17 @@ async function main(): Promise<number> {
   try {
     // The engine figures first, while the machine is as quiet as it gets for them.
     const engines = await engineRows(filters);
+    // The web preview in a real Chromium, in a process of its own (no Jest, no React Native mocks).
+    const webFile = 'bench/web/webPreview.ts';
+    if (filters.length === 0 || filters.some((f) => webFile.includes(f))) {
+      const web = spawnSync(process.execPath, ['--import', 'tsx', webFile], {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: { ...process.env, BENCH_RESULTS: results },
+      });
+      if (web.status !== 0)
+        process.stderr.write('bench: the web preview figures could not be taken\n');
+    }
     const run = spawnSync(
       process.execPath,
       [
