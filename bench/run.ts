@@ -41,13 +41,15 @@ async function main(): Promise<number> {
     const engines = await engineRows(filters);
     // The web preview in a real Chromium, in a process of its own (no Jest, no React Native mocks).
     const webFile = 'bench/web/webPreview.ts';
+    let webStatus = 0;
     if (filters.length === 0 || filters.some((f) => webFile.includes(f))) {
       const web = spawnSync(process.execPath, ['--import', 'tsx', webFile], {
         cwd: ROOT,
         stdio: 'inherit',
         env: { ...process.env, BENCH_RESULTS: results },
       });
-      if (web.status !== 0)
+      webStatus = web.status ?? 1;
+      if (webStatus !== 0)
         process.stderr.write('bench: the web preview figures could not be taken\n');
     }
     const run = spawnSync(
@@ -93,7 +95,7 @@ async function main(): Promise<number> {
     );
     if (markdown) process.stdout.write(`\n${markdownTable(rows)}\n`);
     // Timings never fail the run; a benchmark that could not run does.
-    return run.status ?? 1;
+    return webStatus !== 0 ? webStatus : (run.status ?? 1);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
