@@ -163,6 +163,16 @@ export const Metinler = {
   cizimAlani: 'Görüntü üzerindeki çizim alanı',
   yaziGirisi: 'Yazı girişi',
   yaziGirisiniBitir: 'Yazı girişini bitir',
+
+  // Comparing the current study with the same patient's earlier one
+  oncekiTetkik: 'Önceki Tetkik',
+  oncekiTetkikYok: 'Bu hastanın önceki tetkiki listede yok.',
+  karsilastirilacakTetkik: 'Karşılaştırılacak tetkik',
+  guncel: 'Güncel',
+  onceki: 'Önceki',
+  esitle: 'Eşitle',
+  karsilastirmayiKapat: 'Karşılaştırmayı kapat',
+  oncekiTetkikYukleniyor: 'Önceki tetkik yükleniyor',
 } as const;
 
 /** Debug log line of the viewer's forward arrow when the index is out of range. */

@@ -1,8 +1,9 @@
 // The renewal over the current screen: a short progress state, or the sheet that asks for the password.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
+  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -55,6 +56,12 @@ function AskSheet({ snapshot, bottomInset }: { snapshot: RenewalSnapshot; bottom
   const [typedUserCode, setTypedUserCode] = useState('');
   const { phase, error, userCode } = snapshot;
   const busy = phase === 'deviceCheck' || phase === 'signingIn';
+
+  // The system back must not reach the page or a progress dialog below: only the sheet decides.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, []);
   const code = userCode ?? typedUserCode;
   // The fixed field shows the user as the sign-in page shows a remembered one.
   const shownUser =

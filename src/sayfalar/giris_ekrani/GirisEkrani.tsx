@@ -212,6 +212,10 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
             SharedPrefFayda.keySil().catch(() => {
               console.warn('GirisEkrani: the remembered user could not be removed');
             });
+            // The last search belongs to the user who typed it.
+            SharedPrefFayda.aramaKelimesiniSil().catch(() => {
+              console.warn('GirisEkrani: the last search text could not be removed');
+            });
             session.signedInUser = null;
             session.webLoginSubmitted = false;
             setUserCode('');

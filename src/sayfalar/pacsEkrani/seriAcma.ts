@@ -28,6 +28,8 @@ export interface StudyOpenOptions {
   /** Override PACS_LIST_TIMEOUT_MS and IMAGE_TIMEOUT_MS (tests). */
   seriesTimeoutMs?: number;
   imageTimeoutMs?: number;
+  /** The timeline's studies, handed to the viewer for the comparison. */
+  calismaListesi?: StudyDto[];
 }
 
 export interface SeriAcmaSonucu {
@@ -134,7 +136,7 @@ export async function imajGetir(
   if (result.kind === 'ok') {
     ilkSeri.imaj = result.bytes;
     ilkSeri.yukleniyor = true;
-    navigation.push('PacsViewer', { seriler, study });
+    navigation.push('PacsViewer', { seriler, study, calismaListesi: options.calismaListesi });
     return;
   }
   if (result.kind === 'timeout') ilkSeri.yukleniyor = false;

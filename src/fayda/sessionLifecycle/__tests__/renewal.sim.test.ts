@@ -11,7 +11,11 @@ import {
 import { config } from '../../../config';
 import { Metinler } from '../../../metinler';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
+import { FiltrelemeVM } from '../../../sayfalar/filtreleme_ekrani/FiltrelemeVM';
+import { seryListesiGetir } from '../../../sayfalar/pacsEkrani/seriAcma';
+import { StudyDto } from '../../../model/pacs/studyDto';
 import { archiveRequest, ArchiveSessionEndedError } from '../../archiveHttp';
+import { feedbackStore } from '../../EkranFayda';
 import { MyHttpOverrides } from '../../MyHttpOverrides';
 import { imageUrl } from '../../pacsRest';
 import { resetSession, session } from '../../session';
@@ -183,7 +187,7 @@ describe('the sheet when the single sign-on is gone too', () => {
     ['passed', 'allowed' as const, [user.password], 'idle'],
     ['refused', 'refused' as const, [], 'asking'],
   ])(
-    'uses the remembered password once the device prompt is %s',
+    'a %s device prompt: the remembered password is tried only after a passed one',
     async (_n, gate, signIns, phase) => {
       session.signedInUser = new AdmKullanicilar({ id: user.userCode, tsifre: user.password });
       const renewer = new SimRenewer(false);
@@ -250,5 +254,47 @@ describe('when no renewal can run', () => {
     });
     expect(answer.status).toBe(401);
     expect(answer.text()).toContain('Oturumunuz bulunamadı');
+  });
+});
+
+describe('the screens whose request ended the session', () => {
+  const pages: string[] = [];
+  const navigation = { push: (name: string) => pages.push(name) } as never;
+  const shown = () =>
+    feedbackStore.getSnapshot().map((item) => (item.kind === 'bar' ? item.message : item.kind));
+  const query = () => FiltrelemeVM.pacsListesigetir(navigation, [], '', '01/01/2000', '01/01/2100');
+  const openStudy = () =>
+    seryListesiGetir(navigation, new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.largeSeries }));
+
+  beforeEach(() => {
+    pages.length = 0;
+    feedbackStore.reset();
+  });
+
+  it.each([
+    ['the study query', query, 'PacsListesiEkrani'],
+    ['the series list', openStudy, 'PacsViewer'],
+  ])('%s goes on after the renewal as if nothing had happened', async (_name, run, page) => {
+    register(new SimRenewer(true));
+    sim.expireSessions();
+    const result = await run();
+    if (result && 'imaj' in result) await result.imaj;
+    expect(pages).toEqual([page]);
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['the study query', query],
+    ['the series list', openStudy],
+  ])('%s closes its dialog and says nothing after "Vazgeç"', async (_name, run) => {
+    register(new SimRenewer(false));
+    sim.expireSessions();
+    const done = run();
+    await phaseReached('asking');
+    expect(shown()).toEqual(['progress']);
+    sessionRenewal.cancel();
+    await done;
+    expect(pages).toEqual([]);
+    expect(shown()).toEqual([]);
   });
 });

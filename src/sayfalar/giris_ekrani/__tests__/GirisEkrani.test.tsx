@@ -295,6 +295,7 @@ describe('remembered user', () => {
 
   it('"Evet" forgets the user and gives an editable, empty field and the password field', async () => {
     await renderSignIn();
+    await AsyncStorage.setItem(PrefKeys.arananKelime, 'Ayşe Yılmaz');
     fireEvent.press(screen.getByTestId('other-user-link'));
     expect(screen.getByTestId('alert-title')).toHaveTextContent(Metinler.uyari);
     expect(screen.getByTestId('alert-message')).toHaveTextContent(Metinler.baskaHesapOnay);
@@ -312,6 +313,8 @@ describe('remembered user', () => {
     await waitFor(async () =>
       expect(await AsyncStorage.getItem(PrefKeys.girisYapanKullanici)).toBeNull(),
     );
+    // The last user's search (patient names, file numbers) goes with the user.
+    expect(await AsyncStorage.getItem(PrefKeys.arananKelime)).toBeNull();
     expect(await AsyncStorage.getItem(PrefKeys.secilenHastane)).toBe('{}');
   });
 
@@ -319,6 +322,7 @@ describe('remembered user', () => {
     ['"Hayır"', () => fireEvent.press(screen.getByText(Metinler.hayir))],
     ['the close mark', () => fireEvent.press(screen.getByTestId('alert-close'))],
   ])('%s closes the dialog and changes nothing', async (_label, close) => {
+    await AsyncStorage.setItem(PrefKeys.arananKelime, 'Ayşe Yılmaz');
     await renderSignIn();
     fireEvent.press(screen.getByTestId('other-user-link'));
     close();
@@ -326,6 +330,7 @@ describe('remembered user', () => {
     expect(screen.getByTestId('user-code-input').props.value).toBe('Ayşe Yılmaz');
     expect(session.signedInUser?.id).toBe('u1');
     expect(await AsyncStorage.getItem(PrefKeys.girisYapanKullanici)).not.toBeNull();
+    expect(await AsyncStorage.getItem(PrefKeys.arananKelime)).toBe('Ayşe Yılmaz');
   });
 });
 

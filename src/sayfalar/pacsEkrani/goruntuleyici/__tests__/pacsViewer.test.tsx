@@ -30,8 +30,7 @@ import {
   type ViewerSim,
 } from '../../../../../test/viewerSim';
 import { PacsViewerView } from '../pacsViewer';
-import { SETTINGS_MAX_WIDTH } from '../SettingsPanel';
-import { floatingButtonSpan, settingsPanelSpan, spansOverlap, stripRowSpan } from '../viewerLayout';
+import { spansOverlap, viewerLayout } from '../viewerLayout';
 import type { PacsViewerOptions } from '../viewerState';
 
 const CANVAS = { width: 300, height: 300 };
@@ -312,7 +311,15 @@ describe('strip', () => {
     expect(screen.getByText(Metinler.serileriGoster)).toBeTruthy();
     const panel = Object.assign({}, ...[screen.getByTestId('seri-paneli').props.style].flat(3));
     const window = Dimensions.get('window');
-    expect([panel.width, panel.height]).toEqual([window.width * 0.2, window.height * 0.6]);
+    // The size class's place for it: a column on phones, a band under the image on tablets.
+    const planned = viewerLayout({
+      screen: window,
+      cine: true,
+      stripOpen: false,
+      panelOpen: true,
+      comparing: false,
+    }).seriesPanel;
+    expect([panel.width, panel.height]).toEqual([planned?.width, planned?.height]);
     await waitFor(() => expect(screen.getByTestId('seri-1-image')).toBeTruthy());
     await settle();
     // No series is highlighted before one is tapped.
@@ -580,32 +587,40 @@ describe('layout', () => {
       await screen.findByTestId('imaj-seridi');
       await settle();
 
-      // Spans across the screen as the rendered styles place them; nothing scrolls sideways,
-      // so spans that do not meet never overlap, wherever the body is scrolled.
+      // The rendered parts stand where the size class's layout puts them.
+      // The demo's first series has many images: the slider row is there.
+      const plan = viewerLayout({
+        screen: { width, height },
+        cine: true,
+        stripOpen: true,
+        panelOpen: false,
+        comparing: false,
+      });
+      const area = plan.panes[0].imageArea;
+      expect([flat('imaj-alani').width, flat('imaj-alani').height]).toEqual([
+        area.width,
+        area.height,
+      ]);
+      const row = flat('seri-satiri');
+      expect([row.left, num(row.top) + plan.body.y, row.width]).toEqual([
+        plan.stripRow.x,
+        plan.stripRow.y,
+        plan.stripRow.width,
+      ]);
       const fab = flat('yuzen-buton');
-      const fabSpan = {
-        start: width - num(fab.right) - num(fab.width),
-        end: width - num(fab.right),
-      };
-      const areaWidth = num(flat('imaj-alani').width);
-      const arrowWidth = num(flat('onceki-imaj').width);
-      const areaStart = (width - 2 * arrowWidth - areaWidth) / 2 + arrowWidth;
+      expect([width - num(fab.right) - num(fab.width), fab.top]).toEqual([plan.fab.x, plan.fab.y]);
+
+      // Nothing scrolls sideways, so spans that do not meet never overlap.
+      const fabSpan = { start: plan.fab.x, end: plan.fab.x + plan.fab.width };
       const panel = flat('ayar-paneli');
       expect(panel.width).toBe('100%');
-      const panelWidth = Math.min(areaWidth, num(panel.maxWidth));
-      const panelStart = areaStart + (areaWidth - panelWidth) / 2;
+      const panelWidth = Math.min(area.width, num(panel.maxWidth));
+      const panelStart = area.x + (area.width - panelWidth) / 2;
       const panelSpan = { start: panelStart, end: panelStart + panelWidth };
-      const row = flat('seri-satiri');
-      const stripSpan = { start: 0, end: num(row.width) - num(row.paddingRight) };
-
+      const stripSpan = { start: plan.stripRow.x, end: plan.stripRow.x + plan.stripRow.width };
       expect(spansOverlap(fabSpan, panelSpan)).toBe(false);
       expect(spansOverlap(fabSpan, stripSpan)).toBe(false);
       expect(fabSpan.start).toBeGreaterThanOrEqual(0);
-      // The layout helpers describe the same places.
-      const box = { width, height };
-      expect(floatingButtonSpan(box)).toEqual(fabSpan);
-      expect(settingsPanelSpan(box, SETTINGS_MAX_WIDTH)).toEqual(panelSpan);
-      expect(stripRowSpan(box).end).toBe(stripSpan.end);
     },
   );
 
@@ -634,11 +649,15 @@ describe('layout', () => {
       const targets = [
         'viewer-geri',
         'viewer-sil',
+        'viewer-onceki-tetkik',
         'viewer-cevir',
         'viewer-seriler',
         'viewer-yinele',
         'viewer-geri-al',
-      ].map((id) => num(flat(id).width));
+      ]
+        // The never-enabled flip gives way on narrow phones.
+        .filter((id) => screen.queryByTestId(id) !== null)
+        .map((id) => num(flat(id).width));
       for (const target of targets) expect(target).toBeGreaterThanOrEqual(40);
       const box = flat('viewer-baslik-box');
       expect(box.flex).toBe(1);

@@ -292,9 +292,14 @@ describe('failures', () => {
     async (_l, fault) => {
       v.sim.setFault('jpeg', fault);
       // A short limit only where no answer comes; the retry must not race it.
-      const options = fault.hang === true ? { imageTimeoutMs: 300 } : {};
+      const options = fault.hang === true ? { imageTimeoutMs: 300, maxConcurrentImages: 2 } : {};
+      const before = v.sim.requests.length;
       const state = await openedWithImages(TWO_SERIES_STUDY, options);
       expect(new Set(stripLooks(state))).toEqual(new Set(['failed']));
+      if (fault.hang === true) {
+        // A hanging host gets one round of requests; the queued images are given up unsent.
+        expect(imageHits(v.sim, before).length).toBeLessThanOrEqual(3);
+      }
       expect(state.yuklenenImajlar).toEqual([]);
       expect(state.arkaPlanImaji).toBeNull();
       expect(bars()).toEqual([]);
@@ -308,6 +313,8 @@ describe('failures', () => {
       expect([state.secilenImageDto, state.secilenImaj]).toEqual([images[3], images[3].imaj]);
       expect(state.stripSecili(3)).toBe(true);
       expect(state.arkaPlanImaji?.width()).toBe(512);
+      // The one tap asked again for every failed image of the series.
+      expect(new Set(stripLooks(state))).toEqual(new Set(['image']));
     },
   );
 
