@@ -159,7 +159,7 @@ export function AnnotationCanvas({
       .averageTouches(true)
       .onStart((e) => router.panStart(e))
       .onUpdate((e) => router.panUpdate(e))
-      .onFinalize(() => router.panEnd());
+      .onFinalize((e) => router.panEnd(e));
     const pinch = Gesture.Pinch()
       .runOnJS(true)
       .withTestId(`${testID}-pinch`)

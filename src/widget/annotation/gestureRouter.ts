@@ -382,8 +382,12 @@ export class CanvasGestureRouter {
     }
   }
 
-  panEnd(): void {
+  /** The drag ends; `last` is where the finger let go (on the web its last move arrives only here). */
+  panEnd(last?: PanEventLike): void {
     const c = this.controller;
+    const stepping =
+      this.panMode === 'fit' || this.panMode === 'scroll' || this.panMode === 'swipe';
+    if (last !== undefined && stepping) this.scrollUpdate(last);
     switch (this.panMode) {
       case 'stroke':
         c.endStroke();

@@ -211,6 +211,15 @@ describe('drags at the fitted size', () => {
     expect(log).toEqual(expected);
   });
 
+  it('counts the travel that arrives only with the release', () => {
+    const { router, log } = setup();
+    const at = (dy: number) => ({ x: 300, y: 200 + dy, translationX: 0, translationY: dy });
+    router.panStart(at(0));
+    router.panUpdate(at(-24));
+    router.panEnd(at(-48));
+    expect(stepsOf(log)).toBe(4);
+  });
+
   it('a second finger stops the stepping; the pinch zooms', () => {
     const { router, log, zoom } = setup();
     router.panStart({ x: 300, y: 200, translationX: 0, translationY: 0, numberOfPointers: 1 });
