@@ -164,6 +164,16 @@ export const Metinler = {
   yaziGirisi: 'Yazı girişi',
   yaziGirisiniBitir: 'Yazı girişini bitir',
 
+  // Inactivity lock and the app-switcher cover
+  kilitUyarisi: 'Hareketsizlik nedeniyle uygulama 30 saniye içinde kilitlenecek.',
+  devamEt: 'Devam Et',
+  kilidiAc: 'Kilidi Aç',
+  uygulamaKilitli: 'Uygulama kilitlendi',
+  kilitKimlikDogrulayin: 'Kilidi açmak için kimliğinizi doğrulayın',
+  kalanDeneme: (kalan: number) => `Kalan deneme hakkı: ${kalan}`,
+  yenidenGirisGerekli: 'Güvenliğiniz için yeniden giriş yapmanız gerekiyor.',
+  kilitEkrani: 'Kilit ekranı',
+
   // Comparing the current study with the same patient's earlier one
   oncekiTetkik: 'Önceki Tetkik',
   oncekiTetkikYok: 'Bu hastanın önceki tetkiki listede yok.',

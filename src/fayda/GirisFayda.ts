@@ -8,7 +8,7 @@ import { buildAutofillScript } from './autofill';
 import { EkranFayda } from './EkranFayda';
 import { encodePathSegment } from './formEncoding';
 import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
-import { cikisCagrilariniGonder, type LogoutCall } from './pendingLogout';
+import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
 import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
@@ -181,6 +181,55 @@ async function doLoginTgtGetir(
 ): Promise<void> {
   const result = await sunucuGirisi(userCode, password, context, webViewReady, options);
   if (result.kind === 'failed') endAttempt(context, result.message);
+}
+
+/** How the CAS answered a password typed at the lock screen. */
+export type PasswordCheck = 'correct' | 'wrong' | 'unreachable';
+
+/**
+ * Checks the signed-in user's password at the lock screen with a new ticket-granting ticket,
+ * which then replaces the old one (ended on the CAS in the background).
+ */
+async function kilitSifresiDogrula(
+  userCode: string,
+  password: string,
+  options: GirisOptions = {},
+): Promise<PasswordCheck> {
+  const casUrl = session.casUrl;
+  if (casUrl === null || !isWebAddress(casUrl)) return 'unreachable';
+  const client = MyHttpOverrides.createHttpClient();
+  let response: HttpResponse;
+  try {
+    response = await client.post(casUrl + TICKETS_PATH, {
+      headers: FORM_HEADERS,
+      form: [
+        ['username', userCode],
+        ['password', password],
+      ],
+      timeoutMs: options.tgtTimeoutMs ?? TGT_TIMEOUT_MS,
+    });
+  } catch {
+    return 'unreachable';
+  }
+  if (!isSuccess(response.status)) {
+    // A failing CAS is no wrong password, and must not use up one of the tries.
+    return CREDENTIALS_REFUSED.includes(response.status) ? 'wrong' : 'unreachable';
+  }
+  const tgt = extractTgt(response.text());
+  if (tgt === null) {
+    warn('Failed (no ticket-granting ticket in the unlock answer)');
+    return 'unreachable';
+  }
+  const old = session.tgt;
+  session.tgt = tgt;
+  if (old !== null && old !== TGT_PLACEHOLDER && old !== tgt) {
+    client
+      .delete(`${casUrl}${TICKETS_PATH}/${encodePathSegment(old)}`, {
+        timeoutMs: SIGN_OUT_TIMEOUT_MS,
+      })
+      .catch(() => warn('the previous ticket-granting ticket could not be ended'));
+  }
+  return 'correct';
 }
 
 /** Fills and submits the web login page once its web view exists; resolves when the script ran. */
@@ -356,4 +405,5 @@ export const GirisFayda = {
   stGetir,
   girisYapanBilgileriGetir,
   cikisYap,
+  kilitSifresiDogrula,
 };

@@ -65,7 +65,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   sim = await startHospitalSimulator({ port: 0 });
   MyHttpOverrides.install(undiciFetch());
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();

@@ -35,7 +35,7 @@ let warnings: jest.SpyInstance;
 
 beforeAll(async () => {
   sim = await startHospitalSimulator({ port: 0 });
-}, 30_000);
+});
 
 afterAll(async () => {
   await sim?.stop();

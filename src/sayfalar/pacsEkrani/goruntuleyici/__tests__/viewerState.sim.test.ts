@@ -12,6 +12,7 @@ import { simFaults, type SimFault } from '../../../../../tools/hospital-sim';
 import {
   fetchSeries,
   imageHits,
+  imageRequestsArrived,
   installIssueRecorder,
   installPlainFetch,
   installPlatformCookieStore,
@@ -19,6 +20,7 @@ import {
   startViewerSim,
   studyOf,
   TWO_SERIES_STUDY,
+  useFakeClock,
   type ViewerSim,
 } from '../../../../../test/viewerSim';
 import { PacsViewerState, tileState, type PacsViewerOptions } from '../viewerState';
@@ -322,11 +324,24 @@ describe('failures', () => {
     const state = await openedWithImages();
     const second = state.seriler[1];
     v.sim.setFault('jpeg', simFaults.hang());
-    const slow = new PacsViewerState(state.seriler, state.study, { imageTimeoutMs: 300 });
+    // The default limit, on a fake clock: 20 s from sending, whatever the machine's load.
+    const slow = new PacsViewerState(state.seriler, state.study);
     open.push(slow);
-    slow.seryImajlariGetirTabloyuOlustur();
-    expect(slow.serileriGoster).toBe(true);
-    await slow.whenIdle();
+    const sent = v.sim.requests.length;
+    useFakeClock();
+    try {
+      slow.seryImajlariGetirTabloyuOlustur();
+      expect(slow.serileriGoster).toBe(true);
+      // The first series' thumbnail is in hand from the opening; the second's is asked for.
+      await imageRequestsArrived(v.sim, sent, 1);
+      jest.advanceTimersByTime(19_900);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      expect(tileState(second.imaj, second.yukleniyor)).toBe('loading');
+      jest.advanceTimersByTime(100);
+      await slow.whenIdle();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(tileState(second.imaj, second.yukleniyor)).toBe('failed');
     expect(bars()).toEqual([]);
 
