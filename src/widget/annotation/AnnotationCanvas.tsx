@@ -157,6 +157,7 @@ export function AnnotationCanvas({
       .withTestId(`${testID}-pan`)
       .minDistance(2)
       .averageTouches(true)
+      .onBegin((e) => router.panBegin(e.x, e.y))
       .onStart((e) => router.panStart(e))
       .onUpdate((e) => router.panUpdate(e))
       .onFinalize((e) => router.panEnd(e));

@@ -126,6 +126,8 @@ export class CanvasGestureRouter {
   /** While set, drags at the fitted size step through the series. */
   private seriesScroll: SeriesScrollHandler | null = null;
   private scroll = { lastY: 0, carry: 0, dx: 0, velocityX: 0 };
+  /** Where the finger of the current drag landed, as the pan's begin reported it. */
+  private landing: Point | null = null;
   private gestureListener: (() => void) | null = null;
 
   constructor(
@@ -236,6 +238,21 @@ export class CanvasGestureRouter {
 
   // ---- pan: drawing, shapes, moving an object, or panning a zoomed canvas ----
 
+  /** A finger is down for a drag that may follow. */
+  panBegin(x: number, y: number): void {
+    this.landing = { x, y };
+  }
+
+  /**
+   * How far the finger has gone since it landed. The web's pan counts its translation from where
+   * it activated, not from the landing, so that would lose the first step of a quick drag.
+   */
+  private travel(e: PanEventLike): { dx: number; dy: number } {
+    const from = this.landing;
+    if (from === null) return { dx: e.translationX, dy: e.translationY };
+    return { dx: e.x - from.x, dy: e.y - from.y };
+  }
+
   panStart(e: PanEventLike): void {
     this.gestureListener?.();
     const c = this.controller;
@@ -299,22 +316,19 @@ export class CanvasGestureRouter {
       this.panMode = 'none';
       return;
     }
+    const { dx, dy } = this.travel(e);
     if (this.panMode === 'fit') {
-      const axis = dragAxis(e.translationX, e.translationY);
+      const axis = dragAxis(dx, dy);
       if (axis === null) return;
       this.panMode = axis === 'vertical' ? 'scroll' : 'swipe';
     }
     if (this.panMode === 'swipe') {
-      this.scroll.dx = e.translationX;
+      this.scroll.dx = dx;
       this.scroll.velocityX = e.velocityX ?? 0;
       return;
     }
-    const moved = scrollSteps(
-      this.scroll.carry,
-      e.translationY - this.scroll.lastY,
-      e.velocityY ?? 0,
-    );
-    this.scroll.lastY = e.translationY;
+    const moved = scrollSteps(this.scroll.carry, dy - this.scroll.lastY, e.velocityY ?? 0);
+    this.scroll.lastY = dy;
     this.scroll.carry = moved.carry;
     if (moved.steps !== 0) handler.scroll(moved.steps);
   }
@@ -417,6 +431,7 @@ export class CanvasGestureRouter {
         break;
     }
     this.panMode = 'none';
+    this.landing = null;
     this.zoomStart = this.pinchZoom ? this.zoomStart : null;
   }
 

@@ -220,6 +220,28 @@ describe('drags at the fitted size', () => {
     expect(stepsOf(log)).toBe(4);
   });
 
+  // Native pans count their translation from where the finger landed; the web's from where the
+  // pan activated. Either way the travel counts from the landing.
+  it.each<[string, 'landing' | 'activation', number[], string[]]>([
+    ['native, a quick drag up', 'landing', [-30, -60], ['scroll 2', 'scroll 3']],
+    ['web, a quick drag up', 'activation', [-30, -60], ['scroll 2', 'scroll 3']],
+    ['web, a quick swipe to the left', 'activation', [-30, -50], ['swipe 1']],
+  ])('%s counts from where the finger landed', (label, origin, path, expected) => {
+    const { router, log } = setup();
+    const sideways = label.includes('swipe');
+    const at = (d: number) => {
+      const t = origin === 'landing' ? d : d - path[0];
+      return sideways
+        ? { x: 300 + d, y: 200, translationX: t, translationY: 0 }
+        : { x: 300, y: 200 + d, translationX: 0, translationY: t };
+    };
+    router.panBegin(300, 200);
+    router.panStart(at(path[0]));
+    for (const d of path.slice(1)) router.panUpdate(at(d));
+    router.panEnd(at(path[path.length - 1]));
+    expect(log).toEqual(expected);
+  });
+
   it('a second finger stops the stepping; the pinch zooms', () => {
     const { router, log, zoom } = setup();
     router.panStart({ x: 300, y: 200, translationX: 0, translationY: 0, numberOfPointers: 1 });
