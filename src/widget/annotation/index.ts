@@ -12,6 +12,7 @@ export {
   type TextEntryState,
   type TextSettings,
 } from './annotationController';
+export { AnnotationLayer } from './annotationLayer';
 export { AnnotationCanvas, type AnnotationCanvasProps } from './AnnotationCanvas';
 export { colorFromHue, hueOf } from './colors';
 export { FocusNode } from './focusNode';
