@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { assertNoPatientInConsole, recordConsole } from './support/consoleScan';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import {
   boxOf,
@@ -71,11 +72,13 @@ describe('the demo journey, from the splash to the sign-out', () => {
   let context: BrowserContext;
   let page: Page;
   let broken = false;
+  let consoleLines: string[] = [];
 
   before(async () => {
     stack = await startE2eStack();
     stack.simulator.clearFaults();
     ({ context, page } = await stack.newPage());
+    consoleLines = recordConsole(page);
   });
 
   after(async () => {
@@ -373,4 +376,12 @@ describe('the demo journey, from the splash to the sign-out', () => {
     await headerLogoIs(page, 'logo34');
     await screenshot(page, 'journey-25-signed-out');
   });
+
+  step(
+    'no console line of the whole journey names a patient, a file number or a study',
+    'console',
+    async () => {
+      assertNoPatientInConsole(consoleLines);
+    },
+  );
 });

@@ -59,6 +59,9 @@ async function waitFrame(page: Page, frame: number, invert = false): Promise<Fra
   assert.fail(`the canvas shows frame ${String(last?.frame)}, not ${frame}`);
 }
 
+const undoDisabled = async (page: Page) =>
+  (await visible(page, 'viewer-geri-al').getAttribute('aria-disabled')) === 'true';
+
 /** Clicks the slider at series position `index`. */
 async function scrubTo(page: Page, index: number): Promise<void> {
   const box = await boxOf(page, 'goruntu-kaydirici');
@@ -265,15 +268,34 @@ describe('OrvanePACS web build: viewing controls', () => {
       await scrubTo(page, 3);
       await waitFrame(page, 3);
       await visible(page, 'arac-cizim').click();
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+      // Low enough to stay clear of the adjustment panel over the top of the image, and off the
+      // middle row the inversion is read from.
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
       await page.mouse.down();
       for (let i = 1; i <= 10; i++) {
-        await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * 0.3);
+        await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * 0.6);
       }
       await page.mouse.up();
       await page.waitForTimeout(300);
       const drawn = await framePixels(canvas(page));
       assert.ok(drawn.red > 150, `the stroke is drawn (${drawn.red})`);
+
+      // The stroke belongs to image 4: ten steps on, image 14 shows none and has nothing to
+      // undo; back on image 4, the stroke and its undo are there again.
+      for (let i = 0; i < 10; i++) await visible(page, 'sonraki-imaj').click();
+      await waitCounter(page, `Görüntü 14 / ${FRAME_COUNT}`);
+      const elsewhere = await waitFrame(page, 13);
+      assert.equal(elsewhere.red, 0, `image 14 shows no stroke (${elsewhere.red} red pixels)`);
+      assert.equal(await undoDisabled(page), true, 'nothing to undo on image 14');
+      await screenshot(page, '23-viewer-other-image-unmarked-phone');
+      for (let i = 0; i < 10; i++) await visible(page, 'onceki-imaj').click();
+      await waitCounter(page, `Görüntü 4 / ${FRAME_COUNT}`);
+      const back = await waitFrame(page, 3);
+      assert.ok(
+        Math.abs(back.red - drawn.red) < drawn.red * 0.2,
+        `the stroke is back (${back.red})`,
+      );
+      assert.equal(await undoDisabled(page), false, 'and can be undone');
 
       // "Görüntü Ayarları": invert turns the picture over, the stroke stays red.
       await visible(page, 'goruntu-ayarlari-butonu').click();

@@ -167,6 +167,22 @@ describe('FiltrelemeVM.pacsListesigetir', () => {
     expect(feedbackStore.getSnapshot()).toEqual([]);
   });
 
+  // The same answer re-encoded by a server on the Turkish code page: the names come out the same.
+  it.each<[string, SimFault]>([
+    ['windows-1254 without a charset', { charset: 'windows-1254', declaredCharset: null }],
+    ['windows-1254 declared UTF-8', { charset: 'windows-1254', declaredCharset: 'utf-8' }],
+    ['windows-1254 declared as such', simFaults.windows1254()],
+  ])('reads patient names sent in %s', async (_name, fault) => {
+    await query();
+    const names = (list: typeof pushes) =>
+      list[0].params.calismaListesi.map((s) => s.patient?.apatName ?? null);
+    const plain = names(pushes);
+    pushes.length = 0;
+    sim.setFault('calismalar', fault);
+    await query();
+    expect(names(pushes)).toEqual(plain);
+  });
+
   it('opens a list of exactly one study on a one-study answer', async () => {
     const one = [{ astudyIuid: '1.2.3', patient: { apatName: 'Tek Hasta' } }];
     sim.setFault('calismalar', { status: 200, json: one });
