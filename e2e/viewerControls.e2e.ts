@@ -55,6 +55,9 @@ async function waitFrame(page: Page, frame: number, invert = false): Promise<Fra
   return last;
 }
 
+const undoDisabled = async (page: Page) =>
+  (await visible(page, 'viewer-geri-al').getAttribute('aria-disabled')) === 'true';
+
 /** Clicks the slider at series position `index`. */
 async function scrubTo(page: Page, index: number): Promise<void> {
   const box = await boxOf(page, 'goruntu-kaydirici');
@@ -261,15 +264,33 @@ describe('OrvanePACS web build: viewing controls', () => {
       await scrubTo(page, 3);
       await waitFrame(page, 3);
       await visible(page, 'arac-cizim').click();
-      // Low on the image: the adjustment panel lies over its top.
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.8);
+      // Low enough to stay clear of the adjustment panel over the top of the image, and off the
+      // middle row the inversion is read from.
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
       await page.mouse.down();
       for (let i = 1; i <= 10; i++) {
-        await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * 0.8);
+        await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * 0.6);
       }
       await page.mouse.up();
       const drawn = await pixelsWhen(canvas(page), (p) => p.red > 150);
       assert.ok(drawn.red > 150, `the stroke is drawn (${drawn.red})`);
+
+      // The stroke belongs to image 4: ten steps on, image 14 shows none and has nothing to
+      // undo; back on image 4, the stroke and its undo are there again.
+      for (let i = 0; i < 10; i++) await visible(page, 'sonraki-imaj').click();
+      await waitCounter(page, `Görüntü 14 / ${FRAME_COUNT}`);
+      const elsewhere = await waitFrame(page, 13);
+      assert.equal(elsewhere.red, 0, `image 14 shows no stroke (${elsewhere.red} red pixels)`);
+      assert.equal(await undoDisabled(page), true, 'nothing to undo on image 14');
+      await screenshot(page, '23-viewer-other-image-unmarked-phone');
+      for (let i = 0; i < 10; i++) await visible(page, 'onceki-imaj').click();
+      await waitCounter(page, `Görüntü 4 / ${FRAME_COUNT}`);
+      const back = await waitFrame(page, 3);
+      assert.ok(
+        Math.abs(back.red - drawn.red) < drawn.red * 0.2,
+        `the stroke is back (${back.red})`,
+      );
+      assert.equal(await undoDisabled(page), false, 'and can be undone');
 
       // "Görüntü Ayarları": invert turns the picture over, the stroke stays red.
       await visible(page, 'goruntu-ayarlari-butonu').click();

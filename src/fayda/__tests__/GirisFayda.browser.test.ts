@@ -247,7 +247,8 @@ describe('a successful sign-in', () => {
     expect(secureStore.get('girisYapanKullanici')).toBe(user.password);
 
     expect(session.pacsCookie).toBe(`JSESSIONID=${await archiveSessionCookie(page)}`);
-    await page.view.page.waitForLoadState('load');
+    // The cookie can be set while the redirect chain is still on its way to the archive page.
+    await page.view.page.waitForURL(page.login.loginPageUrl, { waitUntil: 'load' });
     expect(page.view.url()).toBe(page.login.loginPageUrl);
     expect(page.navigation.pages).toEqual(['FiltreEkrani']);
     expect(EkranFayda.isOpen(progress)).toBe(false);

@@ -244,6 +244,36 @@ export class AnnotationController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  // ---- zoom (held by the canvas view; a button elsewhere asks for what a double tap does) ----
+
+  private zoomedIn = false;
+  private readonly zoomRequests = new Set<ChangeListener>();
+
+  /** Whether the view is zoomed above its fitted size. */
+  get zoomed(): boolean {
+    return this.zoomedIn;
+  }
+
+  /** The canvas view reports its zoom; a change between fitted and zoomed is a change. */
+  noteZoomed(zoomed: boolean): void {
+    if (zoomed === this.zoomedIn) return;
+    this.zoomedIn = zoomed;
+    this.notify();
+  }
+
+  /** As a double tap in the middle: back to the fitted size when zoomed, else 2×. */
+  toggleZoom(): void {
+    for (const listener of [...this.zoomRequests]) listener();
+  }
+
+  /** The canvas view listens here for `toggleZoom`; returns the way to stop. */
+  onZoomRequest(listener: ChangeListener): () => void {
+    this.zoomRequests.add(listener);
+    return () => {
+      this.zoomRequests.delete(listener);
+    };
+  }
+
   private notifyLive(): void {
     for (const listener of [...this.liveListeners]) listener();
   }

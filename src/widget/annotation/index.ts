@@ -16,7 +16,7 @@ export { AnnotationLayer } from './annotationLayer';
 export { AnnotationCanvas, type AnnotationCanvasProps } from './AnnotationCanvas';
 export { colorFromHue, hueOf } from './colors';
 export { FocusNode } from './focusNode';
-export type { WindowLevelHandler } from './gestureRouter';
+export type { SeriesScrollHandler, WindowLevelHandler } from './gestureRouter';
 export {
   adjustmentMatrix,
   BRIGHTNESS_RANGE,

@@ -29,11 +29,18 @@ import {
 
 const user = TEST_USERS.ordinary;
 const LIMIT = 20_000;
+const SESSION_IDLE_MS = 60_000;
 let sim: HospitalSimulator;
 let images: string[];
+/** The simulator's idle clock, moved on by the tests instead of waiting. */
+let clockMs = 0;
 
 beforeAll(async () => {
-  sim = await startHospitalSimulator({ port: 0 });
+  sim = await startHospitalSimulator({
+    port: 0,
+    sessionIdleMs: SESSION_IDLE_MS,
+    idleClock: () => clockMs,
+  });
   MyHttpOverrides.install(undiciFetch());
   const study = sim.catalog.study(SAMPLE_STUDY_UIDS.largeSeries);
   if (!study) throw new Error('no sample study');
@@ -117,11 +124,14 @@ const jpegStatuses = (since: number) =>
   sim.requests.slice(since).flatMap((r) => (r.route === 'jpeg' ? [r.status] : []));
 
 describe('six image requests whose session ended', () => {
-  it('share one silent renewal and are all sent again and answered', async () => {
+  it.each([
+    ['left unused past its idle limit', () => void (clockMs += SESSION_IDLE_MS + 1)],
+    ['ended at once', () => sim.expireSessions()],
+  ])('share one silent renewal and are all sent again and answered (%s)', async (_name, end) => {
     const renewer = new SimRenewer(true);
     register(renewer);
     const since = sim.requests.length;
-    sim.expireSessions();
+    end();
 
     const answers = await Promise.all(sixImages());
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);

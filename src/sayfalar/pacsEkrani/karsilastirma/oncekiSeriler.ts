@@ -1,7 +1,12 @@
 // The prior study's series list for the comparison: the canned one for the demo, else the archive's.
 import { isDemoUser } from '../../../config';
 import { archiveRequest, ArchiveSessionEndedError } from '../../../fayda/archiveHttp';
-import { errorRuleMessage, isPacsSuccess, seriesUrl } from '../../../fayda/pacsRest';
+import {
+  errorRuleMessage,
+  isPacsSuccess,
+  plainFailureMessage,
+  seriesUrl,
+} from '../../../fayda/pacsRest';
 import { session } from '../../../fayda/session';
 import { Metinler } from '../../../metinler';
 import { demoSeriListesi } from '../../../model/pacs/demoVerisi';
@@ -41,7 +46,8 @@ export async function oncekiSerileriGetir(
     });
     const text = response.text();
     if (!isPacsSuccess(response.status)) {
-      const message = errorRuleMessage(text);
+      // A plain error status is no empty study: the user is told the answer was unexpected.
+      const message = errorRuleMessage(text) ?? plainFailureMessage(response.status, text);
       return message === null ? notFound : { kind: 'error', message };
     }
     if (text === '') return notFound;
