@@ -171,6 +171,14 @@ export const sessionRenewal = {
     return runSignIn(code, password);
   },
 
+  /**
+   * The user signed out another way (the lock screen, the end of the 12 hours): the sheet goes
+   * and the waiting requests are told no; the sign-out itself is already under way.
+   */
+  signedOut(): void {
+    settle(false);
+  },
+
   /** "Vazgeç": the waiting requests are told no, then the ordinary sign-out. */
   cancel(): void {
     if (current === null) return;

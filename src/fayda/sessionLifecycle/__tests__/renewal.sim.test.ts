@@ -17,6 +17,7 @@ import { seryListesiGetir } from '../../../sayfalar/pacsEkrani/seriAcma';
 import { StudyDto } from '../../../model/pacs/studyDto';
 import { archiveRequest, ArchiveSessionEndedError } from '../../archiveHttp';
 import { feedbackStore } from '../../EkranFayda';
+import { GirisFayda } from '../../GirisFayda';
 import { MyHttpOverrides } from '../../MyHttpOverrides';
 import { imageUrl } from '../../pacsRest';
 import { resetSession, session } from '../../session';
@@ -264,6 +265,36 @@ describe('the sheet when the single sign-on is gone too', () => {
     expect(renewer.signedOut).toBe(1);
     expect(renewer.silentCalls).toBe(1);
     expect(sessionRenewal.getSnapshot().phase).toBe('idle');
+  });
+});
+
+describe('a sign-out from elsewhere while the sheet asks', () => {
+  it('takes the sheet away and ends the waiting requests, without a second sign-out', async () => {
+    const renewer = new SimRenewer(false);
+    register(renewer);
+    sim.expireSessions();
+    const pending = sixImages().map((p) =>
+      p.then(
+        () => 'answered',
+        (e: unknown) => e,
+      ),
+    );
+    await phaseReached('asking');
+
+    // As the lock screen's "Başka bir kullanıcı ile giriş yap" does.
+    const resets: string[] = [];
+    const signedOut = GirisFayda.cikisYap(
+      { reset: (state) => resets.push(state.routes.map((r) => r.name).join(',')) },
+      { cookies: { clearAll: async () => undefined, get: async () => [] } },
+    );
+    expect(sessionRenewal.getSnapshot().phase).toBe('idle');
+    for (const outcome of await Promise.all(pending)) {
+      expect(outcome).toBeInstanceOf(ArchiveSessionEndedError);
+    }
+    await signedOut;
+    expect(resets).toEqual(['GirisEkrani']);
+    expect(renewer.signedOut).toBe(0);
+    expect(renewer.finished).toBe(1);
   });
 });
 

@@ -215,6 +215,12 @@ describe('series order', () => {
     // Those that were on the wire still landed in their records.
     const landed = (first.images ?? []).filter((image) => image.imaj !== null);
     expect(landed.length).toBe(sentOfFirst.length);
+    // Left unsent is no failure: those images still show a spinner, never the error mark.
+    const unsent = (first.images ?? []).filter((image) => image.imaj === null);
+    expect(unsent.length).toBeGreaterThanOrEqual(17);
+    expect(new Set(unsent.map((image) => tileState(image.imaj, image.yukleniyor)))).toEqual(
+      new Set(['loading']),
+    );
     expect(state.secilenImageDto).toBe(second.images?.[0]);
     for (let i = 0; i < 30; i++) state.ileri();
     expect(state.secilenImageDto).toBe(second.images?.at(-1));
@@ -238,6 +244,19 @@ describe('arrows', () => {
 
     for (let i = 0; i < 30; i++) state.ileri();
     expect([state.secilenImajIndex, state.secilenImaj]).toEqual([23, entries[23]]);
+  });
+
+  it('let each old background go: 24 steps stay within a bound of three decoded pictures', async () => {
+    // The background and the neighbour on each side, at 512×512.
+    const bound = 3 * 512 * 512 * 4;
+    const state = await openedWithImages(TWO_SERIES_STUDY, { decodedBytes: bound });
+    for (let i = 0; i < 24; i++) {
+      state.ileri();
+      await state.whenIdle();
+      expect(state.decodedImages.bytesHeld).toBeLessThanOrEqual(bound);
+    }
+    expect(state.secilenImajIndex).toBe(23);
+    expect(state.arkaPlanImaji?.width()).toBe(512);
   });
 
   it('skip images that failed, keeping series order', async () => {
