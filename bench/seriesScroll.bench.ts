@@ -121,6 +121,7 @@ describe('scrolling a series under the finger', () => {
           if (travel !== 0) router.panEnd();
           if (travel !== 0) dragWay = -dragWay;
           travel = 0;
+          router.panBegin(400, 350);
           router.panStart(frame(0));
         }
         travel += dragWay * SCROLL_STEP_DP;
@@ -142,6 +143,7 @@ describe('scrolling a series under the finger', () => {
       let picture = state.controller.background;
       travel = 0;
       dragWay = -1;
+      router.panBegin(400, 350);
       router.panStart(frame(0));
       for (let f = 0; f < images.length - 1; f++) {
         await new Promise((resolve) => setTimeout(resolve, 1000 / FPS));
