@@ -6,12 +6,12 @@ import {
   type HospitalSimulator,
   type SimRequestRecord,
 } from '../tools/hospital-sim';
-import { ioTurnsUntil } from './fakeClock';
+import { ioTurns, ioTurnsUntil } from './fakeClock';
 // Not a React hook despite its name: it swaps globals for the duration of a test file.
 import { useNodeWebStreams as swapInNodeWebStreams } from './nodeWebStreams';
 import { pacsSessionCookie } from './pacsSimSession';
 import { undiciFetch } from './undiciFetch';
-import { MyHttpOverrides } from '../src/fayda/MyHttpOverrides';
+import { MyHttpOverrides, type FetchLike } from '../src/fayda/MyHttpOverrides';
 import { session } from '../src/fayda/session';
 import { SeryDto } from '../src/model/pacs/seryDto';
 import { StudyDto } from '../src/model/pacs/studyDto';
@@ -32,11 +32,70 @@ export interface ViewerSim {
   close(): Promise<void>;
 }
 
+/** Requests the app has sent whose answers it has not read in full yet. */
+let unread = 0;
+
+/** While set, answers that have come are kept from the app until it resolves. */
+let answersHeld: Promise<void> | null = null;
+
+/** Keeps every answer from the app until the returned function is called: "later", for certain. */
+export function holdAnswers(): () => void {
+  let release: () => void = () => undefined;
+  answersHeld = new Promise<void>((resolve) => (release = resolve));
+  return () => {
+    answersHeld = null;
+    release();
+  };
+}
+
+/**
+ * The fetch given to the app, counting its requests until each answer's body is in (or the
+ * request failed), so a test can wait for the answers themselves rather than for a guessed time.
+ */
+function counted(base: FetchLike): FetchLike {
+  return (input, init) => {
+    unread += 1;
+    let open = true;
+    const settled = () => {
+      if (open) unread -= 1;
+      open = false;
+    };
+    return base(input, init).then(
+      async (response) => {
+        if (answersHeld !== null) await answersHeld;
+        const read = response.arrayBuffer.bind(response);
+        Object.defineProperty(response, 'arrayBuffer', {
+          value: () => read().finally(settled),
+          configurable: true,
+        });
+        return response;
+      },
+      (error: unknown) => {
+        settled();
+        throw error;
+      },
+    );
+  };
+}
+
+/**
+ * Resolves once every answer the app asked for is in and handled, and none followed: a loader
+ * sends its next queued request as soon as one is answered, within the same few turns.
+ */
+export async function appAnswersIn(): Promise<void> {
+  for (;;) {
+    await ioTurnsUntil(() => unread === 0);
+    // Decoding and the next queued request follow an answer in promise continuations.
+    await ioTurns(10);
+    if (unread === 0) return;
+  }
+}
+
 /** Starts the simulator, installs a real fetch and points the session at its archive. */
 export async function startViewerSim(): Promise<ViewerSim> {
   const restoreStreams = swapInNodeWebStreams();
   const sim = await startHospitalSimulator({ port: 0 });
-  MyHttpOverrides.install(undiciFetch());
+  MyHttpOverrides.install(counted(undiciFetch()));
   const pacsUrl = `${sim.baseUrl}/pacs/`;
   session.pacsUrl = pacsUrl;
   return {
@@ -95,7 +154,7 @@ export function imageHits(sim: HospitalSimulator, since = 0): ImageHit[] {
  * chosen-image loads of an ordinary user to succeed.
  */
 export function installPlatformCookieStore(cookie: string): void {
-  const base = undiciFetch();
+  const base = counted(undiciFetch());
   MyHttpOverrides.install((input, init) => {
     const headers = { ...((init?.headers as Record<string, string> | undefined) ?? {}) };
     if (!Object.keys(headers).some((name) => name.toLowerCase() === 'cookie')) {
@@ -107,13 +166,13 @@ export function installPlatformCookieStore(cookie: string): void {
 
 /** Back to the plain fetch: exactly the headers the app sets reach the archive. */
 export function installPlainFetch(): void {
-  MyHttpOverrides.install(undiciFetch());
+  MyHttpOverrides.install(counted(undiciFetch()));
 }
 
 /** Plain fetch that also notes each image request in the order the app issues it. */
 export function installIssueRecorder(): ImageHit[] {
   const issued: ImageHit[] = [];
-  const base = undiciFetch();
+  const base = counted(undiciFetch());
   MyHttpOverrides.install((input, init) => {
     const parts = new URL(input).pathname.split('/').map(decodeURIComponent);
     const at = parts.indexOf('jpeg');

@@ -104,7 +104,8 @@ afterEach(async () => {
 async function until(
   what: string,
   condition: () => boolean | Promise<boolean>,
-  limitMs = 15_000,
+  // Only a hang reaches it: a browser on a loaded machine is slow, never a minute slow.
+  limitMs = 60_000,
 ): Promise<void> {
   const deadline = Date.now() + limitMs;
   while (!(await condition())) {

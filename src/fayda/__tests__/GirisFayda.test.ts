@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform, type AppStateStatus } from 'react-native';
 
+import { ioTurnsUntil, useFakeClock } from '../../../test/fakeClock';
 import { closedPortBase } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
 import {
@@ -12,6 +13,7 @@ import {
   TEST_USERS,
   type HospitalSimulator,
   type SimFault,
+  type SimRoute,
 } from '../../../tools/hospital-sim';
 import { Metinler } from '../../metinler';
 import type { ScreenNavigation } from '../../navigation';
@@ -84,7 +86,8 @@ function signIn(
 }
 
 async function until(what: string, condition: () => boolean): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  // Only a hang reaches this: a loaded machine is slow, never a minute slow.
+  const deadline = Date.now() + 60_000;
   while (!condition()) {
     if (Date.now() > deadline) throw new Error(`gave up waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -250,6 +253,14 @@ describe('the ticket-granting-ticket request', () => {
     await signIn().done;
     expect(session.tgt).toBe('TGT-7-xyz-orvaneCasServer');
     expect(session.webLoginSubmitted).toBe(true);
+    // The ticket it read is the one asked for a service ticket (which the CAS does not know);
+    // that answer is in before the next test starts.
+    await until('the service-ticket answer', () =>
+      sim.requests.some((r) => r.route === 'casServiceTicket' && r.status !== null),
+    );
+    expect(sim.requests.find((r) => r.route === 'casServiceTicket')?.path).toContain(
+      'TGT-7-xyz-orvaneCasServer',
+    );
   });
 });
 
@@ -257,9 +268,17 @@ describe('the service ticket and the user record', () => {
   it('are not cut by a shortened ticket limit (their own is 10 s) and fill the signed-in user', async () => {
     sim.setFault('casServiceTicket', simFaults.delay(300));
     sim.setFault('loader', simFaults.delay(300));
+    // The limits on a fake clock: the ticket's 100 ms cannot run out under a slow answer, and
+    // each later request is held past it, answering in real time while the clock moves 5 s.
+    useFakeClock();
     const { progress, done } = signIn({ tgtTimeoutMs: 100 });
+    const arrived = (route: SimRoute) => () => sim.requests.some((r) => r.route === route);
+    await ioTurnsUntil(arrived('casServiceTicket'));
+    jest.advanceTimersByTime(5_000);
+    await ioTurnsUntil(arrived('loader'));
+    jest.advanceTimersByTime(5_000);
     await done;
-    await until('the signed-in user', () => session.signedInUser !== null);
+    await ioTurnsUntil(() => session.signedInUser !== null);
     expect(session.signedInUser?.tkullaniciadi).toBe(TEST_USERS.ordinary.displayName);
     expect(session.st).toMatch(/^ST-/);
     // The web login closes the dialog; this chain leaves it alone when it succeeds.
@@ -471,8 +490,12 @@ describe('sign-out', () => {
       settled = true;
     });
     expect(navigation.reset).toHaveBeenCalled();
-    // Real I/O with fake timers: let the loopback round trips happen before the clock moves.
-    for (let i = 0; i < 50; i += 1) await new Promise((resolve) => setImmediate(resolve));
+    // Real I/O with fake timers: both calls are at the servers before the clock moves.
+    await ioTurnsUntil(
+      () =>
+        sim.requests.some((r) => r.route === 'casTicket' && r.method === 'DELETE') &&
+        sim.requests.some((r) => r.route === 'pacsLogout'),
+    );
     jest.advanceTimersByTime(4_999);
     await new Promise((resolve) => setImmediate(resolve));
     expect(settled).toBe(false);

@@ -1,6 +1,7 @@
 // Time limits of requests sent together (one shared deadline) and image addresses built from a series prefix.
 import type { ServerResponse } from 'node:http';
 
+import { ioTurns, ioTurnsUntil, settledFlag, useFakeClock } from '../../../test/fakeClock';
 import { startLocalServer, type LocalServer } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
 import { HttpTimeoutError, MyHttpOverrides } from '../MyHttpOverrides';
@@ -8,10 +9,13 @@ import { imageUrl, imageUrlIn, imageUrlPrefix, PacsMissingIdentifierError } from
 
 let server: LocalServer;
 const held: ServerResponse[] = [];
+/** Paths in the order the server received them. */
+const arrived: string[] = [];
 
 beforeAll(async () => {
   MyHttpOverrides.install(undiciFetch());
   server = await startLocalServer((req, res) => {
+    arrived.push(req.url ?? '');
     if (req.url === '/never') {
       held.push(res);
     } else if (req.url?.startsWith('/slow/')) {
@@ -28,15 +32,33 @@ afterAll(async () => {
   await server.close();
 });
 
+// The limits run on a fake clock, so an answer that is meant to arrive in time always does.
 describe('requests sent together with the same limit', () => {
+  beforeEach(() => useFakeClock());
+  afterEach(() => {
+    jest.useRealTimers();
+    for (const res of held.splice(0)) res.destroy();
+    arrived.length = 0;
+  });
+
+  const outcome = (sent: Promise<{ text(): string }>) =>
+    sent.then(
+      (response) => response.text(),
+      (error: unknown) => error,
+    );
+
   it('time out one by one: an answered request is not aborted by its neighbour', async () => {
     const client = MyHttpOverrides.createHttpClient();
     const sent = ['/a', '/never', '/b', '/never'].map((path) =>
-      client.get(`${server.base}${path}`, { timeoutMs: 80 }).then(
-        (response) => response.text(),
-        (error: unknown) => error,
-      ),
+      outcome(client.get(`${server.base}${path}`, { timeoutMs: 80 })),
     );
+    const done = sent.map(settledFlag);
+    await ioTurnsUntil(() => done[0]() && done[2]() && held.length === 2);
+    jest.advanceTimersByTime(79);
+    await ioTurns(20);
+    expect(done.map((d) => d())).toEqual([true, false, true, false]);
+    jest.advanceTimersByTime(1);
+    await ioTurnsUntil(() => done.every((d) => d()));
     const outcomes = await Promise.all(sent);
     expect(outcomes[0]).toBe('/a');
     expect(outcomes[1]).toBeInstanceOf(HttpTimeoutError);
@@ -46,21 +68,31 @@ describe('requests sent together with the same limit', () => {
 
   it('a request sent while an earlier one with the same limit waits gets its full time', async () => {
     const client = MyHttpOverrides.createHttpClient();
-    const earlier = client.get(`${server.base}/never`, { timeoutMs: 1_000 }).catch((e) => e);
-    await new Promise((resolve) => setTimeout(resolve, 600));
+    const earlier = outcome(client.get(`${server.base}/never`, { timeoutMs: 1_000 }));
+    const earlierDone = settledFlag(earlier);
+    await ioTurnsUntil(() => held.length === 1);
+    jest.advanceTimersByTime(600);
     // Answered 700 ms after it was sent: past the earlier deadline, well within its own.
-    const later = client.get(`${server.base}/slow/700`, { timeoutMs: 1_000 });
-    await expect(earlier).resolves.toBeInstanceOf(HttpTimeoutError);
-    await expect(later.then((r) => r.text())).resolves.toBe('/slow/700');
+    const later = outcome(client.get(`${server.base}/slow/700`, { timeoutMs: 1_000 }));
+    const laterDone = settledFlag(later);
+    await ioTurnsUntil(() => arrived.includes('/slow/700'));
+    jest.advanceTimersByTime(400);
+    await ioTurnsUntil(earlierDone);
+    expect(await earlier).toBeInstanceOf(HttpTimeoutError);
+    await ioTurns(20);
+    expect(laterDone()).toBe(false);
+    jest.advanceTimersByTime(300);
+    await expect(later).resolves.toBe('/slow/700');
   });
 
   it('a request sent after an earlier batch timed out gets a limit of its own', async () => {
     const client = MyHttpOverrides.createHttpClient();
-    await expect(client.get(`${server.base}/never`, { timeoutMs: 30 })).rejects.toBeInstanceOf(
-      HttpTimeoutError,
-    );
-    const answer = await client.get(`${server.base}/c`, { timeoutMs: 5_000 });
-    expect(answer.text()).toBe('/c');
+    const batch = outcome(client.get(`${server.base}/never`, { timeoutMs: 30 }));
+    await ioTurnsUntil(() => held.length === 1);
+    jest.advanceTimersByTime(30);
+    await expect(batch).resolves.toBeInstanceOf(HttpTimeoutError);
+    // The clock stands still: only a limit already run out could stop this one.
+    await expect(outcome(client.get(`${server.base}/c`, { timeoutMs: 5_000 }))).resolves.toBe('/c');
   });
 });
 

@@ -10,6 +10,7 @@ import {
   type HospitalSimulator,
 } from '../index';
 import { openPacsSession, type FetchFn } from '../testClient';
+import { ioTurns, ioTurnsUntil } from '../../../test/fakeClock';
 
 const fetchFn = undiciFetch as unknown as FetchFn;
 const STUDY = SAMPLE_STUDY_UIDS.largeSeries;
@@ -24,11 +25,14 @@ afterEach(() => sim.stop());
 
 const now = () => Number(process.hrtime.bigint()) / 1e6;
 
+const imagePath = (i: number) =>
+  `/pacs/rest/goruntuleyici/jpeg/${STUDY}/${STUDY}.1/${STUDY}.1.${i}/1080`;
+const imageUrl = (i: number) => `${sim.baseUrl}${imagePath(i)}`;
+
 /** One image of the 150-image series, timed to its last byte. */
 async function image(i: number): Promise<{ ms: number; bytes: number; end: number }> {
-  const url = `${sim.baseUrl}/pacs/rest/goruntuleyici/jpeg/${STUDY}/${STUDY}.1/${STUDY}.1.${i}/1080`;
   const t0 = now();
-  const res = await fetchFn(url, { headers: { Cookie: cookie } });
+  const res = await fetchFn(imageUrl(i), { headers: { Cookie: cookie } });
   const body = await res.arrayBuffer();
   expect(res.status).toBe(200);
   return { ms: now() - t0, bytes: body.byteLength, end: now() };
@@ -47,11 +51,21 @@ describe('link shaping', () => {
     expect(() => parseLinkShape(text)).toThrow(/link/);
   });
 
-  it('delays each answer by the round trip', async () => {
+  it('delays each answer by the round trip, and no more once the link is lifted', async () => {
     sim.setLink({ rttMs: 300 });
     expect((await image(1)).ms).toBeGreaterThanOrEqual(295);
+    // One answer held by a long round trip; with the link lifted, the next one passes it.
+    sim.setLink({ rttMs: 10_000 });
+    const stop = new AbortController();
+    const held = fetchFn(imageUrl(2), { headers: { Cookie: cookie }, signal: stop.signal }).then(
+      () => 'answered',
+      () => 'aborted',
+    );
+    await ioTurnsUntil(() => sim.requests.some((r) => r.path === imagePath(2) && r.route !== null));
     sim.setLink(null);
-    expect((await image(1)).ms).toBeLessThan(200);
+    await image(3);
+    stop.abort();
+    expect(await held).toBe('aborted');
   });
 
   it('sends bodies at the bandwidth, shared by the answers in flight', async () => {
@@ -70,16 +84,36 @@ describe('link shaping', () => {
     expect(first).toBeGreaterThanOrEqual(wire * 2.5);
   });
 
-  it('serves at most the given connections of one host at once; the rest wait', async () => {
-    sim.setLink({ rttMs: 100, connectionsPerHost: 2 });
-    const t0 = now();
-    const six = await Promise.all([1, 2, 3, 4, 5, 6].map(image));
-    const ends = six.map((r) => r.end - t0).sort((a, b) => a - b);
-    // Three rounds of two: a round starts only when the one before has given its connections
-    // back, and then waits its own round trip.
-    expect(ends[2] - ends[0]).toBeGreaterThanOrEqual(90);
-    expect(ends[4] - ends[2]).toBeGreaterThanOrEqual(90);
-    expect(ends[5]).toBeGreaterThanOrEqual(290);
+  it('serves at most the given connections of one host at once; the rest wait for one to be given back', async () => {
+    sim.setLink({ connectionsPerHost: 2 });
+    // The first two answers never come, so they keep both connections until their clients leave.
+    sim.setFault('jpeg', { hang: true, times: 2 });
+    const arrivedBefore = sim.requests.length;
+    const leave = [new AbortController(), new AbortController()];
+    const hung = [1, 2].map((i, k) =>
+      fetchFn(imageUrl(i), { headers: { Cookie: cookie }, signal: leave[k].signal }).catch(
+        () => 'left',
+      ),
+    );
+    const served = () => sim.requests.filter((r) => r.route === 'jpeg');
+    await ioTurnsUntil(() => served().length === 2);
+    const rest = [3, 4, 5, 6].map(image);
+    await ioTurnsUntil(() => sim.requests.length - arrivedBefore === 6);
+    // All six have arrived; four of them wait for a connection, no route taken yet.
+    await ioTurns(50);
+    expect(served()).toHaveLength(2);
+
+    // One given back: the waiting four go through it one after another.
+    leave[0].abort();
+    const answered = await Promise.all(rest);
+    expect(answered.map((r) => r.bytes > 0)).toEqual([true, true, true, true]);
+    expect(
+      served()
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([1, 2, 3, 4, 5, 6].map(imagePath).sort());
+    leave[1].abort();
+    expect(await Promise.all(hung)).toEqual(['left', 'left']);
   });
 });
 

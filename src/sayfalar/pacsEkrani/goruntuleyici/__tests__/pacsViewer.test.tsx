@@ -19,7 +19,9 @@ import type { StudyDto } from '../../../../model/pacs/studyDto';
 import { navigationRef, type RootScreenProps } from '../../../../navigation';
 import { AnnotationCanvas, type AnnotationController } from '../../../../widget/annotation';
 import {
+  appAnswersIn,
   fetchSeries,
+  holdAnswers,
   imageRequestsArrived,
   installPlainFetch,
   installPlatformCookieStore,
@@ -38,8 +40,6 @@ import type { PacsViewerOptions } from '../viewerState';
 const CANVAS = { width: 300, height: 300 };
 
 let v: ViewerSim;
-/** Requests before this index belong to earlier tests. */
-let testStart = 0;
 
 beforeAll(async () => {
   v = await startViewerSim();
@@ -53,14 +53,13 @@ beforeEach(async () => {
   resetSession();
   session.pacsUrl = v.pacsUrl;
   v.sim.clearFaults();
-  testStart = v.sim.requests.length;
   await AsyncStorage.clear();
   // The tour has its own test; elsewhere it would cover the screen.
   await AsyncStorage.setItem('showcasegosterildi', 'true');
   installPlatformCookieStore(await signInToArchive(v.sim));
 });
 
-// Answers still on the way when a test ends land inside act, before the screen is unmounted.
+// Answers still on the way when a test ends are in before the next test starts counting requests.
 afterEach(async () => {
   await settle();
 });
@@ -104,19 +103,9 @@ function open(
   });
 }
 
-/** Lets the image answers already sent by the archive land inside act, decoded and shown. */
+/** Lets every image answer the app asked for land inside act, decoded and shown. */
 async function settle() {
-  await act(async () => {
-    const unanswered = () =>
-      v.sim.requests.slice(testStart).some((r) => r.route === 'jpeg' && r.status === null);
-    // The loader sends a queued request once another is answered: wait until none follows.
-    let seen = -1;
-    for (let i = 0; i < 300 && (unanswered() || seen !== v.sim.requests.length); i++) {
-      seen = v.sim.requests.length;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  await act(() => appAnswersIn());
 }
 
 async function openDemo() {
@@ -731,22 +720,26 @@ describe('failures', () => {
   });
 
   it('back returns to the study list; loads finishing afterwards show nothing', async () => {
-    v.sim.setFault('jpeg', {
-      ...simFaults.errorDocument(401, 'Oturumunuz bulunamadı.'),
-      delayMs: 300,
-    });
+    v.sim.setFault('jpeg', simFaults.errorDocument(401, 'Oturumunuz bulunamadı.'));
     const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
-    const view = open(seriler, studyOf(TWO_SERIES_STUDY), {}, true);
-    await waitFor(() => expect(navigationRef.isReady()).toBe(true));
-    act(() =>
-      navigationRef.dispatch(
-        StackActions.push('PacsViewer', { seriler, study: studyOf(TWO_SERIES_STUDY) }),
-      ),
-    );
-    await screen.findByTestId('pacs-viewer');
-    fireEvent.press(screen.getByTestId('viewer-geri'));
-    await waitFor(() => expect(view.routeNames()).toEqual(['PacsListesiEkrani']));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    // The answers reach the app only once the viewer has gone, however long the steps below take.
+    const release = holdAnswers();
+    try {
+      const view = open(seriler, studyOf(TWO_SERIES_STUDY), {}, true);
+      await waitFor(() => expect(navigationRef.isReady()).toBe(true));
+      act(() =>
+        navigationRef.dispatch(
+          StackActions.push('PacsViewer', { seriler, study: studyOf(TWO_SERIES_STUDY) }),
+        ),
+      );
+      await screen.findByTestId('pacs-viewer');
+      fireEvent.press(screen.getByTestId('viewer-geri'));
+      await waitFor(() => expect(view.routeNames()).toEqual(['PacsListesiEkrani']));
+    } finally {
+      release();
+    }
+    await settle();
+    expect(v.sim.requests.some((r) => r.route === 'jpeg' && r.status === 401)).toBe(true);
     expect(bars()).toEqual([]);
   });
 });

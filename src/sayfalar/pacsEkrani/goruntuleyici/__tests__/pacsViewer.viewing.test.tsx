@@ -18,6 +18,7 @@ import {
   type ImageAdjustment,
 } from '../../../../widget/annotation';
 import {
+  appAnswersIn,
   fetchSeries,
   imageHits,
   installPlatformCookieStore,
@@ -51,6 +52,7 @@ beforeEach(async () => {
   installPlatformCookieStore(await signInToArchive(v.sim));
 });
 
+// Answers still on the way when a test ends are in before the next test starts counting requests.
 afterEach(async () => {
   await settle();
 });
@@ -80,17 +82,9 @@ function open(seriler: SeryDto[], study: StudyDto, maxConcurrentImages?: number)
   });
 }
 
+/** Lets every image answer the app asked for land inside act, decoded and shown. */
 async function settle() {
-  await act(async () => {
-    const unanswered = () =>
-      v.sim.requests.slice(testStart).some((r) => r.route === 'jpeg' && r.status === null);
-    let seen = -1;
-    for (let i = 0; i < 300 && (unanswered() || seen !== v.sim.requests.length); i++) {
-      seen = v.sim.requests.length;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  });
+  await act(() => appAnswersIn());
 }
 
 async function openStudy(uid = TWO_SERIES_STUDY) {
