@@ -7,6 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
 import { CINE_SPEEDS, type CineSpeed } from './cinePlayer';
+import { remeasureOnPress } from './sliderRemeasure';
 import { CINE_BAR_HEIGHT } from './viewerLayout';
 
 export { CINE_BAR_HEIGHT };
@@ -51,6 +52,7 @@ export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
         />
       </Pressable>
       <Slider
+        onPointerDown={remeasureOnPress}
         testID={`${idPrefix}goruntu-kaydirici`}
         accessibilityLabel={Metinler.goruntuKaydirici}
         style={styles.slider}

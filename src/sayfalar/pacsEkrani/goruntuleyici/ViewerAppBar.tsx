@@ -88,6 +88,8 @@ export interface ViewerAppBarProps {
   onBack: () => void;
   seriesActionRef: RefObject<View | null>;
   prior?: PriorAction;
+  /** The bar's width when the viewer shares the screen; the window's otherwise. */
+  width?: number;
 }
 
 // The system's font scale enlarges the drawn text, so the fit is worked out at the scaled size.
@@ -100,6 +102,7 @@ export function ViewerAppBar({
   onBack,
   seriesActionRef,
   prior,
+  width,
 }: ViewerAppBarProps) {
   const c = state.controller;
   const window = useWindowDimensions();
@@ -147,7 +150,7 @@ export function ViewerAppBar({
           onDisabledPress={prior.onDisabledPress}
         />
       )}
-      {(prior === undefined || showsFlip(window.width, titleSize)) && (
+      {(prior === undefined || showsFlip(width ?? window.width, titleSize)) && (
         <Action testID="viewer-cevir" label={Metinler.cevir} icon="flip" enabled={false} />
       )}
       <Action

@@ -17,7 +17,7 @@ import type { EkranContext } from '../../../fayda/EkranFayda';
 import { Metinler } from '../../../metinler';
 import type { SeryDto } from '../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../model/pacs/studyDto';
-import type { RootScreenProps } from '../../../navigation';
+import type { RootScreenProps, ScreenNavigation } from '../../../navigation';
 import { Theme } from '../../../theme';
 import { CompareBar } from '../karsilastirma/CompareBar';
 import { PriorChooser } from '../karsilastirma/PriorChooser';
@@ -30,7 +30,15 @@ import { LoaderPool } from './loaderPool';
 import { SeriesPanel } from './SeriesPanel';
 import { ViewerAppBar } from './ViewerAppBar';
 import { place, ViewerPane, type PaneTourRefs } from './ViewerPane';
-import { FAB_RIGHT, FAB_SIZE, IMAGE_FIELD, STRIP_BUTTON_WIDTH, viewerLayout } from './viewerLayout';
+import {
+  FAB_RIGHT,
+  FAB_SIZE,
+  IMAGE_FIELD,
+  STRIP_BUTTON_WIDTH,
+  viewerForm,
+  viewerLayout,
+  type Box,
+} from './viewerLayout';
 import { PacsViewerState, type PacsViewerOptions } from './viewerState';
 import { ViewingControls } from './viewingControls';
 
@@ -91,13 +99,18 @@ function useFirstFrame(): boolean {
 export interface PacsViewerViewProps {
   seriler: SeryDto[];
   study: StudyDto;
-  navigation: RootScreenProps<'PacsViewer'>['navigation'];
+  /** Used for its feedback and, without `onClose`, to go back. */
+  navigation: Pick<ScreenNavigation, 'goBack'>;
+  /** The viewer's own size when it shares the screen (beside the timeline); the window's otherwise. */
+  frame?: Box;
   /** The timeline's studies, where the comparison finds the patient's earlier ones. */
   calismaListesi?: readonly StudyDto[];
   /** Request limits for tests; the app uses the defaults. */
   options?: PacsViewerOptions;
   /** Shown beside the timeline: the back control closes the pane instead of the page. */
   onClose?: () => void;
+  /** Told when the comparison opens or closes, so a shared screen can give it more room. */
+  onComparingChange?: (comparing: boolean) => void;
 }
 
 const NO_STUDIES: readonly StudyDto[] = [];
@@ -109,6 +122,8 @@ export function PacsViewerView({
   calismaListesi = NO_STUDIES,
   options = {},
   onClose,
+  frame,
+  onComparingChange,
 }: PacsViewerViewProps) {
   const focusRef = useRef<0 | 1>(0);
   const [pool] = useState(
@@ -128,7 +143,17 @@ export function PacsViewerView({
     () => ({ study, state, controls }),
     [study, state, controls],
   );
-  const comparison = useComparison(current, calismaListesi, pool, focusRef, navigation, options);
+  const window = useWindowDimensions();
+  const screen = frame ?? { width: window.width, height: window.height };
+  const comparison = useComparison(
+    current,
+    calismaListesi,
+    pool,
+    focusRef,
+    navigation,
+    options,
+    viewerForm(screen) !== 'phone',
+  );
   const repeat = useAutoRepeat();
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
@@ -138,7 +163,6 @@ export function PacsViewerView({
       }),
     [scrollY],
   );
-  const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   const seriesActionRef = useRef<View>(null);
@@ -172,7 +196,9 @@ export function PacsViewerView({
 
   const prior = comparison.prior;
   const comparing = prior !== null;
-  const screen = { width: window.width, height: window.height };
+  useEffect(() => {
+    onComparingChange?.(comparing);
+  }, [comparing, onComparingChange]);
   // The tools, the strip and the series panel work on the pane in focus.
   const focused = comparing && comparison.focus === 1 ? prior : current;
   const fs = focused.state;
@@ -220,6 +246,7 @@ export function PacsViewerView({
         topInset={insets.top}
         onBack={onClose ?? (() => navigation.goBack())}
         seriesActionRef={seriesActionRef}
+        width={screen.width}
         prior={{
           enabled: comparison.candidates.length > 0 || comparing,
           active: comparing || comparison.loading,
