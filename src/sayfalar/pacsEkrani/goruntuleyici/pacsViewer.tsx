@@ -11,6 +11,7 @@ import type { SeryDto } from '../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { RootScreenProps } from '../../../navigation';
 import { Theme } from '../../../theme';
+import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget';
 import { AnnotationToolbar, TOOLBAR_HEIGHT } from './AnnotationToolbar';
 import { AutoRepeat } from './autoRepeat';
 import { CineBar } from './CineBar';
@@ -18,6 +19,7 @@ import { GuidedTour, type TourStep } from './GuidedTour';
 import { ImageArea } from './ImageArea';
 import { ImageStrip } from './ImageStrip';
 import { SeriesPanel } from './SeriesPanel';
+import { useViewerKeys } from './useViewerKeys';
 import { ViewerAppBar } from './ViewerAppBar';
 import {
   ARROWS_WIDTH,
@@ -136,6 +138,7 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
     setTouring(false);
     state.turBitti();
   }, [state]);
+  useViewerKeys(state, controls, !touring);
 
   const screen = { width: window.width, height: window.height };
   const area = imageAreaSize(screen);
@@ -255,9 +258,11 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
               scrollToStrip.current = !state.imajlariGoster;
               state.seriButonu();
             }}
+            hitSlop={RAISED_SLOP}
             style={({ pressed }) => [styles.raised, pressed && styles.raisedPressed]}
           >
             <Text style={styles.raisedText}>{state.seriButonYazisi}</Text>
+            <TouchArea slop={RAISED_SLOP} />
           </Pressable>
           {state.imajlariGoster && <ImageStrip state={state} size={stripSize(screen)} />}
         </View>
@@ -267,9 +272,11 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
         accessibilityRole="button"
         accessibilityLabel={Metinler.seriListesi}
         onPress={() => state.yuzenButon()}
+        hitSlop={FAB_SLOP}
         style={[styles.fab, { bottom: TOOLBAR_HEIGHT + insets.bottom + FAB_LIFT }]}
       >
         <MaterialIcons name="photo-library" size={24} color="#FFFFFF" />
+        <TouchArea slop={FAB_SLOP} />
       </Pressable>
       <AnnotationToolbar ref={toolbarRef} state={state} bottomInset={insets.bottom} />
       {touring && <GuidedTour steps={steps} onFinish={endTour} />}
@@ -286,6 +293,9 @@ export function PacsViewer({ navigation, route }: RootScreenProps<'PacsViewer'>)
     />
   );
 }
+
+const FAB_SLOP = hitSlopFor(FAB_SIZE);
+const RAISED_SLOP = hitSlopFor(TEXT_BUTTON.width, TEXT_BUTTON.height);
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.background },
