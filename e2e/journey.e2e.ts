@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { assertNoPatientInConsole, recordConsole } from './support/consoleScan';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import {
   boxOf,
@@ -71,11 +72,13 @@ describe('the demo journey, from the splash to the sign-out', () => {
   let context: BrowserContext;
   let page: Page;
   let broken = false;
+  let consoleLines: string[] = [];
 
   before(async () => {
     stack = await startE2eStack();
     stack.simulator.clearFaults();
     ({ context, page } = await stack.newPage());
+    consoleLines = recordConsole(page);
   });
 
   after(async () => {
@@ -162,11 +165,16 @@ describe('the demo journey, from the splash to the sign-out', () => {
     async () => {
       await visible(page, 'filtre-baslangic-tarihi').click();
       const sheet = await waitForStableBox(page, 'date-picker-sheet');
-      // Back one day, or on one at the start of a month, so the wheels always name a real date.
+      // The wheels open on today and the field starts on yesterday: two days back (two on, early
+      // in a month, where the day wheel would wrap) names a date neither start gives, so only a
+      // turned wheel can put it in the field.
       const today = new Date();
-      const rows = today.getDate() > 1 ? -1 : 1;
+      const rows = today.getDate() > 2 ? -2 : 2;
       const picked = new Date(today.getFullYear(), today.getMonth(), today.getDate() + rows);
       pickedStart = ddMmYyyy(picked);
+      const untouched = await inputValue(page, 'filtre-baslangic-tarihi-metin');
+      assert.notEqual(pickedStart, untouched, 'the wheel target must differ from the start value');
+      assert.notEqual(pickedStart, ddMmYyyy(today));
       await turnWheel(page, 'date-wheel-day', rows, WHEEL_ROW);
       await waitForValue(page, 'filtre-baslangic-tarihi-metin', pickedStart);
       await screenshot(page, 'journey-08-date-sheet');
@@ -368,4 +376,12 @@ describe('the demo journey, from the splash to the sign-out', () => {
     await headerLogoIs(page, 'logo34');
     await screenshot(page, 'journey-25-signed-out');
   });
+
+  step(
+    'no console line of the whole journey names a patient, a file number or a study',
+    'console',
+    async () => {
+      assertNoPatientInConsole(consoleLines);
+    },
+  );
 });

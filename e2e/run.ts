@@ -7,7 +7,7 @@ import { ensureChromium } from '../tools/chromium/chromium';
 import { buildWeb, DIST, ROOT } from '../tools/web/buildWeb';
 import { E2E_DIRECTORY_HOST } from './support/harness';
 
-function main(): number {
+async function main(): Promise<number> {
   try {
     console.log(`e2e: using ${ensureChromium()}`);
   } catch (error) {
@@ -18,7 +18,7 @@ function main(): number {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(path.join(DIST, 'index.html'))) {
     console.log('e2e: reusing dist/');
   } else {
-    buildWeb({ directoryHost: E2E_DIRECTORY_HOST });
+    await buildWeb({ directoryHost: E2E_DIRECTORY_HOST });
   }
   const files = readdirSync(__dirname)
     .filter((name) => name.endsWith('.e2e.ts'))
@@ -32,4 +32,10 @@ function main(): number {
   return result.status ?? 1;
 }
 
-process.exitCode = main();
+main().then(
+  (code) => (process.exitCode = code),
+  (error: unknown) => {
+    console.error((error as Error).message);
+    process.exitCode = 1;
+  },
+);

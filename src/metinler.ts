@@ -28,6 +28,14 @@ export const Metinler = {
   kullaniciKodu: 'Kullanıcı Kodu',
   sifre: 'Şifre',
   baskaKullanici: 'Başka bir kullanıcı ile giriş yap',
+
+  // The archive session renewed in place
+  oturumSuresiDoldu: 'Oturumunuzun süresi doldu',
+  oturumDevamAciklama: 'Kaldığınız yerden devam etmek için yeniden giriş yapın.',
+  oturumGirisYap: 'Giriş Yap',
+  vazgec: 'Vazgeç',
+  oturumYenileniyor: 'Oturum yenileniyor…',
+  yenilemeSayfasi: 'Oturum yenileme sayfası',
   baskaHesapOnay: 'Başka hesapla giriş işlemini onaylıyor musunuz?',
   demoKullaniciAdi: 'Test Kullanicisi',
   baglantiSorunu: 'Baglantıda bir sorun oluştu.',
@@ -154,6 +162,26 @@ export const Metinler = {
   cizimAlani: 'Görüntü üzerindeki çizim alanı',
   yaziGirisi: 'Yazı girişi',
   yaziGirisiniBitir: 'Yazı girişini bitir',
+
+  // Inactivity lock and the app-switcher cover
+  kilitUyarisi: 'Hareketsizlik nedeniyle uygulama 30 saniye içinde kilitlenecek.',
+  devamEt: 'Devam Et',
+  kilidiAc: 'Kilidi Aç',
+  uygulamaKilitli: 'Uygulama kilitlendi',
+  kilitKimlikDogrulayin: 'Kilidi açmak için kimliğinizi doğrulayın',
+  kalanDeneme: (kalan: number) => `Kalan deneme hakkı: ${kalan}`,
+  yenidenGirisGerekli: 'Güvenliğiniz için yeniden giriş yapmanız gerekiyor.',
+  kilitEkrani: 'Kilit ekranı',
+
+  // Comparing the current study with the same patient's earlier one
+  oncekiTetkik: 'Önceki Tetkik',
+  oncekiTetkikYok: 'Bu hastanın önceki tetkiki listede yok.',
+  karsilastirilacakTetkik: 'Karşılaştırılacak tetkik',
+  guncel: 'Güncel',
+  onceki: 'Önceki',
+  esitle: 'Eşitle',
+  karsilastirmayiKapat: 'Karşılaştırmayı kapat',
+  oncekiTetkikYukleniyor: 'Önceki tetkik yükleniyor',
 } as const;
 
 /** Debug log line of the viewer's forward arrow when the index is out of range. */

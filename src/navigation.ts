@@ -11,7 +11,7 @@ export type RootStackParamList = {
   HastaneListesi: undefined;
   FiltreEkrani: undefined;
   PacsListesiEkrani: { calismaListesi: StudyDto[] };
-  PacsViewer: { seriler: SeryDto[]; study: StudyDto };
+  PacsViewer: { seriler: SeryDto[]; study: StudyDto; calismaListesi?: StudyDto[] };
 };
 
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<

@@ -123,3 +123,23 @@ export function installIssueRecorder(): ImageHit[] {
   });
   return issued;
 }
+
+/**
+ * Where a time limit is the subject, a fake clock runs it out: on a busy machine a short real
+ * limit also cuts the answers that were meant to arrive. Installs Jest's fake timers with the I/O
+ * turn (setImmediate) left real, so requests still reach the archive; `useRealTimers` ends it.
+ */
+export function useFakeClock(): void {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+}
+
+/** Resolves once the archive has received `count` image requests since `since`, turn by turn. */
+export async function imageRequestsArrived(
+  sim: HospitalSimulator,
+  since: number,
+  count: number,
+): Promise<void> {
+  while (imageHits(sim, since).length < count) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}

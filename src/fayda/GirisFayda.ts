@@ -8,6 +8,7 @@ import { buildAutofillScript } from './autofill';
 import { EkranFayda } from './EkranFayda';
 import { encodePathSegment } from './formEncoding';
 import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
+import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
 import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
@@ -16,8 +17,7 @@ import type { SignInContext, WebCookie, WebCookieStore, WebViewController } from
 
 /** Limit of the ticket-granting-ticket request; the service-ticket and user requests get it too. */
 export const TGT_TIMEOUT_MS = 10_000;
-/** Limit of each request that ends the server sessions at sign-out (best effort, never awaited). */
-export const SIGN_OUT_TIMEOUT_MS = 5_000;
+export { SIGN_OUT_TIMEOUT_MS } from './pendingLogout';
 
 const TICKETS_PATH = 'v1/tickets';
 const LOADER_SERVICE = 'orvaneTechPymLoaderIstemci';
@@ -70,6 +70,9 @@ function endAttempt(context: SignInContext, message: string): void {
   EkranFayda.mesajOlustur(context.navigation, message);
 }
 
+/** Every ticket-granting ticket this process obtained and has not ended yet, by its address. */
+const heldTicketUrls: string[] = [];
+
 function clearTickets(): void {
   session.st = null;
   session.tgt = null;
@@ -91,29 +94,37 @@ function hospitalAddresses(): { casUrl: string; hospitalUrl: string; pacsUrl: st
   return { casUrl, hospitalUrl, pacsUrl };
 }
 
-async function doLoginTgtGetir(
+/** How the start of a server sign-in went: the chains are running, or the message why not. */
+export type SunucuGirisiSonucu = { kind: 'started' } | { kind: 'failed'; message: string };
+
+/**
+ * The server sign-in up to the ticket-granting ticket; on success the web login and the
+ * service-ticket chain are started and not waited for. Shows nothing itself: the caller tells
+ * the user (the sign-in page in an alert, the session renewal in its sheet).
+ */
+async function sunucuGirisi(
   userCode: string,
   password: string,
   context: SignInContext,
   webViewReady: Promise<WebViewController>,
   options: GirisOptions = {},
-): Promise<void> {
+): Promise<SunucuGirisiSonucu> {
   if (session.tgt !== TGT_PLACEHOLDER) session.tgt = TGT_PLACEHOLDER;
   if (session.st !== ST_PLACEHOLDER) session.st = ST_PLACEHOLDER;
 
   if (Platform.OS === 'web') {
     // A browser page cannot host the hospital's login page, so no server sign-in here.
-    endAttempt(context, Metinler.mobilUygulamaGerekli);
-    return;
+    return { kind: 'failed', message: Metinler.mobilUygulamaGerekli };
   }
   const addresses = hospitalAddresses();
   if (addresses === null) {
     // Without the hospital choice on screen, pointing at "Hastane Seç" would lead nowhere.
-    endAttempt(
-      context,
-      session.hospitalChoiceVisible ? Metinler.hastaneSeciniz : Metinler.hastaneSecimiYapilamiyor,
-    );
-    return;
+    return {
+      kind: 'failed',
+      message: session.hospitalChoiceVisible
+        ? Metinler.hastaneSeciniz
+        : Metinler.hastaneSecimiYapilamiyor,
+    };
   }
   const { casUrl, hospitalUrl } = addresses;
 
@@ -129,23 +140,26 @@ async function doLoginTgtGetir(
     });
   } catch {
     // A time-out and a request with no answer at all look the same to the user.
-    endAttempt(context, Metinler.baglantiSorunu);
-    return;
+    return { kind: 'failed', message: Metinler.baglantiSorunu };
   }
   if (!isSuccess(response.status)) {
     // Only a refusal of the credentials says they were wrong; a failing server is no wrong password.
     const refused = CREDENTIALS_REFUSED.includes(response.status);
-    endAttempt(context, refused ? Metinler.girisBilgileriHatali : Metinler.baglantiSorunu);
     warn(`Failed (ticket-granting ticket refused with status ${response.status})`);
-    return;
+    return {
+      kind: 'failed',
+      message: refused ? Metinler.girisBilgileriHatali : Metinler.baglantiSorunu,
+    };
   }
   const tgt = extractTgt(response.text());
   if (tgt === null) {
-    endAttempt(context, Metinler.girisHatasi);
     warn('Failed (no ticket-granting ticket in the answer)');
-    return;
+    return { kind: 'failed', message: Metinler.girisHatasi };
   }
   session.tgt = tgt;
+  // Kept for the sign-out whatever later step fails (a failed user step forgets `tgt` itself).
+  const ticketUrl = `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}`;
+  if (!heldTicketUrls.includes(ticketUrl)) heldTicketUrls.push(ticketUrl);
 
   void girisyaptir(userCode, password, webViewReady);
   void stGetir(
@@ -155,6 +169,67 @@ async function doLoginTgtGetir(
     context,
     hospitalUrl + LOADER_SERVICE,
   );
+  return { kind: 'started' };
+}
+
+async function doLoginTgtGetir(
+  userCode: string,
+  password: string,
+  context: SignInContext,
+  webViewReady: Promise<WebViewController>,
+  options: GirisOptions = {},
+): Promise<void> {
+  const result = await sunucuGirisi(userCode, password, context, webViewReady, options);
+  if (result.kind === 'failed') endAttempt(context, result.message);
+}
+
+/** How the CAS answered a password typed at the lock screen. */
+export type PasswordCheck = 'correct' | 'wrong' | 'unreachable';
+
+/**
+ * Checks the signed-in user's password at the lock screen with a new ticket-granting ticket,
+ * which then replaces the old one (ended on the CAS in the background).
+ */
+async function kilitSifresiDogrula(
+  userCode: string,
+  password: string,
+  options: GirisOptions = {},
+): Promise<PasswordCheck> {
+  const casUrl = session.casUrl;
+  if (casUrl === null || !isWebAddress(casUrl)) return 'unreachable';
+  const client = MyHttpOverrides.createHttpClient();
+  let response: HttpResponse;
+  try {
+    response = await client.post(casUrl + TICKETS_PATH, {
+      headers: FORM_HEADERS,
+      form: [
+        ['username', userCode],
+        ['password', password],
+      ],
+      timeoutMs: options.tgtTimeoutMs ?? TGT_TIMEOUT_MS,
+    });
+  } catch {
+    return 'unreachable';
+  }
+  if (!isSuccess(response.status)) {
+    // A failing CAS is no wrong password, and must not use up one of the tries.
+    return CREDENTIALS_REFUSED.includes(response.status) ? 'wrong' : 'unreachable';
+  }
+  const tgt = extractTgt(response.text());
+  if (tgt === null) {
+    warn('Failed (no ticket-granting ticket in the unlock answer)');
+    return 'unreachable';
+  }
+  const old = session.tgt;
+  session.tgt = tgt;
+  if (old !== null && old !== TGT_PLACEHOLDER && old !== tgt) {
+    client
+      .delete(`${casUrl}${TICKETS_PATH}/${encodePathSegment(old)}`, {
+        timeoutMs: SIGN_OUT_TIMEOUT_MS,
+      })
+      .catch(() => warn('the previous ticket-granting ticket could not be ended'));
+  }
+  return 'correct';
 }
 
 /** Fills and submits the web login page once its web view exists; resolves when the script ran. */
@@ -233,8 +308,8 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
 
 /** The sessions one sign-in opened on the servers, as sign-out found them. */
 interface ServerSessions {
-  /** The REST ticket-granting ticket's address. */
-  ticketUrl: string | null;
+  /** The REST ticket-granting tickets' addresses. */
+  ticketUrls: readonly string[];
   pacsLogoutUrl: string | null;
   pacsCookie: string | null;
   casLogoutUrl: string | null;
@@ -242,36 +317,40 @@ interface ServerSessions {
   casCookies: Promise<readonly WebCookie[]>;
 }
 
-/** Ends the sessions on the servers; every failure is only logged. */
-async function endServerSessions(ended: ServerSessions): Promise<void> {
-  const client = MyHttpOverrides.createHttpClient();
-  const limit = { timeoutMs: SIGN_OUT_TIMEOUT_MS };
-  const calls: Promise<unknown>[] = [];
+/** The calls that end those sessions; a cookie store that fails only drops the CAS web logout. */
+async function logoutCalls(ended: ServerSessions): Promise<LogoutCall[]> {
+  const since = Date.now();
   // The CAS REST logout: the ticket-granting ticket stops issuing service tickets.
-  if (ended.ticketUrl !== null) calls.push(client.delete(ended.ticketUrl, limit));
+  const calls: LogoutCall[] = ended.ticketUrls.map((url) => ({
+    method: 'DELETE',
+    url,
+    cookie: null,
+    since,
+  }));
   // The archive's logout ends the session the web login opened, so the old cookie opens nothing.
   if (ended.pacsLogoutUrl !== null && ended.pacsCookie !== null) {
-    calls.push(
-      client.get(ended.pacsLogoutUrl, { ...limit, headers: { Cookie: ended.pacsCookie } }),
-    );
+    calls.push({ method: 'GET', url: ended.pacsLogoutUrl, cookie: ended.pacsCookie, since });
   }
   // The CAS logout with the web view's sign-on cookie ends the web login's own sign-on session
   // (and, by single logout, every application session it opened).
-  const casCookies = await ended.casCookies.catch(() => []);
-  if (ended.casLogoutUrl !== null && casCookies.length > 0) {
+  let casCookies: readonly WebCookie[] = [];
+  try {
+    casCookies = await ended.casCookies;
+  } catch {
+    warn('the web view cookies could not be read at sign-out');
+  }
+  if (ended.casLogoutUrl !== null && Array.isArray(casCookies) && casCookies.length > 0) {
     const cookie = casCookies.map((c) => `${c.name}=${c.value}`).join('; ');
-    calls.push(client.get(ended.casLogoutUrl, { ...limit, headers: { Cookie: cookie } }));
+    calls.push({ method: 'GET', url: ended.casLogoutUrl, cookie, since });
   }
-  const outcomes = await Promise.allSettled(calls);
-  if (outcomes.some((outcome) => outcome.status === 'rejected')) {
-    warn('a server session could not be ended at sign-out');
-  }
+  return calls;
 }
 
 /**
- * Signs out: forgets the user, tickets and archive cookie, wipes the web view cookies, and leaves
- * a single new sign-in page. The servers are told in the background; the returned promise (tests)
- * settles when they answered or their time limit passed.
+ * Signs out: forgets the user, tickets, archive cookie and last search text, wipes the web view
+ * cookies, and leaves a single new sign-in page. The servers are told in the background; calls
+ * that reach none are kept and sent again later. The returned promise (tests) settles when the
+ * servers answered or the calls' time limit passed; it never rejects.
  */
 function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): Promise<void> {
   const { tgt, pacsCookie } = session;
@@ -280,10 +359,13 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
     session.pacsUrl !== null && isWebAddress(session.pacsUrl) ? session.pacsUrl : null;
   const cookies = options.cookies ?? nativeCookieStore;
   const realTicket = tgt !== null && tgt !== TGT_PLACEHOLDER;
+  if (realTicket && casUrl !== null) {
+    const url = `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}`;
+    if (!heldTicketUrls.includes(url)) heldTicketUrls.push(url);
+  }
   const casLogoutUrl = casUrl === null ? null : casUrl + CAS_LOGOUT_PATH;
   const ended: ServerSessions = {
-    ticketUrl:
-      realTicket && casUrl !== null ? `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}` : null,
+    ticketUrls: heldTicketUrls.splice(0),
     pacsLogoutUrl: pacsUrl === null ? null : pacsUrl + PACS_LOGOUT_PATH,
     pacsCookie,
     casLogoutUrl,
@@ -293,23 +375,35 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
         ? Promise.resolve([])
         : Promise.resolve().then(() => cookies.get(casLogoutUrl)),
   };
+  // Handled here at once, so a failing read is never an unhandled rejection.
+  ended.casCookies.catch(() => undefined);
 
   session.signedInUser = null;
   session.tgt = TGT_PLACEHOLDER;
   session.st = ST_PLACEHOLDER;
   session.webLoginSubmitted = false;
   session.pacsCookie = null;
+  // The search text holds patient names and file numbers: it does not outlive the sign-in.
+  const searchCleared = SharedPrefFayda.aramaKelimesiniSil().catch(() =>
+    warn('the last search text could not be removed'),
+  );
   // Started before the new page exists; its web view waits for this wipe before it loads.
   const wiped = wipeWebCookies(cookies, ended.casCookies);
   // One fresh page: the signed-in pages and the old sign-in page with its web view are dropped.
   navigation.reset({ index: 0, routes: [{ name: 'GirisEkrani' }] });
-  return Promise.all([wiped, endServerSessions(ended)]).then(() => undefined);
+  const told = logoutCalls(ended).then((calls) => cikisCagrilariniGonder(calls));
+  return Promise.all([wiped, searchCleared, told]).then(
+    () => undefined,
+    () => warn('sign-out ended with an unexpected error'),
+  );
 }
 
 export const GirisFayda = {
   doLoginTgtGetir,
+  sunucuGirisi,
   girisyaptir,
   stGetir,
   girisYapanBilgileriGetir,
   cikisYap,
+  kilitSifresiDogrula,
 };

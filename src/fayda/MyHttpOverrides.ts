@@ -18,6 +18,8 @@ export interface HttpRequestOptions {
 
 export interface HttpResponse {
   status: number;
+  /** The address the answer came from, once redirects were followed. */
+  url: string;
   /** Header lookup by case-insensitive name. */
   header(name: string): string | null;
   bytes: Uint8Array;
@@ -183,16 +185,21 @@ class FetchHttpClient implements HttpClient {
       } catch (error) {
         return transportError(error);
       }
-      return buffer.then((bytes) => makeResponse(response, new Uint8Array(bytes)), transportError);
+      return buffer.then(
+        (bytes) => makeResponse(response, new Uint8Array(bytes), url),
+        transportError,
+      );
     }, transportError);
   }
 }
 
-function makeResponse(response: Response, bytes: Uint8Array): HttpResponse {
+function makeResponse(response: Response, bytes: Uint8Array, requested: string): HttpResponse {
   const contentType = response.headers.get('content-type');
   let cached: string | undefined;
   return {
     status: response.status,
+    // Some stacks leave it empty (no redirect, or a stub).
+    url: response.url || requested,
     header: (name) => response.headers.get(name),
     bytes,
     text: () => (cached ??= decodeBody(bytes, contentType)),

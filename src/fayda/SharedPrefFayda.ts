@@ -65,9 +65,50 @@ export async function keySil(): Promise<void> {
   await passwordStore.remove(PASSWORD_KEY);
 }
 
-/** Stores the chosen hospital in the format secilenHastaneGetir reads. */
-export async function secilenHastaneKaydet(hospital: HastaneListesiModel): Promise<void> {
-  await stringPrefKaydet(PrefKeys.secilenHastane, JSON.stringify(hospital.toJson()));
+/** Forgets the study list's last search text (patient names, file numbers). */
+export async function aramaKelimesiniSil(): Promise<void> {
+  await (await store()).removeItem(PrefKeys.arananKelime);
+}
+
+/**
+ * The stored form of the chosen hospital: every member a string, a field that is none written as
+ * "null" (so a hospital without a name is stored with "ad":"null").
+ */
+export function secilenHastaneMetni(hospital: HastaneListesiModel): string {
+  return JSON.stringify(hospital.toJson());
+}
+
+/**
+ * The chosen hospital as its stored form reads back, the one decoding every reader uses: a member
+ * holding "null" stays the text "null". Throws on a text that is no such object.
+ */
+export function secilenHastaneOku(text: string): HastaneListesiModel {
+  return HastaneListesiModel.fromJson(JSON.parse(text));
+}
+
+/**
+ * Stores the chosen hospital and returns it as it will read back after a restart, so the session
+ * holds the same record from the tap on as after the next start.
+ */
+export function secilenHastaneKaydet(hospital: HastaneListesiModel): {
+  saved: Promise<void>;
+  stored: HastaneListesiModel;
+} {
+  const text = secilenHastaneMetni(hospital);
+  return {
+    saved: stringPrefKaydet(PrefKeys.secilenHastane, text),
+    stored: secilenHastaneOku(text),
+  };
+}
+
+/** The saved hospital, or null when none is stored or it cannot be read. */
+export async function kayitliHastane(): Promise<HastaneListesiModel | null> {
+  try {
+    const text = await getStringPref(PrefKeys.secilenHastane);
+    return text === null ? null : secilenHastaneOku(text);
+  } catch {
+    return null;
+  }
 }
 
 /** Restores the saved hospital into the session; an undecodable value restores nothing. */
@@ -76,7 +117,7 @@ export async function secilenHastaneGetirAsync(): Promise<void> {
   if (text === null) return;
   let hospital: HastaneListesiModel;
   try {
-    hospital = HastaneListesiModel.fromJson(JSON.parse(text));
+    hospital = secilenHastaneOku(text);
   } catch {
     return;
   }
@@ -147,9 +188,13 @@ export const SharedPrefFayda = {
   getBoolPref,
   boolPrefKaydet,
   keySil,
+  aramaKelimesiniSil,
   secilenHastaneGetir,
   secilenHastaneGetirAsync,
   secilenHastaneKaydet,
+  secilenHastaneMetni,
+  secilenHastaneOku,
+  kayitliHastane,
   hatirlananKullaniciKaydet,
   hatirlananKullaniciGetir,
 };

@@ -3,6 +3,8 @@ import { spawn, spawnSync, type ChildProcess, type StdioOptions } from 'node:chi
 import os from 'node:os';
 import path from 'node:path';
 
+import { fetch } from 'undici';
+
 import { startHospitalSimulator, type HospitalSimulator } from '../hospital-sim';
 import { freePort, isPortFree, pickLanAddress, portFrom } from './devNetwork';
 import {
@@ -13,11 +15,14 @@ import {
   howToOpenText,
   parseDevArgs,
   requestedMetroPort,
+  webBundlePath,
 } from './startPlan';
+import { ancestry, descendantsOf, processTable, signalAll, watchAncestry } from './processTree';
 
 const ROOT = path.join(__dirname, '..', '..');
-// Expo, when asked to stop, gets this long before its process group is killed outright.
-const STOP_GRACE_MS = 5_000;
+// Expo, when asked to stop, gets this long before it and its workers are killed outright: well
+// inside the 5 s in which every way of ending `npm start` must have freed its ports.
+export const STOP_GRACE_MS = 3_000;
 
 export type Env = Record<string, string | undefined>;
 
@@ -48,6 +53,8 @@ export interface DevSession {
   exited: Promise<number>;
   /** Asks the dev server to stop (its whole group, SIGKILL after a grace time); then `exited`. */
   stop(signal?: NodeJS.Signals): Promise<number>;
+  /** Resolves once the web bundle is built and the ready line is printed (false: it never was). */
+  ready: Promise<boolean>;
 }
 
 function expoCli(): string[] {
@@ -168,56 +175,92 @@ export async function runDev(options: RunDevOptions): Promise<DevSession> {
     child.once('exit', (code, signal) => resolve(exitCodeOf(code, signal)));
   });
   let escalation: ReturnType<typeof setTimeout> | null = null;
+  // Expo's own children (Metro's workers), noted when a stop is asked for: sharing the terminal,
+  // they are in no group of ours and would be orphaned if the CLI went first.
+  let workers: number[] = [];
   const exited = childExit.then(async (code) => {
     if (escalation !== null) clearTimeout(escalation);
     // Metro's workers may outlive the CLI for a moment; the group goes with it.
     if (detached) signalChild('SIGTERM');
+    signalAll(workers, 'SIGTERM');
     await simulator.stop();
     return code;
   });
 
   let stopRequested = false;
   const stop = (signal: NodeJS.Signals = 'SIGTERM') => {
+    if (child.pid !== undefined) workers = descendantsOf(child.pid, processTable());
     if (!stopRequested) {
       stopRequested = true;
       signalChild(signal);
-      escalation = setTimeout(() => signalChild('SIGKILL'), options.stopGraceMs ?? STOP_GRACE_MS);
+      escalation = setTimeout(() => {
+        signalChild('SIGKILL');
+        signalAll(workers, 'SIGKILL');
+      }, options.stopGraceMs ?? STOP_GRACE_MS);
       escalation.unref();
+    } else {
+      // Asked twice (Ctrl-C again): no more waiting.
+      signalChild('SIGKILL');
+      signalAll(workers, 'SIGKILL');
     }
     return exited;
   };
 
-  void announceWhenReady(metroPort, simulator.baseUrl, childExit, print);
-  return { simulator, directoryHost, metroPort, lanAddress, child, exited, stop };
+  const ready = announceWhenReady(metroPort, simulator.baseUrl, childExit, print);
+  return { simulator, directoryHost, metroPort, lanAddress, child, exited, stop, ready };
 }
 
-/** One short reminder once Metro answers, since Expo's own output pushes the help text away. */
-async function announceWhenReady(
-  metroPort: number,
-  simulatorUrl: string,
-  childExit: Promise<number>,
-  print: (text: string) => void,
-): Promise<void> {
-  let gone = false;
-  void childExit.then(() => (gone = true));
-  for (let attempt = 0; attempt < 240 && !gone; attempt++) {
+/** Waits until Metro answers; false when the dev server ended first or never answered. */
+async function metroRunning(base: string, isGone: () => boolean): Promise<boolean> {
+  for (let attempt = 0; attempt < 240 && !isGone(); attempt++) {
     try {
-      const answer = await fetch(`http://127.0.0.1:${metroPort}/status`, {
-        signal: AbortSignal.timeout(1_000),
-      });
-      if ((await answer.text()).includes('packager-status:running')) {
-        if (!gone) {
-          print(
-            `\nReady: web http://localhost:${metroPort} · simulator ${simulatorUrl} · Ctrl-C stops both`,
-          );
-        }
-        return;
-      }
+      const answer = await fetch(`${base}/status`, { signal: AbortSignal.timeout(1_000) });
+      if ((await answer.text()).includes('packager-status:running')) return true;
     } catch {
       // Not listening yet.
     }
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
+  return false;
+}
+
+/** Requests the web page's bundle once, so Metro builds it now rather than on the first load. */
+async function warmWebBundle(base: string): Promise<string | null> {
+  try {
+    const page = await fetch(`${base}/`, { signal: AbortSignal.timeout(30_000) });
+    const bundle = webBundlePath(await page.text());
+    if (bundle === null) return 'the page names no bundle';
+    // A cold cache bundles for a minute or more on a slow machine.
+    const answer = await fetch(`${base}${bundle}`, { signal: AbortSignal.timeout(600_000) });
+    await answer.arrayBuffer();
+    return answer.ok ? null : `the bundler answered ${answer.status} (its errors are above)`;
+  } catch (error) {
+    return (error as Error).message;
+  }
+}
+
+/**
+ * Once Metro answers, builds the web bundle and only then says the app is ready (the first page
+ * then opens in seconds); one short line, since Expo's own output pushes the help text away.
+ */
+async function announceWhenReady(
+  metroPort: number,
+  simulatorUrl: string,
+  childExit: Promise<number>,
+  print: (text: string) => void,
+): Promise<boolean> {
+  let gone = false;
+  void childExit.then(() => (gone = true));
+  const base = `http://127.0.0.1:${metroPort}`;
+  if (!(await metroRunning(base, () => gone))) return false;
+  print(`\nDev server up on port ${metroPort}; building the web bundle once for the first load…`);
+  const problem = await warmWebBundle(base);
+  if (gone) return false;
+  if (problem !== null) print(`The web bundle was not built ahead (${problem}).`);
+  print(
+    `\nReady: web http://localhost:${metroPort} · simulator ${simulatorUrl} · Ctrl-C stops both`,
+  );
+  return true;
 }
 
 async function main(): Promise<void> {
@@ -247,6 +290,9 @@ async function main(): Promise<void> {
   process.on('SIGINT', onSignal);
   process.on('SIGTERM', onSignal);
   process.on('SIGHUP', onSignal);
+  // npm passes no signal on when it is killed (nor does its shell): an orphaned launcher stops.
+  const chain = ancestry(process.env.npm_lifecycle_event ? 2 : 1);
+  watchAncestry(chain, () => void session.stop('SIGTERM'));
   process.exit(await session.exited);
 }
 

@@ -156,3 +156,15 @@ function portOf(url: string): string {
   const match = /:(\d+)$/.exec(url);
   return match ? match[1] : '80';
 }
+
+/**
+ * The path of the web bundle the dev server's page loads (`<script src="/index.ts.bundle?…">`),
+ * or null. Only a path on the same server counts, so the page cannot send the launcher elsewhere.
+ */
+export function webBundlePath(html: string): string | null {
+  for (const match of html.matchAll(/<script\b[^>]*\bsrc\s*=\s*["']([^"']+)["']/gi)) {
+    const src = match[1].replace(/&amp;/g, '&');
+    if (src.startsWith('/') && !src.startsWith('//') && /\.bundle(\?|$)/.test(src)) return src;
+  }
+  return null;
+}

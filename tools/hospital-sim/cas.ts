@@ -29,6 +29,8 @@ const realNow = Date.now;
 interface TicketGrantingTicket {
   id: string;
   user: SimUser;
+  /** Last use (a service ticket issued), for the idle limit. */
+  lastUsed: number;
 }
 
 interface ServiceTicket {
@@ -49,6 +51,8 @@ export interface CasOptions {
   users: readonly SimUser[];
   /** How long a service ticket stays valid (it is single use in any case). */
   serviceTicketTtlMs: number;
+  /** A sign-on session unused this long is gone (no single logout); none when null. */
+  ssoIdleMs: number | null;
 }
 
 export interface ValidatedTicket {
@@ -73,6 +77,15 @@ export class CasServer {
     this.destroyedListeners.push(listener);
   }
 
+  /**
+   * Ends every sign-on session at once, as the CAS forgetting them would (its idle limit, a
+   * restart): no single logout, so the archive sessions they opened live on until their own end.
+   */
+  expireSignOnSessions(): void {
+    this.tgts.clear();
+    this.sts.clear();
+  }
+
   /** Validates and consumes a service ticket (an attempt consumes it even when it fails). */
   validateServiceTicket(ticket: string | null, service: string): ValidatedTicket | null {
     if (!ticket) return null;
@@ -81,7 +94,7 @@ export class CasServer {
     this.sts.delete(ticket);
     if (st.service !== service) return null;
     if (realNow() - st.issuedAt > this.options.serviceTicketTtlMs) return null;
-    if (!this.tgts.has(st.tgtId)) return null;
+    if (this.liveTgt(st.tgtId) === null) return null;
     return { user: st.user, tgtId: st.tgtId };
   }
 
@@ -117,11 +130,11 @@ export class CasServer {
       return text(200, tgtId);
     }
     if (ctx.method === 'GET') {
-      return this.tgts.has(tgtId) ? text(200, tgtId) : text(404, TICKET_NOT_FOUND);
+      return this.liveTgt(tgtId) !== null ? text(200, tgtId) : text(404, TICKET_NOT_FOUND);
     }
     if (ctx.method !== 'POST') return methodNotAllowed(['GET', 'POST', 'DELETE']);
     if (!isFormRequest(ctx)) return unsupportedMediaType(ctx.url.pathname);
-    const tgt = this.tgts.get(tgtId);
+    const tgt = this.liveTgt(tgtId);
     if (!tgt) return text(404, TICKET_NOT_FOUND);
     const service = formFields(ctx).get('service');
     if (!service) return text(400, 'No service is provided for the service ticket request');
@@ -252,7 +265,19 @@ export class CasServer {
 
   private tgtFromCookie(ctx: SimRequestContext): TicketGrantingTicket | null {
     const id = ctx.cookies.get(TGC_COOKIE);
-    return id ? (this.tgts.get(id) ?? null) : null;
+    return id ? this.liveTgt(id) : null;
+  }
+
+  /** The ticket-granting ticket while its sign-on session lasts; looking at it is not a use. */
+  private liveTgt(id: string): TicketGrantingTicket | null {
+    const tgt = this.tgts.get(id);
+    if (!tgt) return null;
+    const idle = this.options.ssoIdleMs;
+    if (idle !== null && realNow() - tgt.lastUsed > idle) {
+      this.tgts.delete(id);
+      return null;
+    }
+    return tgt;
   }
 
   private tgcCookie(value: string, maxAge?: number): string {
@@ -271,7 +296,7 @@ export class CasServer {
 
   private createTgt(user: SimUser): TicketGrantingTicket {
     const id = `TGT-${++this.tgtCounter}-${randomAlnum(50, randomBytes)}${TGT_SUFFIX}`;
-    const tgt = { id, user };
+    const tgt = { id, user, lastUsed: realNow() };
     this.tgts.set(id, tgt);
     return tgt;
   }
@@ -279,6 +304,7 @@ export class CasServer {
   private createSt(tgt: TicketGrantingTicket, service: string): ServiceTicket {
     const id = `ST-${++this.stCounter}-${randomAlnum(20, randomBytes)}${TGT_SUFFIX}`;
     const st = { id, service, tgtId: tgt.id, user: tgt.user, issuedAt: realNow() };
+    tgt.lastUsed = st.issuedAt;
     this.sts.set(id, st);
     return st;
   }

@@ -1,5 +1,6 @@
 // Command line of the hospital simulator: `npm run simulator -- [--port N] [--host H] …`.
 import { formatFormDate } from './dates';
+import { parseDuration } from './duration';
 import { SIM_ROUTES } from './faults';
 import { parseLinkShape } from './link';
 import { startHospitalSimulator, type HospitalSimulatorOptions } from './server';
@@ -13,6 +14,8 @@ const USAGE = `Usage: npm run simulator -- [options]
   --link SHAPE                shape the link, e.g. 20mbit,40ms,6 (shared bandwidth, round trip,
                               connections per client host; any of the parts)
   --large-series N            images of the large CT series (default 150)
+  --session-idle TIME         archive sessions end after this long unused, e.g. 60s (default never)
+  --sso-idle TIME             CAS sign-on sessions end after this long unused, e.g. 10m (default never)
   --log                       print one line per request (method, route, status)`;
 
 function parseArgs(argv: string[]): HospitalSimulatorOptions & { log: boolean } {
@@ -36,6 +39,8 @@ function parseArgs(argv: string[]): HospitalSimulatorOptions & { log: boolean } 
     else if (arg === '--json-charset') out.jsonCharset = value();
     else if (arg === '--link') out.link = parseLinkShape(value());
     else if (arg === '--large-series') out.largeSeriesImages = number();
+    else if (arg === '--session-idle') out.sessionIdleMs = parseDuration(value());
+    else if (arg === '--sso-idle') out.ssoIdleMs = parseDuration(value());
     else if (arg === '--log') out.log = true;
     else if (arg === '--help' || arg === '-h') {
       console.log(USAGE);

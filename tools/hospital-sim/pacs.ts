@@ -41,13 +41,20 @@ interface PacsSession {
   user: SimUser | null;
   tgtId: string | null;
   savedRequest: string | null;
+  /** Last request that carried it (real clock), for the idle limit. */
+  lastUsed: number;
 }
+
+// Captured at load: a test's fake timers must not age sessions.
+const realNow = Date.now;
 
 export interface PacsOptions {
   baseUrl: string;
   cas: CasServer;
   catalog: SampleCatalog;
   jsonCharset: string | null;
+  /** A session unused this long is gone, as a servlet container's session time-out; none when null. */
+  sessionIdleMs: number | null;
 }
 
 export interface StudyQuery {
@@ -234,7 +241,16 @@ export class PacsApp {
 
   private sessionOf(ctx: SimRequestContext): PacsSession | null {
     const id = ctx.cookies.get(SESSION_COOKIE);
-    return id ? (this.sessions.get(id) ?? null) : null;
+    const session = id ? this.sessions.get(id) : undefined;
+    if (!session) return null;
+    const now = realNow();
+    const idle = this.options.sessionIdleMs;
+    if (idle !== null && now - session.lastUsed > idle) {
+      this.sessions.delete(session.id);
+      return null;
+    }
+    session.lastUsed = now;
+    return session;
   }
 
   private authenticated(ctx: SimRequestContext): PacsSession | null {
@@ -257,7 +273,7 @@ export class PacsApp {
 
   private newSession(user: SimUser | null, tgtId: string | null): PacsSession {
     const id = randomBytes(16).toString('hex').toUpperCase();
-    const session = { id, user, tgtId, savedRequest: null };
+    const session = { id, user, tgtId, savedRequest: null, lastUsed: realNow() };
     this.sessions.set(id, session);
     return session;
   }

@@ -55,6 +55,10 @@ export interface HospitalSimulatorOptions {
   users?: readonly SimUser[];
   /** Validity of a service ticket; 10 s unless given, as a stock CAS has it. */
   serviceTicketTtlMs?: number;
+  /** Idle limit of an archive session (ms); none unless given, so sessions never end by themselves. */
+  sessionIdleMs?: number | null;
+  /** Idle limit of a CAS sign-on session (ms); none unless given. */
+  ssoIdleMs?: number | null;
   /** "Today" of the sample studies; the current time unless given. */
   now?: Date;
   /** Called once a request has been answered (or dropped). */
@@ -91,6 +95,8 @@ export interface HospitalSimulator {
   faults(): Partial<Record<SimRoute, SimFault>>;
   /** Drops every archive session, as a server-side time-out would. */
   expireSessions(): void;
+  /** Drops every CAS sign-on session (REST tickets and the TGC cookie's), without single logout. */
+  expireSso(): void;
   /** Shapes the link from now on (null: unshaped again). */
   setLink(shape: LinkShape | null): void;
   link(): LinkShape;
@@ -486,8 +492,15 @@ export async function startHospitalSimulator(
     baseUrl,
     users,
     serviceTicketTtlMs: options.serviceTicketTtlMs ?? 10_000,
+    ssoIdleMs: options.ssoIdleMs ?? null,
   });
-  const pacs = new PacsApp({ baseUrl, cas, catalog, jsonCharset });
+  const pacs = new PacsApp({
+    baseUrl,
+    cas,
+    catalog,
+    jsonCharset,
+    sessionIdleMs: options.sessionIdleMs ?? null,
+  });
   apps = {
     baseUrl,
     directoryText: encryptDirectory(
@@ -512,6 +525,7 @@ export async function startHospitalSimulator(
     clearFaults: () => faults.clear(),
     faults: currentFaults,
     expireSessions: () => pacs.expireSessions(),
+    expireSso: () => cas.expireSignOnSessions(),
     setLink: (shape) => link.set(shape),
     link: () => link.current,
     stop() {

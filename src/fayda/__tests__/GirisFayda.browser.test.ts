@@ -11,6 +11,7 @@ import {
   startHospitalSimulator,
   TEST_USERS,
   type HospitalSimulator,
+  type SimFault,
   type SimRequestRecord,
   type SimRoute,
   type SimUser,
@@ -21,6 +22,7 @@ import { WebLoginSession } from '../../sayfalar/giris_ekrani/webLoginSession';
 import { EkranFayda, feedbackStore, type FeedbackHandle } from '../EkranFayda';
 import { GirisFayda, type GirisOptions } from '../GirisFayda';
 import { MyHttpOverrides } from '../MyHttpOverrides';
+import { bekleyenCikisiGonder, PENDING_LOGOUT_KEY, type LogoutCall } from '../pendingLogout';
 import { hatirlananKullaniciGetir } from '../SharedPrefFayda';
 import { resetSession, session } from '../session';
 import type { WebCookieStore } from '../webLoginTypes';
@@ -63,7 +65,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   sim = await startHospitalSimulator({ port: 0 });
   MyHttpOverrides.install(undiciFetch());
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -90,7 +92,7 @@ afterEach(async () => {
   for (const view of views) expect(view.backgroundErrors).toEqual([]);
   // Log lines name the module and never carry a credential, a ticket or a cookie.
   for (const [line] of warnings.mock.calls as [string][]) {
-    expect(line).toMatch(/^(GirisFayda|webLogin): /);
+    expect(line).toMatch(/^(GirisFayda|webLogin|pendingLogout): /);
     for (const user of Object.values(TEST_USERS)) expect(line).not.toContain(user.password);
     expect(line).not.toMatch(/TGT-|ST-\d|JSESSIONID/);
   }
@@ -549,6 +551,145 @@ describe('sign-out', () => {
     expect(tickets).toEqual([firstTicket, session.st]);
     expect(firstTicket).not.toBe(session.st);
     expect(session.pacsCookie).toBe(`JSESSIONID=${await archiveSessionCookie(second)}`);
+  });
+});
+
+/** What the old ticket and the old cookies still open on the servers. */
+async function stillOpen(old: Awaited<ReturnType<typeof leftovers>>) {
+  const client = MyHttpOverrides.createHttpClient();
+  const service = `${sim.baseUrl}/loader/orvaneTechPymLoaderIstemci`;
+  const st = await client.post(`${sim.baseUrl}/cas/v1/tickets/${old.tgt}`, {
+    form: [['service', service]],
+    timeoutMs: 5_000,
+  });
+  const studies = await client.post(`${sim.baseUrl}/pacs/rest/goruntuleyici/calismalar`, {
+    headers: { Cookie: old.pacsCookie },
+    form: [
+      ['patientId', ''],
+      ['calismaTarihiIlk', '01/01/2000'],
+      ['calismaTarihiSon', '01/01/2100'],
+      ['modalite', ''],
+      ['from', ''],
+    ],
+    timeoutMs: 5_000,
+  });
+  const casCookie = old.browserCookies.filter((c) => c.startsWith('TGC=')).join('; ');
+  // Not followed: a live sign-on cookie answers with a redirect that carries a service ticket.
+  const casLogin = await undiciFetch()(
+    `${sim.baseUrl}/cas/login?service=${encodeURIComponent(`${sim.baseUrl}/pacs/j_spring_cas_security_check`)}`,
+    { headers: { Cookie: casCookie }, redirect: 'manual' },
+  );
+  return {
+    ticket: st.status === 200,
+    archiveCookie: studies.status === 200,
+    signOnCookie: casLogin.status === 302,
+  };
+}
+
+/** Ends what earlier sign-ins of this process still hold, so a test counts only its own calls. */
+async function endEarlierSignIns(): Promise<void> {
+  await GirisFayda.cikisYap(new RecordingNavigation(), {
+    cookies: { clearAll: async () => undefined, get: async () => [] },
+  });
+  secureStore.delete(PENDING_LOGOUT_KEY);
+  sim.requests.length = 0;
+}
+
+const pendingCalls = (): Pick<LogoutCall, 'method' | 'url'>[] => {
+  const text = secureStore.get(PENDING_LOGOUT_KEY);
+  const calls = text === undefined ? [] : (JSON.parse(text) as LogoutCall[]);
+  return calls.map(({ method, url }) => ({ method, url: url.replace(sim.baseUrl, '') }));
+};
+
+// Fault at sign-out → what is kept for later, what the old sessions still open, and after the
+// network is back and the app starts again: nothing kept, nothing open.
+describe('a sign-out whose calls do not reach the servers', () => {
+  const ALL_THREE = [
+    { method: 'DELETE', url: expect.stringMatching(/^\/cas\/v1\/tickets\/TGT-/) },
+    { method: 'GET', url: '/pacs/j_spring_cas_security_logout' },
+    { method: 'GET', url: '/cas/logout' },
+  ];
+  it.each<
+    [string, SimRoute[], Partial<SimFault>, unknown[], { ticket: boolean; archiveCookie: boolean }]
+  >([
+    [
+      'the network dropped for all three',
+      ['casTicket', 'pacsLogout', 'casLogout'],
+      simFaults.drop(),
+      ALL_THREE,
+      { ticket: true, archiveCookie: true },
+    ],
+    [
+      'only the ticket deletion dropped',
+      ['casTicket'],
+      simFaults.drop(),
+      [ALL_THREE[0]],
+      { ticket: true, archiveCookie: false },
+    ],
+    [
+      'the archive logout answering 503',
+      ['pacsLogout'],
+      simFaults.status(503),
+      [ALL_THREE[1]],
+      { ticket: false, archiveCookie: false },
+    ],
+  ])('%s', async (_name, routes, fault, kept, openAfterSignOut) => {
+    await endEarlierSignIns();
+    const page = await openSignInPage();
+    await completeSignIn(page, TEST_USERS.ordinary);
+    const old = await leftovers(page);
+    for (const route of routes) sim.setFault(route, fault);
+
+    await expect(
+      GirisFayda.cikisYap(page.navigation, { cookies: page.view.cookieStore }),
+    ).resolves.toBeUndefined();
+    expect(pendingCalls()).toEqual(kept);
+    sim.clearFaults();
+    const open = await stillOpen(old);
+    expect({ ticket: open.ticket, archiveCookie: open.archiveCookie }).toEqual(openAfterSignOut);
+
+    // The network is back; the next start sends what is owed.
+    sim.requests.length = 0;
+    await bekleyenCikisiGonder();
+    expect(pendingCalls()).toEqual([]);
+    expect(await stillOpen(old)).toEqual({
+      ticket: false,
+      archiveCookie: false,
+      signOnCookie: false,
+    });
+    // Nothing left: a later start sends nothing.
+    sim.requests.length = 0;
+    await bekleyenCikisiGonder();
+    expect(sim.requests).toEqual([]);
+  });
+
+  it('ends the ticket even when the user-record step forgot it', async () => {
+    await endEarlierSignIns();
+    const page = await openSignInPage();
+    sim.setFault('loader', simFaults.htmlPage(200));
+    await pressLogin(page, TEST_USERS.ordinary);
+    await until('the filter screen', () => page.navigation.pages.includes('FiltreEkrani'));
+    await until('the tickets to be cleared', () => session.tgt === null);
+    const [ticketAnswer] = requestsOf('casTickets');
+    expect(ticketAnswer.status).toBe(201);
+    const tgt = /TGT-[^/]+-orvaneCasServer/.exec(
+      requestsOf('casServiceTicket')[0].path,
+    )?.[0] as string;
+    sim.clearFaults();
+
+    await GirisFayda.cikisYap(page.navigation, { cookies: page.view.cookieStore });
+    expect(requestsOf('casTicket', 'DELETE').map((r) => r.path)).toEqual([
+      `/cas/v1/tickets/${tgt}`,
+    ]);
+    expect(pendingCalls()).toEqual([]);
+    const st = await MyHttpOverrides.createHttpClient().post(
+      `${sim.baseUrl}/cas/v1/tickets/${tgt}`,
+      {
+        form: [['service', `${sim.baseUrl}/loader/orvaneTechPymLoaderIstemci`]],
+        timeoutMs: 5_000,
+      },
+    );
+    expect(st.status).toBe(404);
   });
 });
 

@@ -2,7 +2,7 @@
 // The CAS sign-in without a web view: ticket parsing, the guards, the time limit and the ticket chain.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
-import { Platform } from 'react-native';
+import { Platform, type AppStateStatus } from 'react-native';
 
 import { closedPortBase } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
@@ -18,6 +18,7 @@ import { EkranFayda, feedbackStore } from '../EkranFayda';
 import { extractTgt, GirisFayda, kullaniciCevabi, type GirisOptions } from '../GirisFayda';
 import { AdmKullanicilar } from '../../model/admKullanicilar';
 import { MyHttpOverrides } from '../MyHttpOverrides';
+import { bekleyenCikisiIzle, PENDING_LOGOUT_KEY } from '../pendingLogout';
 import { resetSession, session } from '../session';
 import type { WebViewController } from '../webLoginTypes';
 
@@ -34,7 +35,7 @@ let warnings: jest.SpyInstance;
 
 beforeAll(async () => {
   sim = await startHospitalSimulator({ port: 0 });
-}, 30_000);
+});
 
 afterAll(async () => {
   await sim?.stop();
@@ -55,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   // Log lines name the module and never carry a credential or a ticket.
   for (const [line] of warnings.mock.calls as [string][]) {
-    expect(line).toMatch(/^GirisFayda: /);
+    expect(line).toMatch(/^(GirisFayda|pendingLogout|webCookies): /);
     for (const user of Object.values(TEST_USERS)) expect(line).not.toContain(user.password);
     expect(line).not.toMatch(/TGT-|ST-\d/);
   }
@@ -329,6 +330,19 @@ describe('sign-out', () => {
     return session.tgt as string;
   }
 
+  it('forgets the last search text, and only that of the preferences', async () => {
+    await signedIn();
+    await AsyncStorage.setItem('arananKelime', 'Ayşe Yılmaz 12345');
+    await AsyncStorage.setItem('secilenHastane', '{"hastaneKodu":"34"}');
+    // Kept while signed in: the search field shows it again.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await AsyncStorage.getItem('arananKelime')).toBe('Ayşe Yılmaz 12345');
+    await GirisFayda.cikisYap(navigation);
+    expect(await AsyncStorage.getItem('arananKelime')).toBeNull();
+    expect(await AsyncStorage.getItem('secilenHastane')).toBe('{"hastaneKodu":"34"}');
+    expect(await AsyncStorage.getItem('girisYapanKullanici')).not.toBeNull();
+  });
+
   it('leaves one new sign-in page at once and forgets user, tickets and cookie', async () => {
     await signedIn();
     jest.mocked(CookieManager.clearAll).mockClear();
@@ -363,6 +377,63 @@ describe('sign-out', () => {
     expect(again.status).toBe(404);
   });
 
+  it('is never an unhandled rejection when the network and the cookie store fail together', async () => {
+    await signedIn();
+    sim.setFault('casTicket', simFaults.drop());
+    sim.setFault('pacsLogout', simFaults.drop());
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const failing = {
+        clearAll: () => Promise.reject(new Error('store gone')),
+        get: () => Promise.reject(new Error('network lost while reading')),
+      };
+      await expect(GirisFayda.cikisYap(navigation, { cookies: failing })).resolves.toBeUndefined();
+      // Rejections are reported after the microtask queue drains.
+      await new Promise((resolve) => setImmediate(resolve));
+    } finally {
+      process.off('unhandledRejection', record);
+    }
+    expect(unhandled).toEqual([]);
+    expect(navigation.reset).toHaveBeenCalled();
+  });
+
+  it('sends the kept calls again when the app comes back to the foreground, until answered', async () => {
+    const tgt = await signedIn();
+    sim.setFault('casTicket', simFaults.drop());
+    await GirisFayda.cikisYap(navigation);
+    const secure = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> })
+      .__store;
+    expect(secure.get(PENDING_LOGOUT_KEY)).toContain(tgt);
+
+    let onChange: (state: AppStateStatus) => void = () => undefined;
+    const appState = {
+      addEventListener: (_type: 'change', listener: (state: AppStateStatus) => void) => {
+        onChange = listener;
+        return { remove: () => undefined };
+      },
+    };
+    // The start while the server still drops the call: it stays kept.
+    bekleyenCikisiIzle(appState);
+    await until(
+      'the start-up try',
+      () => sim.requests.filter((r) => r.method === 'DELETE').length >= 2,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(secure.get(PENDING_LOGOUT_KEY)).toContain(tgt);
+
+    sim.clearFaults();
+    onChange('background');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(sim.requests.filter((r) => r.method === 'DELETE')).toHaveLength(2);
+    onChange('active');
+    await until('the call to be answered', () => !secure.has(PENDING_LOGOUT_KEY));
+    const deletes = sim.requests.filter((r) => r.method === 'DELETE');
+    expect(deletes).toHaveLength(3);
+    expect(deletes[2].status).toBe(200);
+  });
+
   it('sends nothing to the servers when no ticket and no cookie are held', async () => {
     await GirisFayda.cikisYap(navigation);
     expect(sim.requests).toEqual([]);
@@ -388,7 +459,7 @@ describe('sign-out', () => {
     await done;
     expect(settled).toBe(true);
     expect(warnings).toHaveBeenCalledWith(
-      'GirisFayda: a server session could not be ended at sign-out',
+      'pendingLogout: 2 sign-out call(s) kept to be sent again',
     );
   });
 });

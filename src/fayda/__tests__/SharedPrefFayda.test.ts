@@ -101,7 +101,7 @@ describe('secilenHastaneGetir', () => {
   });
 
   it('returns at once and restores the saved hospital when the read completes', async () => {
-    await SharedPrefFayda.secilenHastaneKaydet(hospital);
+    await SharedPrefFayda.secilenHastaneKaydet(hospital).saved;
     expect(SharedPrefFayda.secilenHastaneGetir()).toBeUndefined();
     expect(session.selectedHospital).toBeNull();
     await settle();
@@ -116,7 +116,7 @@ describe('secilenHastaneGetir', () => {
   });
 
   it('stores the six members as strings, a missing description as "null"', async () => {
-    await SharedPrefFayda.secilenHastaneKaydet(hospital);
+    await SharedPrefFayda.secilenHastaneKaydet(hospital).saved;
     const stored = await AsyncStorage.getItem('secilenHastane');
     expect(stored).toBe(
       '{"hastaneKodu":"06","ad":"Ankara Şehir","aciklama":"null","hastaneUrl":"https://h.example/",' +
@@ -125,7 +125,7 @@ describe('secilenHastaneGetir', () => {
   });
 
   it('assigns the hospital, then hospitalUrl, pacsUrl and casUrl', async () => {
-    await SharedPrefFayda.secilenHastaneKaydet(hospital);
+    await SharedPrefFayda.secilenHastaneKaydet(hospital).saved;
     const order: string[] = [];
     const names = ['selectedHospital', 'hospitalUrl', 'pacsUrl', 'casUrl'] as const;
     const values = new Map<string, unknown>();

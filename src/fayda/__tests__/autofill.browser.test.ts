@@ -54,7 +54,7 @@ beforeAll(async () => {
   await page.route('**/*', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: shown }),
   );
-}, 30_000);
+});
 
 let shown = '';
 
@@ -242,7 +242,7 @@ describe('autofill script in the browser', () => {
       }),
       { numRuns: 25 },
     );
-  }, 60_000);
+  });
 });
 
 describe('jsStringLiteral', () => {

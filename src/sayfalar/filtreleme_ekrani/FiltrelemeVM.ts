@@ -1,15 +1,14 @@
 // The study query: turns the filter page's criteria into one study-list request and opens the list.
+import { archiveRequest, ArchiveSessionEndedError } from '../../fayda/archiveHttp';
 import { EkranFayda } from '../../fayda/EkranFayda';
 import {
   HttpTimeoutError,
   HttpTransportError,
-  MyHttpOverrides,
   type HttpResponse,
 } from '../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
   isPacsSuccess,
-  pacsHeaders,
   PacsUnavailableError,
   plainFailureMessage,
   studyListUrl,
@@ -105,8 +104,11 @@ async function pacsListesigetir(
   }
   let response: HttpResponse;
   try {
-    response = await MyHttpOverrides.createHttpClient().post(studyListUrl(pacsUrl), {
-      headers: pacsHeaders({ cookie: true }),
+    response = await archiveRequest({
+      method: 'POST',
+      url: studyListUrl(pacsUrl),
+      cookie: true,
+      expect: 'json',
       form: [
         ['patientId', fileNumber],
         ['calismaTarihiIlk', startDate],
@@ -117,7 +119,9 @@ async function pacsListesigetir(
       timeoutMs: options.timeoutMs ?? PACS_LIST_TIMEOUT_MS,
     });
   } catch (error) {
-    fail(sorguHataMetni(error));
+    // Signed out instead of renewing the session: the sign-in page has nothing to be told.
+    if (error instanceof ArchiveSessionEndedError) EkranFayda.progressKapat(navigation, progress);
+    else fail(sorguHataMetni(error));
     return;
   }
   EkranFayda.progressKapat(navigation, progress);

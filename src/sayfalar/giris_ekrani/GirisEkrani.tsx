@@ -1,7 +1,7 @@
 // The sign-in page: hospital logo header, user code and password, demo account, hospital choice.
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useReducer, useRef, useState, type Ref } from 'react';
+import { useEffect, useReducer, useRef, useState, type Ref } from 'react';
 import {
   Image,
   Platform,
@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { config } from '../../config';
-import { kayitliSifreIzni } from '../../fayda/cihazKimligi';
+import { cihazKilidiVar, kayitliSifreIzni } from '../../fayda/cihazKimligi';
 import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { session } from '../../fayda/session';
@@ -145,6 +145,19 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
   const userCodeText = remembered ? (remembered.tkullaniciadi ?? '') : userCode;
   // A remembered user without a usable stored password signs in with a typed one.
   const showPassword = remembered === null || remembered.tsifre === null || passwordAsked;
+  const oneTapOffered = !showPassword;
+
+  useEffect(() => {
+    if (!oneTapOffered) return;
+    let live = true;
+    // Without a screen lock nothing vouches for whoever holds the phone: the password is typed.
+    void cihazKilidiVar().then((locked) => {
+      if (live && !locked) setPasswordAsked(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [oneTapOffered]);
 
   const girisYap = () => {
     if (!loginReady || authenticating.current) return;
@@ -211,6 +224,10 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
           onPress: () => {
             SharedPrefFayda.keySil().catch(() => {
               console.warn('GirisEkrani: the remembered user could not be removed');
+            });
+            // The last search belongs to the user who typed it.
+            SharedPrefFayda.aramaKelimesiniSil().catch(() => {
+              console.warn('GirisEkrani: the last search text could not be removed');
             });
             session.signedInUser = null;
             session.webLoginSubmitted = false;

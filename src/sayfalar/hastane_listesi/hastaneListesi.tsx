@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIRECTORY_DOWNLOAD_TIMEOUT_MS, hastaneListesiIndir } from '../../fayda/hastaneDizini';
 import { session } from '../../fayda/session';
-import { PrefKeys, SharedPrefFayda } from '../../fayda/SharedPrefFayda';
+import { SharedPrefFayda } from '../../fayda/SharedPrefFayda';
 import { Metinler } from '../../metinler';
 import type { RootScreenProps } from '../../navigation';
 import { argb, Fonts } from '../../theme';
@@ -92,14 +92,13 @@ export function HastaneListesi({ navigation }: RootScreenProps<'HastaneListesi'>
       const hospital = hastaneFromEntry(entry);
       if (hospital === null || left.current) return;
       left.current = true;
-      SharedPrefFayda.stringPrefKaydet(
-        PrefKeys.secilenHastane,
-        JSON.stringify(hospital.toJson()),
-      ).catch(() => console.warn('HastaneListesi: the chosen hospital could not be saved'));
-      session.selectedHospital = hospital;
-      session.hospitalUrl = hospital.hastaneUrl;
-      session.pacsUrl = hospital.pacsurl;
-      session.casUrl = hospital.casurl;
+      // The session takes the choice as it reads back from storage, the same after a restart.
+      const { saved, stored } = SharedPrefFayda.secilenHastaneKaydet(hospital);
+      saved.catch(() => console.warn('HastaneListesi: the chosen hospital could not be saved'));
+      session.selectedHospital = stored;
+      session.hospitalUrl = stored.hastaneUrl;
+      session.pacsUrl = stored.pacsurl;
+      session.casUrl = stored.casurl;
       navigation.replace('GirisEkrani');
     },
     [navigation],

@@ -15,19 +15,21 @@ export function hastaneGirdileri(groups: readonly HastanelerGrups[]): Expandable
     const children = (group.gruplar ?? []).flatMap((subGroup) =>
       (subGroup.hastaneler ?? [])
         .filter((hospital) => hospital.hastaneUrl !== null && hasWebAddresses(hospital))
-        .map(
-          (hospital) =>
-            new ExpandableListItem({
-              code: hospital.hastaneKodu,
-              title: hospital.ad ?? '',
-              subTitle: hospital.aciklama,
-              hospitalLink: hospital.hastaneUrl,
-              pacsLink: hospital.pacsurl,
-              casLink: hospital.casurl,
-              children: [],
-              isExpanded: false,
-            }),
-        ),
+        .map((hospital) => {
+          const entry = new ExpandableListItem({
+            code: hospital.hastaneKodu,
+            // A hospital without a name shows an empty title; its record keeps the name as none.
+            title: hospital.ad ?? '',
+            subTitle: hospital.aciklama,
+            hospitalLink: hospital.hastaneUrl,
+            pacsLink: hospital.pacsurl,
+            casLink: hospital.casurl,
+            children: [],
+            isExpanded: false,
+          });
+          directoryRecords.set(entry, hospital);
+          return entry;
+        }),
     );
     return new ExpandableListItem({
       code: group.id,
@@ -42,6 +44,10 @@ export function hastaneGirdileri(groups: readonly HastanelerGrups[]): Expandable
   });
 }
 
+// The directory record behind each hospital entry: an entry's texts cannot tell a missing name from
+// an empty one.
+const directoryRecords = new WeakMap<ExpandableListItem, HastaneListesiModel>();
+
 /** Every address the hospital gives is http or https (a `javascript:` or `file:` one is not). */
 function hasWebAddresses(hospital: HastaneListesiModel): boolean {
   return [hospital.hastaneUrl, hospital.pacsurl, hospital.casurl].every(
@@ -52,6 +58,8 @@ function hasWebAddresses(hospital: HastaneListesiModel): boolean {
 /** The hospital an entry stands for; null for a group entry (it has no application address). */
 export function hastaneFromEntry(entry: ExpandableListItem): HastaneListesiModel | null {
   if (entry.hospitalLink === null) return null;
+  const record = directoryRecords.get(entry);
+  if (record !== undefined) return new HastaneListesiModel(record);
   return new HastaneListesiModel({
     hastaneKodu: entry.code,
     ad: entry.title,

@@ -81,7 +81,11 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
           <MaterialIcons name="search" size={24} color="#FFFFFF" />
         </Pressable>
       </View>
-      <TimelineActivity studies={gosterilenListe} navigation={navigation} />
+      <TimelineActivity
+        studies={gosterilenListe}
+        navigation={navigation}
+        calismaListesi={calismaListesi}
+      />
       <SearchBottomModal
         visible={searchOpen}
         onChanged={onItemChanged}
@@ -92,23 +96,29 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
 }
 
 /** A tapped study: the canned series for the demo account, otherwise the archive's. */
-export function calismaAc(navigation: StudyOpenNavigation, study: StudyDto): void {
+export function calismaAc(
+  navigation: StudyOpenNavigation,
+  study: StudyDto,
+  calismaListesi?: StudyDto[],
+): void {
   if (isDemoUser(session.signedInUser)) {
     // Each canned study has its own series; the viewer needs at least one.
     const seriler = demoSeriListesi(study.astudyIuid);
-    if (seriler.length > 0) navigation.push('PacsViewer', { seriler, study });
+    if (seriler.length > 0) navigation.push('PacsViewer', { seriler, study, calismaListesi });
     return;
   }
-  void seryListesiGetir(navigation, study);
+  void seryListesiGetir(navigation, study, { calismaListesi });
 }
 
 export interface TimelineActivityProps {
   studies: StudyDto[];
   navigation: StudyOpenNavigation;
+  /** Every study of the query, for the viewer's comparison; the shown ones unless given. */
+  calismaListesi?: StudyDto[];
 }
 
 /** The virtualised timeline: only rows near the screen are mounted, so long lists open at once. */
-export function TimelineActivity({ studies, navigation }: TimelineActivityProps) {
+export function TimelineActivity({ studies, navigation, calismaListesi }: TimelineActivityProps) {
   const { width, height } = useWindowDimensions();
   const tablet = isTablet(width, height);
   const last = studies.length - 1;
@@ -122,10 +132,10 @@ export function TimelineActivity({ studies, navigation }: TimelineActivityProps)
         isLast={index === last}
         width={width}
         tablet={tablet}
-        onPress={() => calismaAc(navigation, item)}
+        onPress={() => calismaAc(navigation, item, calismaListesi ?? studies)}
       />
     ),
-    [last, width, tablet, navigation],
+    [last, width, tablet, navigation, calismaListesi, studies],
   );
 
   return (

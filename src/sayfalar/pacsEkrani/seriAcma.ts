@@ -1,16 +1,15 @@
 // Opening a study from the timeline: its series list, then the first image, then the viewer.
+import { archiveRequest, ArchiveSessionEndedError } from '../../fayda/archiveHttp';
 import { EkranFayda } from '../../fayda/EkranFayda';
 import {
   HttpTimeoutError,
   HttpTransportError,
-  MyHttpOverrides,
   type HttpResponse,
 } from '../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
   IMAGE_TIMEOUT_MS,
   isPacsSuccess,
-  pacsHeaders,
   plainFailureMessage,
   seriesUrl,
 } from '../../fayda/pacsRest';
@@ -29,6 +28,8 @@ export interface StudyOpenOptions {
   /** Override PACS_LIST_TIMEOUT_MS and IMAGE_TIMEOUT_MS (tests). */
   seriesTimeoutMs?: number;
   imageTimeoutMs?: number;
+  /** The timeline's studies, handed to the viewer for the comparison. */
+  calismaListesi?: StudyDto[];
 }
 
 export interface SeriAcmaSonucu {
@@ -58,11 +59,19 @@ export async function seryListesiGetir(
 
   let response: HttpResponse;
   try {
-    response = await MyHttpOverrides.createHttpClient().get(seriesUrl(pacsUrl, studyIuid), {
-      headers: pacsHeaders({ cookie: true }),
+    response = await archiveRequest({
+      method: 'GET',
+      url: seriesUrl(pacsUrl, studyIuid),
+      cookie: true,
+      expect: 'json',
       timeoutMs: options.seriesTimeoutMs ?? PACS_LIST_TIMEOUT_MS,
     });
   } catch (error) {
+    if (error instanceof ArchiveSessionEndedError) {
+      // Signed out instead of renewing the session: nothing to tell on the sign-in page.
+      EkranFayda.progressKapat(navigation, progress);
+      return { imaj: null };
+    }
     // No answer in time or no connection: said as the study query says it.
     const lost = error instanceof HttpTimeoutError || error instanceof HttpTransportError;
     return notFound(lost ? sorguHataMetni(error) : undefined);
@@ -122,10 +131,12 @@ export async function imajGetir(
     },
     options.imageTimeoutMs ?? IMAGE_TIMEOUT_MS,
   );
+  // Signed out instead of renewing the session.
+  if (result.kind === 'dropped') return;
   if (result.kind === 'ok') {
     ilkSeri.imaj = result.bytes;
     ilkSeri.yukleniyor = true;
-    navigation.push('PacsViewer', { seriler, study });
+    navigation.push('PacsViewer', { seriler, study, calismaListesi: options.calismaListesi });
     return;
   }
   if (result.kind === 'timeout') ilkSeri.yukleniyor = false;

@@ -10,9 +10,8 @@ import Animated, {
 
 import { directoryCheck } from '../../fayda/hastaneDizini';
 import { session } from '../../fayda/session';
-import { PrefKeys, SharedPrefFayda } from '../../fayda/SharedPrefFayda';
+import { SharedPrefFayda } from '../../fayda/SharedPrefFayda';
 import { Metinler } from '../../metinler';
-import { HastaneListesiModel } from '../../model/hastaneListesi/hastaneListesiModel';
 import type { RootScreenProps } from '../../navigation';
 import { argb, Fonts, Theme } from '../../theme';
 
@@ -42,15 +41,6 @@ async function restoreRememberedUser(): Promise<void> {
 }
 
 /** The saved hospital again, for the "not 200" branch; an unreadable value restores nothing. */
-async function readSavedHospital(): Promise<HastaneListesiModel | null> {
-  try {
-    const text = await SharedPrefFayda.getStringPref(PrefKeys.secilenHastane);
-    return text === null ? null : HastaneListesiModel.fromJson(JSON.parse(text));
-  } catch {
-    return null;
-  }
-}
-
 async function checkStatus(timeoutMs: number | undefined): Promise<number | null> {
   try {
     return await directoryCheck(timeoutMs === undefined ? {} : { timeoutMs });
@@ -90,7 +80,7 @@ export function SplashScreen({
       } else {
         session.hospitalChoiceVisible = true;
         redraw();
-        const hospital = await readSavedHospital();
+        const hospital = await SharedPrefFayda.kayitliHastane();
         if (left) return;
         if (hospital !== null) {
           session.selectedHospital = hospital;

@@ -18,6 +18,7 @@ interface Report {
   packagerHost: string | null;
   pid: number;
   workerPid: number;
+  bundleServed: boolean;
 }
 
 let dir: string;
@@ -130,15 +131,48 @@ describe('runDev', () => {
     expect(printed).toContain('(set in your environment');
   });
 
-  it('stops the dev server with its whole process group, then the simulator', async () => {
-    const { session: s, report } = await start(['--local', '--sim-port', '0']);
-    const port = Number(new URL(s.simulator.baseUrl).port);
-    expect(alive(report.workerPid)).toBe(true);
-    const code = await s.stop('SIGTERM');
-    expect(code).toBe(128 + os.constants.signals.SIGTERM);
-    await eventually(() => !alive(report.pid) && !alive(report.workerPid), 'group gone');
-    expect(await isPortFree(port, '127.0.0.1')).toBe(true);
+  it('says it is ready only once the web bundle has been built', async () => {
+    let servedAtReady: boolean | null = null;
+    const report = path.join(dir, 'report.json');
+    const { session: s } = await start(
+      ['--local', '--sim-port', '0'],
+      { STAND_IN_SERVE: '1' },
+      {
+        print: (text) => {
+          if (text.includes('Ready:')) {
+            servedAtReady = (JSON.parse(readFileSync(report, 'utf8')) as Report).bundleServed;
+          }
+        },
+      },
+    );
+    expect(await s.ready).toBe(true);
+    expect(servedAtReady).toBe(true);
   });
+
+  it('never says ready when the dev server ends before answering', async () => {
+    const { session: s } = await start(['--local', '--sim-port', '0'], { STAND_IN_EXIT_CODE: '1' });
+    expect(await s.ready).toBe(false);
+  });
+
+  it.each([
+    ['in a process group of its own', false],
+    ['sharing the terminal (its workers found by parent)', true],
+  ])(
+    'stops the dev server %s with its workers, then the simulator',
+    async (_label, interactive) => {
+      const { session: s, report } = await start(
+        ['--local', '--sim-port', '0'],
+        {},
+        { interactive },
+      );
+      const port = Number(new URL(s.simulator.baseUrl).port);
+      expect(alive(report.workerPid)).toBe(true);
+      const code = await s.stop('SIGTERM');
+      expect(code).toBe(128 + os.constants.signals.SIGTERM);
+      await eventually(() => !alive(report.pid) && !alive(report.workerPid), 'group gone');
+      expect(await isPortFree(port, '127.0.0.1')).toBe(true);
+    },
+  );
 
   it('kills a dev server that ignores the stop request after the grace time', async () => {
     const { session: s, report } = await start(

@@ -9,6 +9,7 @@ import {
   howToOpenText,
   parseDevArgs,
   requestedMetroPort,
+  webBundlePath,
   type HowToOpen,
 } from '../startPlan';
 
@@ -179,5 +180,26 @@ describe('howToOpenText', () => {
     expect(text).toContain(
       'Simulator accounts, from a device build (the web preview cannot sign in to a hospital):',
     );
+  });
+});
+
+describe('webBundlePath', () => {
+  it.each([
+    [
+      "the dev server's page",
+      '<div id="root"></div><script src="/index.ts.bundle?platform=web&dev=true&hot=false" defer></script>',
+      '/index.ts.bundle?platform=web&dev=true&hot=false',
+    ],
+    [
+      'HTML-escaped ampersands',
+      "<script defer src='/index.bundle?platform=web&amp;dev=true'></script>",
+      '/index.bundle?platform=web&dev=true',
+    ],
+    ['another host', '<script src="http://evil.example/x.bundle"></script>', null],
+    ['a protocol-relative address', '<script src="//evil.example/x.bundle"></script>', null],
+    ['no bundle, only other scripts', '<script src="/analytics.js"></script>', null],
+    ['no script at all', '<html></html>', null],
+  ])('%s', (_label, html, expected) => {
+    expect(webBundlePath(html)).toBe(expected);
   });
 });

@@ -271,13 +271,20 @@ describe('remembered user', () => {
       },
     );
 
-    it('asks nothing on a device without any lock and uses the stored password', async () => {
+    it('on a device without any lock shows the password field and never uses the stored one', async () => {
       auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.NONE);
       await renderSignIn();
+      const field = await screen.findByTestId('password-input');
+      expect(field.props.value).toBe('');
+      // Still remembered: the name stays in the disabled field, the other-user link stays.
+      expect(screen.getByTestId('user-code-input').props.value).toBe('Ayşe Yılmaz');
+      expect(screen.getByTestId('other-user-link')).toBeTruthy();
+      type('password-input', 'elle');
       fireEvent.press(screen.getByTestId('login-button'));
       expect(await screen.findByText(Metinler.girisBilgileriHatali)).toBeTruthy();
       expect(auth.authenticateAsync).not.toHaveBeenCalled();
-      expect(new URLSearchParams(casBodies[0]).get('password')).toBe('gizli şifre');
+      const form = new URLSearchParams(casBodies[0]);
+      expect([form.get('username'), form.get('password')]).toEqual(['u1', 'elle']);
     });
 
     it('shows the password field at once when the stored password could not be read', async () => {
@@ -295,6 +302,7 @@ describe('remembered user', () => {
 
   it('"Evet" forgets the user and gives an editable, empty field and the password field', async () => {
     await renderSignIn();
+    await AsyncStorage.setItem(PrefKeys.arananKelime, 'Ayşe Yılmaz');
     fireEvent.press(screen.getByTestId('other-user-link'));
     expect(screen.getByTestId('alert-title')).toHaveTextContent(Metinler.uyari);
     expect(screen.getByTestId('alert-message')).toHaveTextContent(Metinler.baskaHesapOnay);
@@ -312,6 +320,8 @@ describe('remembered user', () => {
     await waitFor(async () =>
       expect(await AsyncStorage.getItem(PrefKeys.girisYapanKullanici)).toBeNull(),
     );
+    // The last user's search (patient names, file numbers) goes with the user.
+    expect(await AsyncStorage.getItem(PrefKeys.arananKelime)).toBeNull();
     expect(await AsyncStorage.getItem(PrefKeys.secilenHastane)).toBe('{}');
   });
 
@@ -319,6 +329,7 @@ describe('remembered user', () => {
     ['"Hayır"', () => fireEvent.press(screen.getByText(Metinler.hayir))],
     ['the close mark', () => fireEvent.press(screen.getByTestId('alert-close'))],
   ])('%s closes the dialog and changes nothing', async (_label, close) => {
+    await AsyncStorage.setItem(PrefKeys.arananKelime, 'Ayşe Yılmaz');
     await renderSignIn();
     fireEvent.press(screen.getByTestId('other-user-link'));
     close();
@@ -326,6 +337,7 @@ describe('remembered user', () => {
     expect(screen.getByTestId('user-code-input').props.value).toBe('Ayşe Yılmaz');
     expect(session.signedInUser?.id).toBe('u1');
     expect(await AsyncStorage.getItem(PrefKeys.girisYapanKullanici)).not.toBeNull();
+    expect(await AsyncStorage.getItem(PrefKeys.arananKelime)).toBe('Ayşe Yılmaz');
   });
 });
 

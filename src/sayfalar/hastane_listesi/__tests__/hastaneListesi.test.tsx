@@ -5,11 +5,11 @@ import type { ServerResponse } from 'node:http';
 
 import { encryptDirectory } from '../../../../tools/hospital-sim/directory';
 import { startLocalServer, type LocalServer } from '../../../../test/localHttpServer';
-import { renderWithProviders, type TestScreen } from '../../../../test/renderWithProviders';
+import type { TestScreen } from '../../../../test/renderWithProviders';
 import { undiciFetch } from '../../../../test/undiciFetch';
 import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
-import { PrefKeys } from '../../../fayda/SharedPrefFayda';
+import { PrefKeys, SharedPrefFayda } from '../../../fayda/SharedPrefFayda';
 import { logoImages } from '../../../widget/ExpandableCard';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
@@ -32,7 +32,7 @@ const DIRECTORY = [
     id: '1',
     adi: 'Marmara',
     gruplar: [
-      { grup: 'Devlet', id: 11, hastaneler: [hospital('34'), hospital('33')] },
+      { grup: 'Devlet', id: 11, hastaneler: [hospital('34'), hospital('33', { ad: null })] },
       {
         grup: 'Özel',
         id: 12,
@@ -48,6 +48,8 @@ const DIRECTORY = [
 ];
 
 type Mode = 'ok' | 'fail' | 'hold';
+// The app frame reaches the settings, so it loads only after the directory host is set below.
+let renderWithProviders: typeof import('../../../../test/renderWithProviders').renderWithProviders;
 let mode: Mode = 'ok';
 let downloads = 0;
 const held: ServerResponse[] = [];
@@ -74,6 +76,9 @@ beforeAll(async () => {
   });
   // Settings are read once, when their module first loads: point them here before that.
   process.env.EXPO_PUBLIC_DIRECTORY_HOST = server.base;
+  ({ renderWithProviders } = jest.requireActual<
+    typeof import('../../../../test/renderWithProviders')
+  >('../../../../test/renderWithProviders'));
   const { config } = jest.requireActual<typeof import('../../../config')>('../../../config');
   directoryText = encryptDirectory(
     JSON.stringify(DIRECTORY),
@@ -166,6 +171,44 @@ describe('HastaneListesi', () => {
     );
     const logos = screen.getAllByTestId('header-logo');
     expect(logos[logos.length - 1].props.source).toBe(logoImages.logo35);
+  });
+
+  // A member the directory leaves out is stored as "null", and the session holds from the tap on
+  // exactly what a restart restores.
+  it.each<[string, string, Record<string, string>]>([
+    ['without a name', '33', { ad: 'null', aciklama: 'Açıklama 33' }],
+    ['without a description', '35', { ad: 'Hastane 35', aciklama: 'null' }],
+  ])('stores a hospital %s and reads it back the same', async (_name, code, members) => {
+    await openFromSignIn();
+    fireEvent.press(await screen.findByTestId('card-1'));
+    const row = await screen.findByTestId(`child-row-${code}`);
+    // The list shows an empty title, never the stored "null".
+    expect(within(row).queryByText('null')).toBeNull();
+    fireEvent.press(await screen.findByTestId(`card-${code}`));
+    await waitFor(() => expect(session.selectedHospital?.hastaneKodu).toBe(code));
+
+    const text = await waitFor(async () => {
+      const stored = await AsyncStorage.getItem(PrefKeys.secilenHastane);
+      expect(stored).not.toBeNull();
+      return stored as string;
+    });
+    expect(JSON.parse(text)).toEqual({
+      hastaneKodu: code,
+      ...members,
+      hastaneUrl: site(`h${code}`),
+      pacsurl: site(`p${code}`),
+      casurl: site(`c${code}`),
+    });
+    const atTap = { ...session };
+    resetSession();
+    await SharedPrefFayda.secilenHastaneGetirAsync();
+    expect(session.selectedHospital).toEqual(atTap.selectedHospital);
+    expect([session.hospitalUrl, session.pacsUrl, session.casUrl]).toEqual([
+      atTap.hospitalUrl,
+      atTap.pacsUrl,
+      atTap.casUrl,
+    ]);
+    expect(await SharedPrefFayda.kayitliHastane()).toEqual(atTap.selectedHospital);
   });
 
   it('stacks sign-in pages when a hospital is chosen twice, the last choice winning', async () => {

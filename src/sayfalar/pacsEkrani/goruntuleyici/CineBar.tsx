@@ -8,8 +8,11 @@ import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
 import { hitSlopFor, TouchArea } from '../../../widget/touchTarget';
 import { CINE_SPEEDS, type CineSpeed } from './cinePlayer';
+import { CINE_BAR_HEIGHT } from './viewerLayout';
 
-export const CINE_BAR_HEIGHT = 44;
+export { CINE_BAR_HEIGHT };
+/** Drawn light: the row lies on the viewer's black. */
+const ON_BLACK = '#FFFFFF';
 const SPEED_CHIP = 28;
 const SPEED_SLOP = hitSlopFor(SPEED_CHIP);
 
@@ -24,17 +27,19 @@ export interface CineBarProps {
   fps: CineSpeed;
   onFps: (fps: CineSpeed) => void;
   width: number;
+  /** Prefix of the test ids, so a second pane's row can be told apart. */
+  idPrefix?: string;
 }
 
 export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
-  { count, position, onScrub, playing, onTogglePlay, fps, onFps, width },
+  { count, position, onScrub, playing, onTogglePlay, fps, onFps, width, idPrefix = '' },
   ref,
 ) {
   const last = Math.max(0, count - 1);
   return (
-    <View ref={ref} testID="cine-satiri" style={[styles.row, { width }]}>
+    <View ref={ref} testID={`${idPrefix}cine-satiri`} style={[styles.row, { width }]}>
       <Pressable
-        testID="cine-oynat"
+        testID={`${idPrefix}cine-oynat`}
         accessibilityRole="button"
         accessibilityLabel={playing ? Metinler.duraklat : Metinler.oynat}
         accessibilityState={{ selected: playing }}
@@ -45,11 +50,11 @@ export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
         <MaterialIcons
           name={playing ? 'pause' : 'play-arrow'}
           size={28}
-          color={playing ? Theme.secondary : Theme.iconDefault}
+          color={playing ? Theme.secondary : ON_BLACK}
         />
       </Pressable>
       <Slider
-        testID="goruntu-kaydirici"
+        testID={`${idPrefix}goruntu-kaydirici`}
         accessibilityLabel={Metinler.goruntuKaydirici}
         style={styles.slider}
         minimumValue={0}
@@ -58,7 +63,7 @@ export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
         value={Math.min(last, Math.max(0, position ?? 0))}
         onValueChange={(value) => onScrub(Math.round(value))}
         minimumTrackTintColor={Theme.secondary}
-        maximumTrackTintColor="rgba(0, 0, 0, 0.26)"
+        maximumTrackTintColor="rgba(255, 255, 255, 0.38)"
         thumbTintColor={Theme.secondary}
         disabled={count < 2}
       />
@@ -68,7 +73,7 @@ export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
           return (
             <Pressable
               key={speed}
-              testID={`cine-hiz-${speed}`}
+              testID={`${idPrefix}cine-hiz-${speed}`}
               accessibilityRole="button"
               accessibilityLabel={`${Metinler.oynatmaHizi}: ${speed} ${Metinler.kareSaniye}`}
               accessibilityState={{ selected: chosen }}
@@ -102,6 +107,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   speedChosen: { backgroundColor: Theme.secondary },
-  speedText: { fontSize: 12, color: Theme.text },
+  speedText: { fontSize: 12, color: ON_BLACK },
   speedTextChosen: { color: '#FFFFFF', fontWeight: '700' },
 });

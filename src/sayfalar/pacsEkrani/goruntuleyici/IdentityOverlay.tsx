@@ -1,8 +1,9 @@
 // Whose images these are and which one is on screen, over a corner of the image area.
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Metinler } from '../../../metinler';
 import type { ViewerIdentity } from './viewerIdentity';
+import { IDENTITY_PADDING, IDENTITY_TYPE, identityBlock, type IdentityLine } from './viewerLayout';
 
 /** Light text on a dark scrim with a shadow, so it reads on a white film and on a black field. */
 export const IDENTITY_SCRIM = 'rgba(0, 0, 0, 0.62)';
@@ -11,57 +12,79 @@ export const IDENTITY_TEXT = '#FFFFFF';
 export interface IdentityOverlayProps {
   identity: ViewerIdentity;
   maxWidth: number;
+  /** The most the block may take downwards before its text shrinks. */
+  maxHeight?: number;
   onLayout?: (e: LayoutChangeEvent) => void;
+  idPrefix?: string;
 }
 
-export function IdentityOverlay({ identity, maxWidth, onLayout }: IdentityOverlayProps) {
-  const lines: [string, string, boolean][] = [
-    ['kimlik-hasta', identity.hasta, true],
-    ['kimlik-dosya', identity.dosyaNo, false],
+export function identityLines(identity: ViewerIdentity): (IdentityLine & { testID: string })[] {
+  return [
+    { testID: 'kimlik-hasta', text: identity.hasta, strong: true },
+    { testID: 'kimlik-dosya', text: identity.dosyaNo, strong: false },
     ...(identity.calisma === null
       ? []
-      : ([['kimlik-calisma', identity.calisma, false]] as [string, string, boolean][])),
-    ['kimlik-seri', identity.seri, false],
-    ['kimlik-goruntu', identity.goruntu, true],
+      : [{ testID: 'kimlik-calisma', text: identity.calisma, strong: false }]),
+    { testID: 'kimlik-seri', text: identity.seri, strong: false },
+    { testID: 'kimlik-goruntu', text: identity.goruntu, strong: true },
   ];
+}
+
+export function IdentityOverlay({
+  identity,
+  maxWidth,
+  maxHeight = Number.POSITIVE_INFINITY,
+  onLayout,
+  idPrefix = '',
+}: IdentityOverlayProps) {
+  const lines = identityLines(identity);
+  // Wraps first; shrinks only when the wrapped block would reach too far down the image.
+  const { shrink } = identityBlock(lines, maxWidth, maxHeight, PixelRatio.getFontScale());
   return (
     <View
-      testID="kimlik-katmani"
+      testID={`${idPrefix}kimlik-katmani`}
       accessible
-      accessibilityLabel={`${Metinler.hastaKimligi}: ${lines.map((l) => l[1]).join(', ')}`}
+      accessibilityLabel={`${Metinler.hastaKimligi}: ${lines.map((l) => l.text).join(', ')}`}
       // Gestures go through to the canvas below.
       pointerEvents="none"
       onLayout={onLayout}
       style={[styles.scrim, { maxWidth }]}
     >
-      {lines.map(([testID, text, strong]) => (
-        <Text
-          key={testID}
-          testID={testID}
-          numberOfLines={1}
-          style={[styles.line, strong && styles.strong]}
-        >
-          {text}
-        </Text>
-      ))}
+      {lines.map(({ testID, text, strong }) => {
+        const type = strong ? IDENTITY_TYPE.strong : IDENTITY_TYPE.plain;
+        return (
+          <Text
+            key={testID}
+            testID={`${idPrefix}${testID}`}
+            style={[
+              styles.line,
+              strong && styles.strong,
+              { fontSize: type.fontSize * shrink, lineHeight: type.lineHeight * shrink },
+            ]}
+          >
+            {text}
+          </Text>
+        );
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  // As wide as its longest line, up to maxWidth; longer lines wrap inside it.
   scrim: {
+    alignSelf: 'flex-start',
+    flexShrink: 1,
     backgroundColor: IDENTITY_SCRIM,
     borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
+    paddingHorizontal: IDENTITY_PADDING.horizontal,
+    paddingVertical: IDENTITY_PADDING.vertical,
   },
   line: {
     color: IDENTITY_TEXT,
-    fontSize: 12,
-    lineHeight: 16,
     textShadowColor: 'rgba(0, 0, 0, 0.9)',
     textShadowRadius: 2,
     textShadowOffset: { width: 0, height: 1 },
   },
-  strong: { fontSize: 14, lineHeight: 18, fontWeight: '700' },
+  strong: { fontWeight: '700' },
 });

@@ -18,6 +18,8 @@ import type { ViewingControls } from './viewingControls';
 export const OVERLAY_INSET = 6;
 export const ADJUST_BUTTON_SIZE = 40;
 const ADJUST_SLOP = hitSlopFor(ADJUST_BUTTON_SIZE);
+/** The identity block takes at most this share of the area's height before its text shrinks. */
+export const IDENTITY_MAX_SHARE = 0.45;
 
 export interface ImageAreaProps {
   state: PacsViewerState;
@@ -30,6 +32,8 @@ export interface ImageAreaProps {
   areaRef: RefObject<View | null>;
   identityRef: RefObject<View | null>;
   adjustButtonRef: RefObject<View | null>;
+  /** Prefix of the test ids, so a second pane's parts can be told apart. */
+  idPrefix?: string;
 }
 
 export function ImageArea({
@@ -42,6 +46,7 @@ export function ImageArea({
   areaRef,
   identityRef,
   adjustButtonRef,
+  idPrefix = '',
 }: ImageAreaProps) {
   const [dockHeight, setDockHeight] = useState(0);
   // Scrolled down (to the strip, say), the identity slides with the visible top of the area
@@ -54,10 +59,10 @@ export function ImageArea({
   });
 
   return (
-    <View ref={areaRef} style={[styles.area, area]} testID="imaj-alani">
+    <View ref={areaRef} style={[styles.area, area]} testID={`${idPrefix}imaj-alani`}>
       <AnnotationCanvas
         controller={state.controller}
-        testID="viewer-canvas"
+        testID={`${idPrefix}viewer-canvas`}
         style={{ width: canvas.width, height: canvas.height }}
         backgroundAdjustment={controls.adjustment}
         windowLevel={controls.windowLevel}
@@ -67,21 +72,28 @@ export function ImageArea({
         <SettingsPanel state={state} />
       </View>
       <Animated.View
-        testID="imaj-ust-katman"
+        testID={`${idPrefix}imaj-ust-katman`}
         style={[styles.topDock, { transform: [{ translateY: follow }] }]}
         pointerEvents="box-none"
         onLayout={(e) => setDockHeight(e.nativeEvent.layout.height)}
       >
         <View style={styles.topRow} pointerEvents="box-none">
-          <View ref={identityRef} pointerEvents="none" collapsable={false}>
+          <View
+            ref={identityRef}
+            pointerEvents="none"
+            collapsable={false}
+            style={styles.identityBox}
+          >
             <IdentityOverlay
               identity={controls.identity}
+              idPrefix={idPrefix}
               maxWidth={Math.max(0, area.width - ADJUST_BUTTON_SIZE - 3 * OVERLAY_INSET)}
+              maxHeight={area.height * IDENTITY_MAX_SHARE}
             />
           </View>
           <Pressable
             ref={adjustButtonRef}
-            testID="goruntu-ayarlari-butonu"
+            testID={`${idPrefix}goruntu-ayarlari-butonu`}
             accessibilityRole="button"
             accessibilityLabel={Metinler.goruntuAyarlari}
             accessibilityState={{ expanded: controls.ayarlarAcik }}
@@ -122,6 +134,8 @@ const styles = StyleSheet.create({
   area: { alignItems: 'center', justifyContent: 'center', backgroundColor: IMAGE_FIELD },
   settingsDock: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
   topDock: { position: 'absolute', top: OVERLAY_INSET, left: OVERLAY_INSET, right: OVERLAY_INSET },
+  // Shrinks (its text wrapping) rather than push the adjustment button out.
+  identityBox: { flexShrink: 1, alignItems: 'flex-start' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   adjustButton: {
     width: ADJUST_BUTTON_SIZE,

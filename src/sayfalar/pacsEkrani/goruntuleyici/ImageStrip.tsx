@@ -5,16 +5,18 @@ import { FlatList, StyleSheet, View, type ListRenderItemInfo } from 'react-nativ
 import { Metinler } from '../../../metinler';
 import { argb } from '../../../theme';
 import { ImageTile } from './ImageTile';
-import { PANEL_BLUE, type Box } from './viewerLayout';
+import { PANEL_BLUE, SIDE_STRIP_COLUMNS, type Box } from './viewerLayout';
 import { tileState, type PacsViewerState } from './viewerState';
 
 export interface ImageStripProps {
   state: PacsViewerState;
   size: Box;
+  /** Down the side column, SIDE_STRIP_COLUMNS thumbnails a row; otherwise one row across. */
+  vertical?: boolean;
 }
 
-export function ImageStrip({ state, size }: ImageStripProps) {
-  const item = size.height;
+export function ImageStrip({ state, size, vertical = false }: ImageStripProps) {
+  const item = vertical ? size.width / SIDE_STRIP_COLUMNS : size.height;
   const count = state.stripUzunlugu;
   const positions = useMemo(() => Array.from({ length: count }, (_, i) => i), [count]);
   const onPress = useCallback((index: number) => state.imajSec(index), [state]);
@@ -45,16 +47,21 @@ export function ImageStrip({ state, size }: ImageStripProps) {
       style={[styles.strip, { width: size.width, height: size.height }]}
     >
       <FlatList
-        horizontal
+        key={vertical ? 'vertical' : 'horizontal'}
+        horizontal={!vertical}
+        numColumns={vertical ? SIDE_STRIP_COLUMNS : 1}
         data={positions}
         renderItem={renderItem}
         keyExtractor={(index) => String(index)}
         extraData={state.version}
-        getItemLayout={(_, index) => ({ length: item, offset: item * index, index })}
+        getItemLayout={
+          vertical ? undefined : (_, index) => ({ length: item, offset: item * index, index })
+        }
         initialNumToRender={8}
         maxToRenderPerBatch={8}
         windowSize={5}
         showsHorizontalScrollIndicator={false}
+        showsVerticalScrollIndicator={false}
       />
     </View>
   );

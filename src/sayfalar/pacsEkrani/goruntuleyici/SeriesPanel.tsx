@@ -12,14 +12,20 @@ import { tileState, type PacsViewerState } from './viewerState';
 export interface SeriesPanelProps {
   state: PacsViewerState;
   size: Box;
+  /** A band of thumbnails across the screen instead of a column. */
+  horizontal?: boolean;
 }
 
 function Separator() {
   return <View style={styles.separator} />;
 }
 
-export function SeriesPanel({ state, size }: SeriesPanelProps) {
-  const item = size.width;
+function SideSeparator() {
+  return <View style={styles.sideSeparator} />;
+}
+
+export function SeriesPanel({ state, size, horizontal = false }: SeriesPanelProps) {
+  const item = horizontal ? size.height : size.width;
   const onPress = useCallback(
     (index: number) => state.seriSec(index, state.seriler[index]),
     [state],
@@ -45,11 +51,13 @@ export function SeriesPanel({ state, size }: SeriesPanelProps) {
       style={[styles.panel, { width: size.width, height: size.height }]}
     >
       <FlatList
+        key={horizontal ? 'horizontal' : 'vertical'}
+        horizontal={horizontal}
         data={state.seriler}
         renderItem={renderItem}
         keyExtractor={(_, index) => String(index)}
         extraData={state.version}
-        ItemSeparatorComponent={Separator}
+        ItemSeparatorComponent={horizontal ? SideSeparator : Separator}
         getItemLayout={(_, index) => ({
           length: item,
           offset: (item + SEPARATOR_HEIGHT) * index,
@@ -63,4 +71,5 @@ export function SeriesPanel({ state, size }: SeriesPanelProps) {
 const styles = StyleSheet.create({
   panel: { backgroundColor: argb(PANEL_BLUE) },
   separator: { height: SEPARATOR_HEIGHT, backgroundColor: argb(SEPARATOR_COLOR) },
+  sideSeparator: { width: SEPARATOR_HEIGHT, backgroundColor: argb(SEPARATOR_COLOR) },
 });

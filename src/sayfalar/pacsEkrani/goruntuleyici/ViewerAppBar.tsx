@@ -9,10 +9,12 @@ import { Fonts, Theme } from '../../../theme';
 import { AutoSizeText, estimateTextWidth, type TextMeasure } from '../../../widget/autoSizeText';
 import { hitSlopFor, TouchArea } from '../../../widget/touchTarget';
 import {
+  APP_BAR_ACTIONS,
   APP_BAR_HEIGHT,
   APP_BAR_TARGET,
   APP_BAR_TITLE_MARGIN,
   APP_BAR_TITLE_SIZE,
+  appBarTitleWidth,
 } from './viewerLayout';
 import type { PacsViewerState } from './viewerState';
 
@@ -30,20 +32,36 @@ interface ActionProps {
   enabled: boolean;
   onPress?: () => void;
   actionRef?: RefObject<View | null>;
+  /** Highlighted while what it opens is shown. */
+  active?: boolean;
+  hint?: string;
+  /** A dimmed action that still answers a tap (with why it is dimmed). */
+  onDisabledPress?: () => void;
 }
 
-function Action({ testID, label, icon, enabled, onPress, actionRef }: ActionProps) {
+function Action({
+  testID,
+  label,
+  icon,
+  enabled,
+  onPress,
+  actionRef,
+  active = false,
+  hint,
+  onDisabledPress,
+}: ActionProps) {
   return (
     <Pressable
       ref={actionRef}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled }}
-      disabled={!enabled}
-      onPress={onPress}
+      accessibilityHint={hint}
+      accessibilityState={{ disabled: !enabled, selected: active }}
+      disabled={!enabled && onDisabledPress === undefined}
+      onPress={enabled ? onPress : onDisabledPress}
       hitSlop={ACTION_SLOP}
-      style={styles.action}
+      style={[styles.action, active && styles.actionActive]}
     >
       <MaterialIcons name={icon} size={24} color={enabled ? ENABLED : DISABLED} />
       <TouchArea slop={ACTION_SLOP} />
@@ -51,18 +69,43 @@ function Action({ testID, label, icon, enabled, onPress, actionRef }: ActionProp
   );
 }
 
+/** The comparison's action: enabled with an earlier study of the patient in the list. */
+export interface PriorAction {
+  enabled: boolean;
+  active: boolean;
+  onPress: () => void;
+  /** Tapped while dimmed: says why. */
+  onDisabledPress: () => void;
+}
+
+/**
+ * The flip action (never enabled) gives way where the title would have to shrink below its
+ * size to sit beside the comparison's action too.
+ */
+export function showsFlip(screenWidth: number, titleSize: number): boolean {
+  const title = estimateTextWidth(Metinler.pacsGoruntuleyici, titleSize) * 1.05;
+  return appBarTitleWidth(screenWidth, APP_BAR_ACTIONS + 1) >= title;
+}
+
 export interface ViewerAppBarProps {
   state: PacsViewerState;
   topInset: number;
   onBack: () => void;
   seriesActionRef: RefObject<View | null>;
+  prior?: PriorAction;
 }
 
 // The system's font scale enlarges the drawn text, so the fit is worked out at the scaled size.
 const scaledMeasure: TextMeasure = (text, fontSize) =>
   estimateTextWidth(text, fontSize * PixelRatio.getFontScale());
 
-export function ViewerAppBar({ state, topInset, onBack, seriesActionRef }: ViewerAppBarProps) {
+export function ViewerAppBar({
+  state,
+  topInset,
+  onBack,
+  seriesActionRef,
+  prior,
+}: ViewerAppBarProps) {
   const c = state.controller;
   const window = useWindowDimensions();
   const titleSize = isTablet(window.width, window.height)
@@ -99,7 +142,21 @@ export function ViewerAppBar({ state, topInset, onBack, seriesActionRef }: Viewe
         enabled={c.selectedDrawable !== null}
         onPress={() => state.removeSelectedDrawable()}
       />
-      <Action testID="viewer-cevir" label={Metinler.cevir} icon="flip" enabled={false} />
+      {prior !== undefined && (
+        <Action
+          testID="viewer-onceki-tetkik"
+          label={Metinler.oncekiTetkik}
+          icon="compare"
+          enabled={prior.enabled}
+          active={prior.active}
+          hint={prior.enabled ? undefined : Metinler.oncekiTetkikYok}
+          onPress={prior.onPress}
+          onDisabledPress={prior.onDisabledPress}
+        />
+      )}
+      {(prior === undefined || showsFlip(window.width, titleSize)) && (
+        <Action testID="viewer-cevir" label={Metinler.cevir} icon="flip" enabled={false} />
+      )}
       <Action
         testID="viewer-seriler"
         label={Metinler.seriler}
@@ -150,4 +207,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  actionActive: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
 });

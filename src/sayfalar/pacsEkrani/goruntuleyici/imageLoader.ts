@@ -15,6 +15,11 @@
 //       (a request merged from callers of several scopes stays while one of them is kept);
 //       requests already sent run on and deliver their results.
 //   loader.dispose(): drops everything not yet sent; later loads settle as 'dropped' at once.
+//   A host that stops answering: after two time-outs in a row in one scope (or one of a user
+//   request, which had the link to itself), the scope's queued requests settle as { kind:
+//   'timeout' } unsent; after any time-out, those that have already waited a whole limit do. So no
+//   queued image waits much longer than one limit for a host that hangs. Any other answer in the
+//   scope ends the row.
 //   loader.queued / loader.active: counts, for tests and measurements.
 //
 // `fetchImage(request, timeoutMs)` performs one request and must settle (never reject) with an
@@ -57,6 +62,9 @@ export interface ImageLoaderOptions {
 }
 
 const DROPPED: ImageLoadResult = { kind: 'dropped' };
+const TIMED_OUT: ImageLoadResult = { kind: 'timeout' };
+/** Time-outs in a row in one scope after which its host counts as hanging. */
+export const TIMEOUTS_IN_A_ROW = 2;
 
 interface Entry<R> {
   request: R;
@@ -66,6 +74,8 @@ interface Entry<R> {
   /** The heap node that currently stands for this entry; older nodes are stale. */
   node: Node<R> | null;
   sent: boolean;
+  /** When it was first asked for (Date.now()). */
+  queuedAt: number;
   promise: Promise<ImageLoadResult>;
   resolve: (result: ImageLoadResult) => void;
 }
@@ -95,6 +105,8 @@ export class ImageLoader<R extends ImageRequest> {
   private activeUser = 0;
   private calls = 0;
   private disposed = false;
+  /** Time-outs in a row per scope, ended by any other answer in it. */
+  private readonly timeoutRows = new Map<string, number>();
 
   constructor(
     private readonly fetchImage: ImageFetcher<R>,
@@ -133,6 +145,7 @@ export class ImageLoader<R extends ImageRequest> {
       priority,
       node: null,
       sent: false,
+      queuedAt: Date.now(),
       promise,
       resolve,
     };
@@ -198,9 +211,35 @@ export class ImageLoader<R extends ImageRequest> {
       if (user) this.activeUser -= 1;
       if (this.entries.get(entry.request.key) === entry) this.entries.delete(entry.request.key);
       entry.resolve(result);
+      this.noteAnswer(entry, result, user);
       this.pump();
     };
     work.then(settle, () => settle({ kind: 'failed', reason: 'transport' }));
+  }
+
+  /** Counts time-outs in a row per scope and gives up the queued requests of a hanging host. */
+  private noteAnswer(entry: Entry<R>, result: ImageLoadResult, user: boolean): void {
+    if (result.kind !== 'timeout') {
+      for (const scope of entry.scopes) this.timeoutRows.delete(scope);
+      return;
+    }
+    const waitedLimit = Date.now() - this.timeoutMs;
+    let expired = false;
+    for (const scope of entry.scopes) {
+      const row = (this.timeoutRows.get(scope) ?? 0) + 1;
+      this.timeoutRows.set(scope, row);
+      const all = user || row >= TIMEOUTS_IN_A_ROW;
+      for (const queued of [...this.entries.values()]) {
+        if (queued.sent || !queued.scopes.has(scope)) continue;
+        if (!all && queued.queuedAt > waitedLimit) continue;
+        queued.node = null;
+        this.entries.delete(queued.request.key);
+        this.queuedCount -= 1;
+        queued.resolve(TIMED_OUT);
+        expired = true;
+      }
+    }
+    if (expired) this.compact();
   }
 
   // ---- binary heap with lazy deletion: a moved or dropped entry leaves a stale node behind ----

@@ -1,11 +1,11 @@
 // Where the viewer's image bytes come from: the archive's image request, or the demo's bundled samples.
-import { HttpTimeoutError, MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
+import { archiveRequest, ArchiveSessionEndedError } from '../../../fayda/archiveHttp';
+import { HttpTimeoutError } from '../../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
   imageUrlIn,
   imageUrlPrefix,
   isPacsSuccess,
-  pacsHeaders,
 } from '../../../fayda/pacsRest';
 import { session } from '../../../fayda/session';
 import { demoGoruntusu } from '../../../model/pacs/demoGoruntuleri';
@@ -107,6 +107,7 @@ const NOT_IMAGE: ImageLoadResult = { kind: 'failed', reason: 'notImage' };
 const NO_ADDRESS: ImageLoadResult = { kind: 'failed', reason: 'address' };
 const TRANSPORT: ImageLoadResult = { kind: 'failed', reason: 'transport' };
 const TIMED_OUT: ImageLoadResult = { kind: 'timeout' };
+const SIGNED_OUT: ImageLoadResult = { kind: 'dropped' };
 
 /** The archive's image request; the address is formed (from the session) when it is sent. */
 export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
@@ -129,22 +130,30 @@ export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
     } catch {
       return Promise.resolve(NO_ADDRESS);
     }
-    return MyHttpOverrides.createHttpClient()
-      .get(url, { headers: pacsHeaders({ cookie: request.cookie }), timeoutMs })
-      .then(
-        (response): ImageLoadResult => {
-          if (isPacsSuccess(response.status)) {
-            return isImageBytes(response.bytes) ? { kind: 'ok', bytes: response.bytes } : NOT_IMAGE;
-          }
-          try {
-            const message = errorRuleMessage(response.text());
-            return { kind: 'status', status: response.status, message };
-          } catch {
-            return { kind: 'failed', reason: 'errorDocument' };
-          }
-        },
-        (error: unknown) => (error instanceof HttpTimeoutError ? TIMED_OUT : TRANSPORT),
-      );
+    // An ended session is renewed and the image asked again there, so no tile shows a failure.
+    return archiveRequest({
+      method: 'GET',
+      url,
+      cookie: request.cookie,
+      expect: 'image',
+      timeoutMs,
+    }).then(
+      (response): ImageLoadResult => {
+        if (isPacsSuccess(response.status)) {
+          return isImageBytes(response.bytes) ? { kind: 'ok', bytes: response.bytes } : NOT_IMAGE;
+        }
+        try {
+          const message = errorRuleMessage(response.text());
+          return { kind: 'status', status: response.status, message };
+        } catch {
+          return { kind: 'failed', reason: 'errorDocument' };
+        }
+      },
+      (error: unknown) => {
+        if (error instanceof ArchiveSessionEndedError) return SIGNED_OUT;
+        return error instanceof HttpTimeoutError ? TIMED_OUT : TRANSPORT;
+      },
+    );
   };
 }
 

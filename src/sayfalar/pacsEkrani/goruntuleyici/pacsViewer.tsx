@@ -1,7 +1,15 @@
 // PacsViewer: one study's images under the annotation canvas, with series panel, strip and tools.
 import { MaterialIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,35 +20,26 @@ import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { RootScreenProps } from '../../../navigation';
 import { Theme } from '../../../theme';
 import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget';
-import { AnnotationToolbar, TOOLBAR_HEIGHT } from './AnnotationToolbar';
+import { CompareBar } from '../karsilastirma/CompareBar';
+import { PriorChooser } from '../karsilastirma/PriorChooser';
+import { showNoPrior, useComparison, type ViewerPaneModel } from '../karsilastirma/useComparison';
+import { AnnotationToolbar } from './AnnotationToolbar';
 import { AutoRepeat } from './autoRepeat';
-import { CineBar } from './CineBar';
 import { GuidedTour, type TourStep } from './GuidedTour';
-import { ImageArea } from './ImageArea';
 import { ImageStrip } from './ImageStrip';
+import { LoaderPool } from './loaderPool';
 import { SeriesPanel } from './SeriesPanel';
 import { useViewerKeys } from './useViewerKeys';
 import { ViewerAppBar } from './ViewerAppBar';
-import {
-  ARROWS_WIDTH,
-  canvasAspectRatio,
-  FAB_LIFT,
-  FAB_RIGHT,
-  FAB_SIZE,
-  fitAspect,
-  imageAreaSize,
-  seriesPanelSize,
-  SIDE_GUTTER,
-  STRIP_GAP,
-  stripSize,
-} from './viewerLayout';
+import { place, ViewerPane, type PaneTourRefs } from './ViewerPane';
+import { FAB_RIGHT, FAB_SIZE, IMAGE_FIELD, STRIP_BUTTON_WIDTH, viewerLayout } from './viewerLayout';
 import { PacsViewerState, type PacsViewerOptions } from './viewerState';
 import { ViewingControls } from './viewingControls';
 
+export { LONG_PRESS_MS } from './ViewerPane';
+
 /** The tour starts this long after the first frame. */
 export const TOUR_DELAY_MS = 200;
-/** Holding an arrow this long starts stepping on. */
-export const LONG_PRESS_MS = 350;
 
 function useViewerState(
   seriler: SeryDto[],
@@ -95,15 +94,44 @@ export interface PacsViewerViewProps {
   seriler: SeryDto[];
   study: StudyDto;
   navigation: RootScreenProps<'PacsViewer'>['navigation'];
+  /** The timeline's studies, where the comparison finds the patient's earlier ones. */
+  calismaListesi?: readonly StudyDto[];
   /** Request limits for tests; the app uses the defaults. */
   options?: PacsViewerOptions;
+  /** Shown beside the timeline: the back control closes the pane instead of the page. */
+  onClose?: () => void;
 }
 
-export function PacsViewerView({ seriler, study, navigation, options = {} }: PacsViewerViewProps) {
-  const state = useViewerState(seriler, study, navigation, options);
+const NO_STUDIES: readonly StudyDto[] = [];
+
+export function PacsViewerView({
+  seriler,
+  study,
+  navigation,
+  calismaListesi = NO_STUDIES,
+  options = {},
+  onClose,
+}: PacsViewerViewProps) {
+  const focusRef = useRef<0 | 1>(0);
+  const [pool] = useState(
+    () =>
+      new LoaderPool({
+        maxConcurrent: options.maxConcurrentImages,
+        timeoutMs: options.imageTimeoutMs,
+      }),
+  );
+  const [stateOptions] = useState<PacsViewerOptions>(() => ({
+    ...options,
+    loader: () => pool.pane('guncel', () => focusRef.current === 0),
+  }));
+  const state = useViewerState(seriler, study, navigation, stateOptions);
   const controls = useViewingControls(state);
+  const current = useMemo<ViewerPaneModel>(
+    () => ({ study, state, controls }),
+    [study, state, controls],
+  );
+  const comparison = useComparison(current, calismaListesi, pool, focusRef, navigation, options);
   const repeat = useAutoRepeat();
-  const [rowTop, setRowTop] = useState(0);
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
     () =>
@@ -117,14 +145,19 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
 
   const seriesActionRef = useRef<View>(null);
   const stripButtonRef = useRef<View>(null);
-  const nextArrowRef = useRef<View>(null);
-  const bodyRef = useRef<ScrollView>(null);
-  const scrollToStrip = useRef(false);
   const toolbarRef = useRef<View>(null);
+  const nextArrowRef = useRef<View>(null);
   const identityRef = useRef<View>(null);
   const cineRef = useRef<View>(null);
   const adjustButtonRef = useRef<View>(null);
   const areaRef = useRef<View>(null);
+  const tourRefs: PaneTourRefs = {
+    nextArrow: nextArrowRef,
+    identity: identityRef,
+    cine: cineRef,
+    adjustButton: adjustButtonRef,
+    area: areaRef,
+  };
 
   const firstFrame = useFirstFrame();
   const [touring, setTouring] = useState(false);
@@ -138,14 +171,34 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
     setTouring(false);
     state.turBitti();
   }, [state]);
-  useViewerKeys(state, controls, !touring);
 
+  const prior = comparison.prior;
+  const comparing = prior !== null;
   const screen = { width: window.width, height: window.height };
-  const area = imageAreaSize(screen);
-  const background = state.arkaPlanImaji;
-  const canvas = background
-    ? fitAspect(area, canvasAspectRatio({ width: background.width(), height: background.height() }))
-    : null;
+  // The tools, the strip and the series panel work on the pane in focus.
+  const focused = comparing && comparison.focus === 1 ? prior : current;
+  const fs = focused.state;
+  // The keys step the pane in focus; the tour and the chooser take them while they are open.
+  useViewerKeys(fs, focused.controls, !touring && !comparison.choosing);
+  const layout = viewerLayout({
+    screen,
+    insets,
+    cine: fs.arkaPlanImaji !== null && focused.controls.count > 1,
+    stripOpen: fs.imajlariGoster,
+    panelOpen: fs.serileriGoster,
+    comparing,
+  });
+  const phone = layout.form === 'phone';
+  const bodyTop = layout.body.y;
+  // Phones show one pane at a time; tablets both, side by side or stacked.
+  const panes: { model: ViewerPaneModel; index: 0 | 1 }[] = !comparing
+    ? [{ model: current, index: 0 }]
+    : phone
+      ? [{ model: comparison.focus === 1 ? prior : current, index: comparison.focus }]
+      : [
+          { model: current, index: 0 },
+          { model: prior, index: 1 },
+        ];
 
   const steps: TourStep[] = [
     // The demo account never gets the series panel, so its step says so instead.
@@ -162,123 +215,128 @@ export function PacsViewerView({ seriler, study, navigation, options = {} }: Pac
     { key: 'yakinlastirma', target: areaRef, text: Metinler.turYakinlastirma },
     { key: 'araclar', target: toolbarRef, text: Metinler.turAraclar },
   ];
-  const step = (move: () => void) => () => {
-    controls.userAction();
-    move();
-  };
 
+  const stripRow = layout.stripRow;
   return (
     <View style={styles.root} testID="pacs-viewer">
       <ViewerAppBar
-        state={state}
+        state={fs}
         topInset={insets.top}
-        onBack={() => navigation.goBack()}
+        onBack={onClose ?? (() => navigation.goBack())}
         seriesActionRef={seriesActionRef}
+        prior={{
+          enabled: comparison.candidates.length > 0 || comparing,
+          active: comparing || comparison.loading,
+          onPress: comparison.toggle,
+          onDisabledPress: () => showNoPrior(navigation),
+        }}
       />
       <ScrollView
-        ref={bodyRef}
-        onContentSizeChange={() => {
-          // The strip lies below the 700-high image area: bring it into view when it opens.
-          if (!scrollToStrip.current) return;
-          scrollToStrip.current = false;
-          bodyRef.current?.scrollToEnd({ animated: true });
-        }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         style={styles.body}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={{ height: layout.contentHeight }}
         testID="viewer-govde"
       >
-        {state.serileriGoster && <SeriesPanel state={state} size={seriesPanelSize(screen)} />}
-        {background !== null && canvas !== null && (
-          <View
-            style={styles.imageRow}
-            testID="imaj-satiri"
-            onLayout={(e) => setRowTop(e.nativeEvent.layout.y)}
-          >
-            <Pressable
-              testID="onceki-imaj"
-              accessibilityRole="button"
-              accessibilityLabel={Metinler.oncekiGoruntu}
-              onPress={step(() => state.geri())}
-              onLongPress={step(() => repeat.start(() => state.geri()))}
-              onPressOut={() => repeat.stop()}
-              delayLongPress={LONG_PRESS_MS}
-              style={styles.arrow}
-            >
-              <MaterialIcons name="chevron-left" size={36} color={Theme.iconDefault} />
-            </Pressable>
-            <ImageArea
-              state={state}
-              controls={controls}
-              area={area}
-              canvas={canvas}
-              scrollY={scrollY}
-              areaTop={rowTop}
-              areaRef={areaRef}
-              identityRef={identityRef}
-              adjustButtonRef={adjustButtonRef}
+        {layout.compareBar !== null && prior !== null && (
+          <View style={place(layout.compareBar, bodyTop)}>
+            <CompareBar
+              switcher={phone}
+              shown={comparison.focus}
+              onShow={comparison.setFocus}
+              esitle={comparison.esitle}
+              onEsitle={comparison.setEsitle}
+              onClose={comparison.close}
             />
-            <Pressable
-              ref={nextArrowRef}
-              testID="sonraki-imaj"
-              accessibilityRole="button"
-              accessibilityLabel={Metinler.sonrakiGoruntu}
-              onPress={step(() => state.ileri())}
-              onLongPress={step(() => repeat.start(() => state.ileri()))}
-              onPressOut={() => repeat.stop()}
-              delayLongPress={LONG_PRESS_MS}
-              style={styles.arrow}
-            >
-              <MaterialIcons name="chevron-right" size={36} color={Theme.iconDefault} />
-            </Pressable>
           </View>
         )}
-        {background !== null && controls.count > 1 && (
-          <CineBar
-            ref={cineRef}
-            count={controls.count}
-            position={controls.position}
-            onScrub={(index) => controls.scrub(index)}
-            playing={controls.cine.playing}
-            onTogglePlay={() => controls.togglePlay()}
-            fps={controls.cine.fps}
-            onFps={(fps) => controls.setFps(fps)}
-            width={area.width}
-          />
+        {layout.seriesPanel !== null && (
+          <View style={place(layout.seriesPanel, bodyTop)}>
+            <SeriesPanel
+              state={fs}
+              size={layout.seriesPanel}
+              horizontal={layout.seriesPanelHorizontal}
+            />
+          </View>
         )}
-        <View style={[styles.stripRow, { width: screen.width }]} testID="seri-satiri">
-          <View style={{ width: STRIP_GAP }} />
+        {panes.map(({ model, index }, i) => (
+          <ViewerPane
+            key={index}
+            idPrefix={index === 0 ? '' : 'onceki-'}
+            state={model.state}
+            controls={model.controls}
+            layout={layout.panes[i] ?? layout.panes[0]}
+            bodyTop={bodyTop}
+            scrollY={scrollY}
+            repeat={repeat}
+            focused={comparison.focus === index}
+            marked={comparing && !phone}
+            onFocus={comparing ? () => comparison.setFocus(index) : undefined}
+            refs={index === 0 ? tourRefs : undefined}
+          />
+        ))}
+        <View
+          style={[styles.stripRow, place(stripRow, bodyTop)]}
+          testID="seri-satiri"
+          pointerEvents="box-none"
+        >
           <Pressable
             ref={stripButtonRef}
             testID="seri-butonu"
             accessibilityRole="button"
-            accessibilityLabel={state.seriButonYazisi}
-            onPress={() => {
-              scrollToStrip.current = !state.imajlariGoster;
-              state.seriButonu();
-            }}
+            accessibilityLabel={fs.seriButonYazisi}
+            onPress={() => fs.seriButonu()}
             hitSlop={RAISED_SLOP}
-            style={({ pressed }) => [styles.raised, pressed && styles.raisedPressed]}
+            style={({ pressed }) => [
+              styles.raised,
+              { marginLeft: layout.stripButton.x - stripRow.x },
+              pressed && styles.raisedPressed,
+            ]}
           >
-            <Text style={styles.raisedText}>{state.seriButonYazisi}</Text>
+            <Text style={styles.raisedText} numberOfLines={1}>
+              {fs.seriButonYazisi}
+            </Text>
             <TouchArea slop={RAISED_SLOP} />
           </Pressable>
-          {state.imajlariGoster && <ImageStrip state={state} size={stripSize(screen)} />}
+          {layout.strip !== null && !layout.stripVertical && (
+            <ImageStrip state={fs} size={layout.strip} />
+          )}
         </View>
+        {layout.strip !== null && layout.stripVertical && (
+          <View style={place(layout.strip, bodyTop)}>
+            <ImageStrip state={fs} size={layout.strip} vertical />
+          </View>
+        )}
       </ScrollView>
+      {comparison.loading && (
+        <View
+          style={[styles.loading, { top: bodyTop }]}
+          pointerEvents="none"
+          accessibilityLabel={Metinler.oncekiTetkikYukleniyor}
+          testID="onceki-tetkik-yukleniyor"
+        >
+          <ActivityIndicator color="#FFFFFF" />
+        </View>
+      )}
       <Pressable
         testID="yuzen-buton"
         accessibilityRole="button"
         accessibilityLabel={Metinler.seriListesi}
-        onPress={() => state.yuzenButon()}
+        onPress={() => fs.yuzenButon()}
         hitSlop={FAB_SLOP}
-        style={[styles.fab, { bottom: TOOLBAR_HEIGHT + insets.bottom + FAB_LIFT }]}
+        style={[styles.fab, { top: layout.fab.y }]}
       >
         <MaterialIcons name="photo-library" size={24} color="#FFFFFF" />
         <TouchArea slop={FAB_SLOP} />
       </Pressable>
-      <AnnotationToolbar ref={toolbarRef} state={state} bottomInset={insets.bottom} />
+      <AnnotationToolbar ref={toolbarRef} state={fs} bottomInset={insets.bottom} />
+      {comparison.choosing && (
+        <PriorChooser
+          studies={comparison.candidates}
+          onChoose={comparison.choose}
+          onClose={comparison.closeChooser}
+        />
+      )}
       {touring && <GuidedTour steps={steps} onFinish={endTour} />}
     </View>
   );
@@ -289,6 +347,7 @@ export function PacsViewer({ navigation, route }: RootScreenProps<'PacsViewer'>)
     <PacsViewerView
       seriler={route.params.seriler}
       study={route.params.study}
+      calismaListesi={route.params.calismaListesi}
       navigation={navigation}
     />
   );
@@ -298,23 +357,18 @@ const FAB_SLOP = hitSlopFor(FAB_SIZE);
 const RAISED_SLOP = hitSlopFor(TEXT_BUTTON.width, TEXT_BUTTON.height);
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Theme.background },
+  // Black on every size: a grey-scale image is read against black; the bars keep their colours.
+  root: { flex: 1, backgroundColor: IMAGE_FIELD },
   body: { flex: 1 },
-  content: { alignItems: 'center', paddingBottom: FAB_LIFT },
-  imageRow: { flexDirection: 'row', alignItems: 'center' },
-  arrow: { width: ARROWS_WIDTH / 2, height: 96, alignItems: 'center', justifyContent: 'center' },
   // Ends short of the side column, which belongs to the floating button.
-  stripRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginVertical: 8,
-    paddingRight: SIDE_GUTTER,
-  },
+  stripRow: { flexDirection: 'row', alignItems: 'center' },
   raised: {
     backgroundColor: Theme.primary,
     paddingHorizontal: 16,
+    minWidth: STRIP_BUTTON_WIDTH,
     minHeight: 36,
     justifyContent: 'center',
+    alignItems: 'center',
     borderRadius: 4,
     marginRight: 8,
     elevation: 2,
@@ -325,6 +379,7 @@ const styles = StyleSheet.create({
   },
   raisedPressed: { elevation: 8, opacity: 0.9 },
   raisedText: { color: '#FFFFFF', fontSize: 14, fontWeight: '500' },
+  loading: { position: 'absolute', right: 12, paddingTop: 12 },
   // In the column beside the image area, clear of the settings panel and the strip.
   fab: {
     position: 'absolute',

@@ -25,12 +25,8 @@ import {
   LoadPriority,
   type ImageLoadResult,
 } from './imageLoader';
-import {
-  archiveImageFetcher,
-  bundledImageFetcher,
-  imageKey,
-  type ViewerImageRequest,
-} from './imageSource';
+import { archiveImageFetcher, bundledImageFetcher, imageKey } from './imageSource';
+import type { ViewerLoader } from './loaderPool';
 import { ViewerImageModel } from './viewerModel';
 
 export interface PacsViewerOptions {
@@ -42,6 +38,8 @@ export interface PacsViewerOptions {
   maxConcurrentImages?: number;
   /** Bound of the decoded pictures kept; the cache's default unless given. */
   decodedBytes?: number;
+  /** Where the images are asked for: a pane's share of the screen's pool; an own loader unless given. */
+  loader?: () => ViewerLoader;
 }
 
 /** How a series or strip tile looks: its picture, a spinner, or the error mark. */
@@ -87,7 +85,8 @@ export class PacsViewerState {
   private readonly context: EkranContext;
   private readonly imageTimeoutMs: number;
   private readonly maxConcurrentImages: number;
-  private loader: ImageLoader<ViewerImageRequest>;
+  private loader: ViewerLoader;
+  private readonly loaderFactory: (() => ViewerLoader) | undefined;
   private backgroundLease: DecodedLease | null = null;
   private backgroundBytes: Uint8Array | null = null;
   private readonly listeners = new Set<Listener>();
@@ -111,6 +110,7 @@ export class PacsViewerState {
     this.maxConcurrentImages = options.maxConcurrentImages ?? DEFAULT_MAX_CONCURRENT;
     this.demo = isDemoUser(session.signedInUser);
     this.decodedImages = new DecodedImageCache({ maxBytes: options.decodedBytes });
+    this.loaderFactory = options.loader;
     this.loader = this.makeLoader();
     this.controller = new AnnotationController({
       freeStyle: { mode: 'none', color: FREE_STYLE_COLOR, strokeWidth: FREE_STYLE_WIDTH },
@@ -234,7 +234,8 @@ export class PacsViewerState {
     this.initBackground();
   }
 
-  private makeLoader(): ImageLoader<ViewerImageRequest> {
+  private makeLoader(): ViewerLoader {
+    if (this.loaderFactory !== undefined) return this.loaderFactory();
     // The demo account without an archive shows the samples bundled with the app.
     const fetcher = this.demo && !session.pacsUrl ? bundledImageFetcher() : archiveImageFetcher();
     return new ImageLoader(fetcher, {
@@ -467,7 +468,10 @@ export class PacsViewerState {
     return this.model.stripUzunlugu;
   }
 
-  /** A tap on strip item i: its image is shown, or asked for first (a failed one again). */
+  /**
+   * A tap on strip item i: its image is shown, or asked for first. A tap on a failed one asks again
+   * for it and for every other image of the series that is not in (a hanging host fails them together).
+   */
   imajSec(index: number): void {
     const record = this.stripKaydi(index);
     if (record === null) return;
@@ -475,7 +479,9 @@ export class PacsViewerState {
     if (record.imaj !== null) {
       this.show(record);
     } else if (record.yukleniyor || !this.demo) {
+      const failed = !record.yukleniyor;
       this.serininimajiGetir(this.secilenSery, record, true);
+      if (failed) this.seryImagelariGetir();
     }
     this.rebuild();
   }

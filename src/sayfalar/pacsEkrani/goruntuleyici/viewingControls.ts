@@ -7,6 +7,7 @@ import {
   type ImageAdjustment,
   type WindowLevelHandler,
 } from '../../../widget/annotation';
+import { onAppLocked } from '../../../fayda/sessionLifecycle/activityLock';
 import { CinePlayer, type CineClock, type CineSpeed } from './cinePlayer';
 import { SeriesAdjustments } from './seriesAdjustments';
 import { imageIndexInSeries, viewerIdentity, type ViewerIdentity } from './viewerIdentity';
@@ -63,6 +64,8 @@ export class ViewingControls {
     const off = [
       this.cine.subscribe(() => this.changed()),
       this.viewer.subscribe(() => this.onViewerChange()),
+      // A cine plays on its own and is no activity: it stops when the app locks.
+      onAppLocked(() => this.cine.pause()),
     ];
     return () => {
       this.cine.pause();

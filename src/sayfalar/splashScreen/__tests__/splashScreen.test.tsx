@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { startLocalServer, type LocalServer } from '../../../../test/localHttpServer';
-import { renderWithProviders, type TestScreen } from '../../../../test/renderWithProviders';
+import type { TestScreen } from '../../../../test/renderWithProviders';
 import { undiciFetch } from '../../../../test/undiciFetch';
 import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
@@ -17,6 +17,8 @@ jest.mock('react-native-webview', () => require('../../../../test/webViewMock'))
 
 /** How the check answers: a status, a closed connection, or no answer at all. */
 type CheckMode = { status: number } | 'drop' | 'hang';
+// The app frame reaches the settings, so it loads only after the directory host is set below.
+let renderWithProviders: typeof import('../../../../test/renderWithProviders').renderWithProviders;
 let mode: CheckMode = { status: 200 };
 let checks = 0;
 let server: LocalServer;
@@ -46,6 +48,9 @@ beforeAll(async () => {
   });
   // Settings are read once, when their module first loads: point them here before that.
   process.env.EXPO_PUBLIC_DIRECTORY_HOST = server.base;
+  ({ renderWithProviders } = jest.requireActual<
+    typeof import('../../../../test/renderWithProviders')
+  >('../../../../test/renderWithProviders'));
   ({ SplashScreen, SPLASH_DELAY_MS } =
     jest.requireActual<typeof import('../splashScreen')>('../splashScreen'));
   ({ GirisEkrani } = jest.requireActual<typeof import('../../giris_ekrani/GirisEkrani')>(
@@ -77,7 +82,7 @@ function renderSplash(timings: { delayMs?: number; checkTimeoutMs?: number } = {
 }
 
 async function signInShown() {
-  await screen.findByTestId('login-button', {}, { timeout: 4000 });
+  await screen.findByTestId('login-button');
 }
 
 describe('the check after the delay', () => {

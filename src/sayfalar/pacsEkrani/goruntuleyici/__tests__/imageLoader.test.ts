@@ -227,3 +227,113 @@ describe('ImageLoader scopes and closing', () => {
     ]);
   });
 });
+
+// A host that stops answering, in fake time: the fetcher hangs requests as the real one does
+// (a time-out exactly at the limit it is given) and answers the others after 100 ms.
+describe('ImageLoader and a host that hangs', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function host(hangs: (call: number, request: Req) => boolean) {
+    let calls = 0;
+    const sent: string[] = [];
+    const fetcher = (request: Req, timeoutMs: number) => {
+      calls += 1;
+      sent.push(request.key);
+      const hang = hangs(calls, request);
+      return new Promise<ImageLoadResult>((resolve) =>
+        setTimeout(
+          () => resolve(hang ? { kind: 'timeout' } : ok(request.label)),
+          hang ? timeoutMs : 100,
+        ),
+      );
+    };
+    return { fetcher, sent };
+  }
+
+  /** Asks for every request at t = 0 (the first at user priority if asked) and notes when each settles. */
+  function askAll(loader: ImageLoader<Req>, requests: Req[], firstByUser = false) {
+    const settled = new Map<string, { at: number; kind: string }>();
+    requests.forEach((request, i) => {
+      const priority = firstByUser && i === 0 ? LoadPriority.user : LoadPriority.series;
+      void loader.load(request, priority, i).then((result) => {
+        settled.set(request.key, { at: Date.now(), kind: result.kind });
+      });
+    });
+    return settled;
+  }
+
+  async function runFor(ms: number) {
+    await jest.advanceTimersByTimeAsync(ms);
+  }
+
+  const series = (scope: string, count: number) =>
+    Array.from({ length: count }, (_, i) => req(`i${i}`, scope));
+
+  it.each<[string, (call: number, request: Req) => boolean, boolean, number, string[]]>([
+    ['a host that hangs from the start', () => true, false, 6, ['timeout']],
+    ['a host that hangs behind a user request', () => true, true, 1, ['timeout']],
+    ['a host that hangs after ten answers', (call) => call > 10, false, 6, ['ok', 'timeout']],
+  ])(
+    '%s: no tile of a 24-image series waits longer than one limit plus a second',
+    async (_name, hangs, byUser, sentBeforeCut, kinds) => {
+      const start = Date.now();
+      const { fetcher, sent } = host(hangs);
+      // The default limit: the 20 s this behaviour is measured against.
+      const loader = new ImageLoader(fetcher);
+      expect(loader.timeoutMs).toBe(20_000);
+      const settled = askAll(loader, series('A', 24), byUser);
+
+      await runFor(19_999);
+      expect([...settled.values()].filter((s) => s.kind === 'timeout')).toEqual([]);
+      await runFor(1_001);
+      expect(settled.size).toBe(24);
+      // One time limit plus a second at most, whatever the queue held.
+      for (const { at } of settled.values()) expect(at - start).toBeLessThanOrEqual(21_000);
+      expect([...new Set([...settled.values()].map((s) => s.kind))].sort()).toEqual(kinds);
+      // The queued images were given up unsent, not sent into the hanging host.
+      const hung = sent.filter((_, i) => hangs(i + 1, req('x')));
+      expect(hung.length).toBeLessThanOrEqual(sentBeforeCut);
+      expect(loader.queued).toBe(0);
+    },
+  );
+
+  it('a single slow image of a healthy series fails alone', async () => {
+    const { fetcher } = host((call) => call === 3);
+    const loader = new ImageLoader(fetcher);
+    const settled = askAll(loader, series('A', 30));
+    await runFor(20_000);
+    const kinds = [...settled.values()].map((s) => s.kind);
+    expect(kinds.filter((k) => k === 'timeout')).toHaveLength(1);
+    expect(kinds.filter((k) => k === 'ok')).toHaveLength(29);
+  });
+
+  it('gives up only the hanging series: another scope is still sent', async () => {
+    const { fetcher, sent } = host((_call, request) => request.scope === 'A');
+    const loader = new ImageLoader(fetcher, { maxConcurrent: 2 });
+    const settled = askAll(loader, [...series('A', 6), ...series('B', 3)]);
+    await runFor(20_000);
+    await runFor(1_000);
+    expect(series('B', 3).map((r) => settled.get(r.key)?.kind)).toEqual(['ok', 'ok', 'ok']);
+    expect(series('A', 6).map((r) => settled.get(r.key)?.kind)).toEqual(Array(6).fill('timeout'));
+    expect(sent.filter((key) => key.startsWith('A/'))).toHaveLength(2);
+  });
+
+  it('sends a retried series again and gives it up again while the host still hangs', async () => {
+    const { fetcher, sent } = host(() => true);
+    const loader = new ImageLoader(fetcher);
+    askAll(loader, series('A', 12));
+    await runFor(20_000);
+    const firstRound = sent.length;
+    const start = Date.now();
+    const again = askAll(loader, series('A', 12), true);
+    await runFor(20_000);
+    expect(again.size).toBe(12);
+    for (const { at, kind } of again.values()) {
+      expect(kind).toBe('timeout');
+      expect(at - start).toBeLessThanOrEqual(21_000);
+    }
+    // The retry went to the host again (the tap's own image first).
+    expect(sent.length).toBeGreaterThan(firstRound);
+  });
+});

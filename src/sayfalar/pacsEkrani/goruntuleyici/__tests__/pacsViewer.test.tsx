@@ -20,6 +20,7 @@ import { navigationRef, type RootScreenProps } from '../../../../navigation';
 import { AnnotationCanvas, type AnnotationController } from '../../../../widget/annotation';
 import {
   fetchSeries,
+  imageRequestsArrived,
   installPlainFetch,
   installPlatformCookieStore,
   SAMPLE_STUDY_UIDS,
@@ -27,11 +28,11 @@ import {
   startViewerSim,
   studyOf,
   TWO_SERIES_STUDY,
+  useFakeClock,
   type ViewerSim,
 } from '../../../../../test/viewerSim';
 import { PacsViewerView } from '../pacsViewer';
-import { SETTINGS_MAX_WIDTH } from '../SettingsPanel';
-import { floatingButtonSpan, settingsPanelSpan, spansOverlap, stripRowSpan } from '../viewerLayout';
+import { spansOverlap, viewerLayout } from '../viewerLayout';
 import type { PacsViewerOptions } from '../viewerState';
 
 const CANVAS = { width: 300, height: 300 };
@@ -178,7 +179,7 @@ describe('image row', () => {
     open(demoSeriListesi(demo.astudyIuid), demo);
     await screen.findByTestId('pacs-viewer');
     expect(screen.queryByTestId('imaj-satiri')).toBeNull();
-    await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
+    await screen.findByTestId('imaj-satiri');
     await settle();
   });
 
@@ -192,7 +193,7 @@ describe('image row', () => {
       if (offline) session.pacsUrl = null;
       const demo = demoCalismaListesi()[at];
       open(demoSeriListesi(demo.astudyIuid), demo);
-      await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
+      await screen.findByTestId('imaj-satiri');
       await settle();
       const style = [screen.getByTestId('viewer-canvas').props.style].flat(3);
       const size = Object.assign({}, ...style) as { width: number; height: number };
@@ -260,12 +261,12 @@ describe('strip', () => {
     v.sim.setFault('jpeg', simFaults.delay(250));
     const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
     open(seriler, studyOf(TWO_SERIES_STUDY));
-    await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
+    await screen.findByTestId('imaj-satiri');
     fireEvent.press(screen.getByTestId('seri-butonu'));
     // The shown image is in; six more are on the wire, the rest queued behind them.
     expect(screen.getByTestId('imaj-0-image')).toBeTruthy();
     expect(screen.getByTestId('imaj-7-loading')).toBeTruthy();
-    await screen.findByTestId('imaj-7-image', {}, { timeout: 5000 });
+    await screen.findByTestId('imaj-7-image');
     await settle();
   });
 
@@ -275,7 +276,7 @@ describe('strip', () => {
     open(seriler, studyOf(TWO_SERIES_STUDY));
     // The shown image and images 1 to 3 fail; the first image to arrive after them is shown.
     fireEvent.press(screen.getByTestId('seri-butonu'));
-    await screen.findByTestId('imaj-3-failed', {}, { timeout: 3000 });
+    await screen.findByTestId('imaj-3-failed');
     await settle();
     expect(screen.getByTestId('imaj-0-failed')).toBeTruthy();
     expect(highlighted('imaj-4')).toBe(true);
@@ -283,7 +284,7 @@ describe('strip', () => {
 
     fireEvent.press(screen.getByTestId('imaj-3'));
     expect(screen.getByTestId('imaj-3-loading')).toBeTruthy();
-    await screen.findByTestId('imaj-3-image', {}, { timeout: 3000 });
+    await screen.findByTestId('imaj-3-image');
     await settle();
     expect(highlighted('imaj-3')).toBe(true);
     expect(highlighted('imaj-4')).toBe(false);
@@ -312,7 +313,15 @@ describe('strip', () => {
     expect(screen.getByText(Metinler.serileriGoster)).toBeTruthy();
     const panel = Object.assign({}, ...[screen.getByTestId('seri-paneli').props.style].flat(3));
     const window = Dimensions.get('window');
-    expect([panel.width, panel.height]).toEqual([window.width * 0.2, window.height * 0.6]);
+    // The size class's place for it: a column on phones, a band under the image on tablets.
+    const planned = viewerLayout({
+      screen: window,
+      cine: true,
+      stripOpen: false,
+      panelOpen: true,
+      comparing: false,
+    }).seriesPanel;
+    expect([panel.width, panel.height]).toEqual([planned?.width, planned?.height]);
     await waitFor(() => expect(screen.getByTestId('seri-1-image')).toBeTruthy());
     await settle();
     // No series is highlighted before one is tapped.
@@ -332,11 +341,28 @@ describe('strip', () => {
 
 describe('series panel', () => {
   it('a thumbnail that times out shows the error mark without a message; a tap loads it again', async () => {
-    await openStudy(TWO_SERIES_STUDY, { imageTimeoutMs: 400 });
+    await openStudy();
     v.sim.setFault('jpeg', simFaults.hang());
-    fireEvent.press(screen.getByTestId('yuzen-buton'));
-    expect(screen.getByTestId('seri-1-loading')).toBeTruthy();
-    await screen.findByTestId('seri-1-failed', {}, { timeout: 3000 });
+    const sent = v.sim.requests.length;
+    // The default limit on a fake clock: a busy machine cannot cut the answers meant to arrive.
+    useFakeClock();
+    try {
+      fireEvent.press(screen.getByTestId('yuzen-buton'));
+      expect(screen.getByTestId('seri-1-loading')).toBeTruthy();
+      await act(() => imageRequestsArrived(v.sim, sent, 1));
+      await act(async () => {
+        jest.advanceTimersByTime(19_900);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      });
+      expect(screen.getByTestId('seri-1-loading')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      });
+      expect(screen.getByTestId('seri-1-failed')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(bars()).toEqual([]);
 
     v.sim.clearFaults();
@@ -515,12 +541,12 @@ describe('guided tour', () => {
     async (_who, openViewer, first, slider) => {
       await AsyncStorage.removeItem('showcasegosterildi');
       await openViewer();
-      expect(await screen.findByText(first, {}, { timeout: 3000 })).toBeTruthy();
+      expect(await screen.findByText(first)).toBeTruthy();
       expect(await AsyncStorage.getItem('showcasegosterildi')).toBe('true');
       const texts: string[] = [first];
       while (screen.queryByText(Metinler.tamam) === null && texts.length < 12) {
         fireEvent.press(screen.getByTestId('tur-ileri'));
-        const next = await screen.findByTestId('tur-metni', {}, { timeout: 3000 });
+        const next = await screen.findByTestId('tur-metni');
         texts.push(next.props.children as string);
       }
       expect(texts).toEqual([
@@ -580,32 +606,40 @@ describe('layout', () => {
       await screen.findByTestId('imaj-seridi');
       await settle();
 
-      // Spans across the screen as the rendered styles place them; nothing scrolls sideways,
-      // so spans that do not meet never overlap, wherever the body is scrolled.
+      // The rendered parts stand where the size class's layout puts them.
+      // The demo's first series has many images: the slider row is there.
+      const plan = viewerLayout({
+        screen: { width, height },
+        cine: true,
+        stripOpen: true,
+        panelOpen: false,
+        comparing: false,
+      });
+      const area = plan.panes[0].imageArea;
+      expect([flat('imaj-alani').width, flat('imaj-alani').height]).toEqual([
+        area.width,
+        area.height,
+      ]);
+      const row = flat('seri-satiri');
+      expect([row.left, num(row.top) + plan.body.y, row.width]).toEqual([
+        plan.stripRow.x,
+        plan.stripRow.y,
+        plan.stripRow.width,
+      ]);
       const fab = flat('yuzen-buton');
-      const fabSpan = {
-        start: width - num(fab.right) - num(fab.width),
-        end: width - num(fab.right),
-      };
-      const areaWidth = num(flat('imaj-alani').width);
-      const arrowWidth = num(flat('onceki-imaj').width);
-      const areaStart = (width - 2 * arrowWidth - areaWidth) / 2 + arrowWidth;
+      expect([width - num(fab.right) - num(fab.width), fab.top]).toEqual([plan.fab.x, plan.fab.y]);
+
+      // Nothing scrolls sideways, so spans that do not meet never overlap.
+      const fabSpan = { start: plan.fab.x, end: plan.fab.x + plan.fab.width };
       const panel = flat('ayar-paneli');
       expect(panel.width).toBe('100%');
-      const panelWidth = Math.min(areaWidth, num(panel.maxWidth));
-      const panelStart = areaStart + (areaWidth - panelWidth) / 2;
+      const panelWidth = Math.min(area.width, num(panel.maxWidth));
+      const panelStart = area.x + (area.width - panelWidth) / 2;
       const panelSpan = { start: panelStart, end: panelStart + panelWidth };
-      const row = flat('seri-satiri');
-      const stripSpan = { start: 0, end: num(row.width) - num(row.paddingRight) };
-
+      const stripSpan = { start: plan.stripRow.x, end: plan.stripRow.x + plan.stripRow.width };
       expect(spansOverlap(fabSpan, panelSpan)).toBe(false);
       expect(spansOverlap(fabSpan, stripSpan)).toBe(false);
       expect(fabSpan.start).toBeGreaterThanOrEqual(0);
-      // The layout helpers describe the same places.
-      const box = { width, height };
-      expect(floatingButtonSpan(box)).toEqual(fabSpan);
-      expect(settingsPanelSpan(box, SETTINGS_MAX_WIDTH)).toEqual(panelSpan);
-      expect(stripRowSpan(box).end).toBe(stripSpan.end);
     },
   );
 
@@ -634,11 +668,15 @@ describe('layout', () => {
       const targets = [
         'viewer-geri',
         'viewer-sil',
+        'viewer-onceki-tetkik',
         'viewer-cevir',
         'viewer-seriler',
         'viewer-yinele',
         'viewer-geri-al',
-      ].map((id) => num(flat(id).width));
+      ]
+        // The never-enabled flip gives way on narrow phones.
+        .filter((id) => screen.queryByTestId(id) !== null)
+        .map((id) => num(flat(id).width));
       for (const target of targets) expect(target).toBeGreaterThanOrEqual(40);
       const box = flat('viewer-baslik-box');
       expect(box.flex).toBe(1);

@@ -12,6 +12,7 @@ import { simFaults, type SimFault } from '../../../../../tools/hospital-sim';
 import {
   fetchSeries,
   imageHits,
+  imageRequestsArrived,
   installIssueRecorder,
   installPlainFetch,
   installPlatformCookieStore,
@@ -19,6 +20,7 @@ import {
   startViewerSim,
   studyOf,
   TWO_SERIES_STUDY,
+  useFakeClock,
   type ViewerSim,
 } from '../../../../../test/viewerSim';
 import { PacsViewerState, tileState, type PacsViewerOptions } from '../viewerState';
@@ -292,9 +294,14 @@ describe('failures', () => {
     async (_l, fault) => {
       v.sim.setFault('jpeg', fault);
       // A short limit only where no answer comes; the retry must not race it.
-      const options = fault.hang === true ? { imageTimeoutMs: 300 } : {};
+      const options = fault.hang === true ? { imageTimeoutMs: 300, maxConcurrentImages: 2 } : {};
+      const before = v.sim.requests.length;
       const state = await openedWithImages(TWO_SERIES_STUDY, options);
       expect(new Set(stripLooks(state))).toEqual(new Set(['failed']));
+      if (fault.hang === true) {
+        // A hanging host gets one round of requests; the queued images are given up unsent.
+        expect(imageHits(v.sim, before).length).toBeLessThanOrEqual(3);
+      }
       expect(state.yuklenenImajlar).toEqual([]);
       expect(state.arkaPlanImaji).toBeNull();
       expect(bars()).toEqual([]);
@@ -308,6 +315,8 @@ describe('failures', () => {
       expect([state.secilenImageDto, state.secilenImaj]).toEqual([images[3], images[3].imaj]);
       expect(state.stripSecili(3)).toBe(true);
       expect(state.arkaPlanImaji?.width()).toBe(512);
+      // The one tap asked again for every failed image of the series.
+      expect(new Set(stripLooks(state))).toEqual(new Set(['image']));
     },
   );
 
@@ -315,11 +324,24 @@ describe('failures', () => {
     const state = await openedWithImages();
     const second = state.seriler[1];
     v.sim.setFault('jpeg', simFaults.hang());
-    const slow = new PacsViewerState(state.seriler, state.study, { imageTimeoutMs: 300 });
+    // The default limit, on a fake clock: 20 s from sending, whatever the machine's load.
+    const slow = new PacsViewerState(state.seriler, state.study);
     open.push(slow);
-    slow.seryImajlariGetirTabloyuOlustur();
-    expect(slow.serileriGoster).toBe(true);
-    await slow.whenIdle();
+    const sent = v.sim.requests.length;
+    useFakeClock();
+    try {
+      slow.seryImajlariGetirTabloyuOlustur();
+      expect(slow.serileriGoster).toBe(true);
+      // The first series' thumbnail is in hand from the opening; the second's is asked for.
+      await imageRequestsArrived(v.sim, sent, 1);
+      jest.advanceTimersByTime(19_900);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      expect(tileState(second.imaj, second.yukleniyor)).toBe('loading');
+      jest.advanceTimersByTime(100);
+      await slow.whenIdle();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(tileState(second.imaj, second.yukleniyor)).toBe('failed');
     expect(bars()).toEqual([]);
 

@@ -3,6 +3,7 @@ import { ImagesDto } from '../../../../model/pacs/imagesDto';
 import { PatientDto } from '../../../../model/pacs/patientDto';
 import { SeryDto } from '../../../../model/pacs/seryDto';
 import { StudyDto } from '../../../../model/pacs/studyDto';
+import { activityLock } from '../../../../fayda/sessionLifecycle/activityLock';
 import { NEUTRAL_ADJUSTMENT } from '../../../../widget/annotation';
 import { ViewingControls, type ViewedSeries } from '../viewingControls';
 
@@ -154,6 +155,21 @@ describe('cine', () => {
     viewer.arrive(3);
     jest.advanceTimersByTime(300);
     expect(controls.cine.playing).toBe(true);
+  });
+
+  it('is no activity: it plays on to the lock at 5:00 and stops there', () => {
+    activityLock.signedIn();
+    try {
+      const { controls } = setup();
+      controls.togglePlay();
+      jest.advanceTimersByTime(5 * 60_000 - 1);
+      expect(controls.cine.playing).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(activityLock.getSnapshot().phase).toBe('locked');
+      expect(controls.cine.playing).toBe(false);
+    } finally {
+      activityLock.signedOut();
+    }
   });
 
   it('a faster speed steps faster', () => {

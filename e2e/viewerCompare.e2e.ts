@@ -1,0 +1,114 @@
+// Browser test of the comparison: the demo patient's earlier study beside (or switched with) the current one, "Eşitle" on and off.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openDemoViewer } from './support/demoSteps';
+import { screenshot, startE2eStack, type E2eStack } from './support/harness';
+import { boxOf, visible, waitVisible } from './support/ui';
+
+const SIZES = [
+  [390, 844],
+  [744, 1133],
+  [1024, 1366],
+  [1366, 1024],
+] as const;
+
+const counterOf = (text: string) => {
+  const m = /Görüntü (\d+) \/ (\d+)/.exec(text);
+  assert.ok(m, `a counter: ${text}`);
+  return { at: Number(m[1]), of: Number(m[2]) };
+};
+
+async function counter(page: Page, prefix: string) {
+  return counterOf(await visible(page, `${prefix}kimlik-goruntu`).innerText());
+}
+
+/** Waits until the pane's counter reads `at` (its image has been decoded and shown). */
+async function waitCounter(page: Page, prefix: string, at: number): Promise<void> {
+  await page.waitForFunction(
+    ([id, want]) =>
+      Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some(
+        (el) =>
+          (el as HTMLElement).offsetParent !== null &&
+          new RegExp(`^Görüntü ${want} /`).test(el.textContent ?? ''),
+      ),
+    [`${prefix}kimlik-goruntu`, at] as const,
+    { timeout: 10_000 },
+  );
+}
+
+/** Clicks the pane's slider at a fraction of its track. */
+async function scrub(page: Page, prefix: string, fraction: number): Promise<void> {
+  const box = await boxOf(page, `${prefix}goruntu-kaydirici`);
+  const thumb = 20;
+  await page.mouse.click(
+    box.x + thumb / 2 + fraction * (box.width - thumb),
+    box.y + box.height / 2,
+  );
+}
+
+describe('the comparison with the prior study', () => {
+  let stack: E2eStack;
+  before(async () => {
+    stack = await startE2eStack();
+  });
+  after(async () => {
+    await stack?.close();
+  });
+
+  for (const [width, height] of SIZES) {
+    const phone = Math.min(width, height) < 600;
+    test(`${width}×${height}: open it, the prior follows a scroll, and stays with Eşitle off`, async () => {
+      const context = await stack.browser.newContext({
+        viewport: { width, height },
+        deviceScaleFactor: 1,
+        locale: 'tr-TR',
+      });
+      await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
+      try {
+        await openDemoViewer(page, stack.web.baseUrl);
+        await waitVisible(page, 'cine-satiri');
+        await visible(page, 'viewer-onceki-tetkik').click();
+        await waitVisible(page, 'karsilastirma-cubugu');
+        // Whose images: both panes say the patient, and each its own date.
+        const prefix = 'onceki-';
+        if (phone) {
+          await visible(page, 'karsilastirma-onceki').click();
+        }
+        await waitVisible(page, `${prefix}cine-satiri`);
+        const priorDate = await visible(page, `${prefix}kimlik-calisma`).innerText();
+        assert.match(priorDate, /2023/, 'the prior pane shows the earlier study');
+        await screenshot(page, `51-compare-open-${width}x${height}`);
+        if (phone) await visible(page, 'karsilastirma-guncel').click();
+        const currentDate = await visible(page, 'kimlik-calisma').innerText();
+        assert.match(currentDate, /2024/, 'the current pane shows the later study');
+
+        // Eşitle on: the current pane to its last image, the prior to its last too.
+        await scrub(page, '', 1);
+        const current = await counter(page, '');
+        await waitCounter(page, '', current.of);
+        if (phone) await visible(page, 'karsilastirma-onceki').click();
+        const prior = await counter(page, prefix);
+        await waitCounter(page, prefix, prior.of);
+        await screenshot(page, `52-compare-synced-${width}x${height}`);
+        if (phone) await visible(page, 'karsilastirma-guncel').click();
+
+        // Eşitle off: the current pane back to its first image, the prior stays at its last.
+        await visible(page, 'esitle').click();
+        await scrub(page, '', 0);
+        await waitCounter(page, '', 1);
+        if (phone) await visible(page, 'karsilastirma-onceki').click();
+        await waitCounter(page, prefix, prior.of);
+        await page.waitForTimeout(500);
+        assert.equal((await counter(page, prefix)).at, prior.of, 'the prior stayed');
+        await screenshot(page, `53-compare-alone-${width}x${height}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -1,0 +1,72 @@
+// Every archive request goes through here: an answer that ends the session waits for the renewal and goes again.
+import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
+import type { FormFields } from './formEncoding';
+import { pacsHeaders } from './pacsRest';
+import { session } from './session';
+import { sessionRenewal } from './sessionLifecycle/renewal';
+import { isArchiveSessionEnd, type ExpectedBody } from './sessionLifecycle/sessionEnd';
+
+export interface ArchiveRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  /** Sends `pacsCookie` in the Cookie header (read at each sending, so a re-send has the new one). */
+  cookie: boolean;
+  form?: FormFields;
+  /** Limit of each sending; the wait for a renewal between two sendings is not counted. */
+  timeoutMs: number;
+  expect: ExpectedBody;
+}
+
+/** The archive session ended and the user chose to sign out instead of renewing it. */
+export class ArchiveSessionEndedError extends Error {
+  constructor() {
+    super('the archive session ended and was not renewed');
+    this.name = 'ArchiveSessionEndedError';
+  }
+}
+
+// One renewal for the answer, one more should a second end come right after it; never a loop.
+const MAX_SENDS = 3;
+
+function sessionEnded(response: HttpResponse, expect: ExpectedBody): boolean {
+  return isArchiveSessionEnd(
+    {
+      status: response.status,
+      url: response.url,
+      location: response.header('location'),
+      contentType: response.header('content-type'),
+      text: () => response.text(),
+    },
+    expect,
+    session.casUrl,
+  );
+}
+
+/**
+ * Sends the request; when the answer says the archive session ended, waits for the one shared
+ * renewal and sends it again. Resolves with the last answer (also an ending one when no renewal
+ * can run); rejects with ArchiveSessionEndedError when the user signed out instead, and with the
+ * HTTP client's errors (time-out, no connection) as a plain request does.
+ */
+export async function archiveRequest(request: ArchiveRequest): Promise<HttpResponse> {
+  const client = MyHttpOverrides.createHttpClient();
+  for (let send = 1; ; send++) {
+    const sentIn = sessionRenewal.epoch;
+    const options = {
+      headers: pacsHeaders({ cookie: request.cookie }),
+      form: request.form,
+      timeoutMs: request.timeoutMs,
+    };
+    const response =
+      request.method === 'POST'
+        ? await client.post(request.url, options)
+        : await client.get(request.url, options);
+    if (send >= MAX_SENDS || !sessionEnded(response, request.expect)) return response;
+    // Sent before a renewal that has ended since: sent again, or dropped after a sign-out.
+    const since = sessionRenewal.endedSince(sentIn);
+    if (since === 'signedOut') throw new ArchiveSessionEndedError();
+    if (since === 'renewed') continue;
+    if (!sessionRenewal.isAvailable()) return response;
+    if (!(await sessionRenewal.renew())) throw new ArchiveSessionEndedError();
+  }
+}

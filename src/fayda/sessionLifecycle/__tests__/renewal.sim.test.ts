@@ -1,0 +1,300 @@
+/** @jest-environment node */
+// The shared renewal at the request layer, against the simulator: one renewal for many ended answers.
+import { pacsSessionCookie } from '../../../../test/pacsSimSession';
+import { undiciFetch } from '../../../../test/undiciFetch';
+import {
+  SAMPLE_STUDY_UIDS,
+  startHospitalSimulator,
+  TEST_USERS,
+  type HospitalSimulator,
+} from '../../../../tools/hospital-sim';
+import { config } from '../../../config';
+import { Metinler } from '../../../metinler';
+import { AdmKullanicilar } from '../../../model/admKullanicilar';
+import { FiltrelemeVM } from '../../../sayfalar/filtreleme_ekrani/FiltrelemeVM';
+import { seryListesiGetir } from '../../../sayfalar/pacsEkrani/seriAcma';
+import { StudyDto } from '../../../model/pacs/studyDto';
+import { archiveRequest, ArchiveSessionEndedError } from '../../archiveHttp';
+import { feedbackStore } from '../../EkranFayda';
+import { MyHttpOverrides } from '../../MyHttpOverrides';
+import { imageUrl } from '../../pacsRest';
+import { resetSession, session } from '../../session';
+import {
+  sessionRenewal,
+  type ArchiveRenewer,
+  type RenewalPhase,
+  type SignInOutcome,
+} from '../renewal';
+
+const user = TEST_USERS.ordinary;
+const LIMIT = 20_000;
+let sim: HospitalSimulator;
+let images: string[];
+
+beforeAll(async () => {
+  sim = await startHospitalSimulator({ port: 0 });
+  MyHttpOverrides.install(undiciFetch());
+  const study = sim.catalog.study(SAMPLE_STUDY_UIDS.largeSeries);
+  if (!study) throw new Error('no sample study');
+  const series = study.series[0];
+  images = series.images
+    .slice(0, 6)
+    .map((image) => imageUrl(`${sim.baseUrl}/pacs/`, study.uid, series.uid, image.uid));
+});
+
+afterAll(async () => {
+  await sim.stop();
+});
+
+beforeEach(async () => {
+  resetSession();
+  sessionRenewal.reset();
+  sim.clearFaults();
+  session.pacsUrl = `${sim.baseUrl}/pacs/`;
+  session.casUrl = `${sim.baseUrl}/cas/`;
+  session.signedInUser = new AdmKullanicilar({
+    id: user.userCode,
+    tkullaniciadi: user.displayName,
+  });
+  session.pacsCookie = await signIn();
+});
+
+const signIn = () => pacsSessionCookie(undiciFetch(), sim.baseUrl, user);
+
+/** A renewer that signs in to the simulator for real; the sheet's steps as the test sets them. */
+class SimRenewer implements ArchiveRenewer {
+  silentCalls = 0;
+  signIns: string[] = [];
+  signedOut = 0;
+  finished = 0;
+  constructor(private readonly silentWorks: boolean) {}
+  async silent() {
+    this.silentCalls++;
+    if (!this.silentWorks) return 'needsSignIn' as const;
+    session.pacsCookie = await signIn();
+    return 'renewed' as const;
+  }
+  async signIn(userCode: string, password: string): Promise<SignInOutcome> {
+    this.signIns.push(password);
+    if (userCode !== user.userCode || password !== user.password) {
+      return { kind: 'failed', message: Metinler.girisBilgileriHatali };
+    }
+    session.pacsCookie = await signIn();
+    return { kind: 'renewed' };
+  }
+  signOut() {
+    this.signedOut++;
+    // As the sign-out does.
+    session.signedInUser = null;
+  }
+  finish() {
+    this.finished++;
+  }
+}
+
+function register(renewer: SimRenewer, gate: 'allowed' | 'refused' = 'refused') {
+  sessionRenewal.register(renewer, { passwordGate: async () => gate });
+}
+
+/** Resolves once the renewal reaches `phase`. */
+function phaseReached(phase: RenewalPhase): Promise<void> {
+  return new Promise((resolve) => {
+    if (sessionRenewal.getSnapshot().phase === phase) return resolve();
+    const stop = sessionRenewal.subscribe(() => {
+      if (sessionRenewal.getSnapshot().phase !== phase) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+const sixImages = () =>
+  images.map((url) =>
+    archiveRequest({ method: 'GET', url, cookie: true, expect: 'image', timeoutMs: LIMIT }),
+  );
+const jpegStatuses = (since: number) =>
+  sim.requests.slice(since).flatMap((r) => (r.route === 'jpeg' ? [r.status] : []));
+
+describe('six image requests whose session ended', () => {
+  it('share one silent renewal and are all sent again and answered', async () => {
+    const renewer = new SimRenewer(true);
+    register(renewer);
+    const since = sim.requests.length;
+    sim.expireSessions();
+
+    const answers = await Promise.all(sixImages());
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(renewer.silentCalls).toBe(1);
+    expect(renewer.finished).toBe(1);
+    const statuses = jpegStatuses(since);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(6);
+    expect(statuses.filter((s) => s === 200)).toHaveLength(6);
+    expect(sessionRenewal.getSnapshot().phase).toBe('idle');
+  });
+
+  it('send again without a second renewal an answer that ended after a renewal it missed', async () => {
+    const renewer = new SimRenewer(true);
+    register(renewer);
+    sim.expireSessions();
+    const stale = session.pacsCookie;
+    await archiveRequest({
+      method: 'GET',
+      url: images[0],
+      cookie: true,
+      expect: 'image',
+      timeoutMs: LIMIT,
+    });
+    // Sent with the old cookie, after the renewal: the new session serves it.
+    const late = await MyHttpOverrides.createHttpClient().get(images[1], {
+      headers: { Cookie: stale ?? '' },
+      timeoutMs: LIMIT,
+    });
+    expect(late.status).toBe(401);
+    const again = await archiveRequest({
+      method: 'GET',
+      url: images[1],
+      cookie: true,
+      expect: 'image',
+      timeoutMs: LIMIT,
+    });
+    expect(again.status).toBe(200);
+    expect(renewer.silentCalls).toBe(1);
+  });
+});
+
+describe('the sheet when the single sign-on is gone too', () => {
+  it('keeps the requests waiting through a wrong password and sends them once it renews', async () => {
+    const renewer = new SimRenewer(false);
+    register(renewer);
+    sim.expireSessions();
+    const pending = Promise.all(sixImages());
+
+    await phaseReached('asking');
+    expect(sessionRenewal.getSnapshot().userCode).toBe(user.userCode);
+    await sessionRenewal.submitPassword('yanlis');
+    expect(sessionRenewal.getSnapshot()).toEqual({
+      phase: 'asking',
+      error: Metinler.girisBilgileriHatali,
+      userCode: user.userCode,
+    });
+    await sessionRenewal.submitPassword(user.password);
+    const answers = await pending;
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    expect(renewer.signIns).toEqual(['yanlis', user.password]);
+  });
+
+  it.each([
+    ['passed', 'allowed' as const, [user.password], 'idle'],
+    ['refused', 'refused' as const, [], 'asking'],
+  ])(
+    'a %s device prompt: the remembered password is tried only after a passed one',
+    async (_n, gate, signIns, phase) => {
+      session.signedInUser = new AdmKullanicilar({ id: user.userCode, tsifre: user.password });
+      const renewer = new SimRenewer(false);
+      register(renewer, gate);
+      sim.expireSessions();
+      const pending = archiveRequest({
+        method: 'GET',
+        url: images[0],
+        cookie: true,
+        expect: 'image',
+        timeoutMs: LIMIT,
+      });
+      if (phase === 'idle') expect((await pending).status).toBe(200);
+      else await phaseReached('asking');
+      expect(renewer.signIns).toEqual(signIns);
+      expect(sessionRenewal.getSnapshot().phase).toBe(phase);
+      if (phase === 'asking') {
+        sessionRenewal.cancel();
+        await expect(pending).rejects.toBeInstanceOf(ArchiveSessionEndedError);
+      }
+    },
+  );
+
+  it('"Vazgeç" signs out and the waiting requests end without an answer to show', async () => {
+    const renewer = new SimRenewer(false);
+    register(renewer);
+    sim.expireSessions();
+    const pending = sixImages().map((p) =>
+      p.then(
+        () => 'answered',
+        (e: unknown) => e,
+      ),
+    );
+    await phaseReached('asking');
+    sessionRenewal.cancel();
+    const outcomes = await Promise.all(pending);
+    for (const outcome of outcomes) expect(outcome).toBeInstanceOf(ArchiveSessionEndedError);
+    // Also those whose ended answer came in after the sign-out: none starts another renewal.
+    expect(renewer.signedOut).toBe(1);
+    expect(renewer.silentCalls).toBe(1);
+    expect(sessionRenewal.getSnapshot().phase).toBe('idle');
+  });
+});
+
+describe('when no renewal can run', () => {
+  it.each([
+    ['no session layer is there', () => undefined],
+    [
+      'the demo account is signed in',
+      () => {
+        register(new SimRenewer(true));
+        session.signedInUser = new AdmKullanicilar({ id: config.demoUserCode });
+      },
+    ],
+  ])('hands the ended answer to the caller as it came (%s)', async (_name, arrange) => {
+    arrange();
+    sim.expireSessions();
+    const answer = await archiveRequest({
+      method: 'GET',
+      url: images[0],
+      cookie: true,
+      expect: 'image',
+      timeoutMs: LIMIT,
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.text()).toContain('Oturumunuz bulunamadı');
+  });
+});
+
+describe('the screens whose request ended the session', () => {
+  const pages: string[] = [];
+  const navigation = { push: (name: string) => pages.push(name) } as never;
+  const shown = () =>
+    feedbackStore.getSnapshot().map((item) => (item.kind === 'bar' ? item.message : item.kind));
+  const query = () => FiltrelemeVM.pacsListesigetir(navigation, [], '', '01/01/2000', '01/01/2100');
+  const openStudy = () =>
+    seryListesiGetir(navigation, new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.largeSeries }));
+
+  beforeEach(() => {
+    pages.length = 0;
+    feedbackStore.reset();
+  });
+
+  it.each([
+    ['the study query', query, 'PacsListesiEkrani'],
+    ['the series list', openStudy, 'PacsViewer'],
+  ])('%s goes on after the renewal as if nothing had happened', async (_name, run, page) => {
+    register(new SimRenewer(true));
+    sim.expireSessions();
+    const result = await run();
+    if (result && 'imaj' in result) await result.imaj;
+    expect(pages).toEqual([page]);
+    expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['the study query', query],
+    ['the series list', openStudy],
+  ])('%s closes its dialog and says nothing after "Vazgeç"', async (_name, run) => {
+    register(new SimRenewer(false));
+    sim.expireSessions();
+    const done = run();
+    await phaseReached('asking');
+    expect(shown()).toEqual(['progress']);
+    sessionRenewal.cancel();
+    await done;
+    expect(pages).toEqual([]);
+    expect(shown()).toEqual([]);
+  });
+});

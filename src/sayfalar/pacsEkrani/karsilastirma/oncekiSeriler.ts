@@ -1,0 +1,47 @@
+// The prior study's series list for the comparison: the canned one for the demo, else the archive's.
+import { isDemoUser } from '../../../config';
+import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
+import { errorRuleMessage, isPacsSuccess, pacsHeaders, seriesUrl } from '../../../fayda/pacsRest';
+import { session } from '../../../fayda/session';
+import { Metinler } from '../../../metinler';
+import { demoSeriListesi } from '../../../model/pacs/demoVerisi';
+import { SeryDto } from '../../../model/pacs/seryDto';
+import type { StudyDto } from '../../../model/pacs/studyDto';
+import { PACS_LIST_TIMEOUT_MS } from '../../filtreleme_ekrani/FiltrelemeVM';
+
+export type OncekiSerilerSonucu =
+  | { kind: 'ok'; seriler: SeryDto[] }
+  /** What the user is told: the archive's own message, or that no images were found. */
+  | { kind: 'error'; message: string };
+
+/** A list whose first series has an image; anything else cannot be shown in a pane. */
+function usable(seriler: SeryDto[]): OncekiSerilerSonucu {
+  return seriler.length > 0 && (seriler[0].images?.length ?? 0) > 0
+    ? { kind: 'ok', seriler }
+    : { kind: 'error', message: Metinler.pacsGoruntusuYok };
+}
+
+export async function oncekiSerileriGetir(
+  study: StudyDto,
+  timeoutMs = PACS_LIST_TIMEOUT_MS,
+): Promise<OncekiSerilerSonucu> {
+  if (isDemoUser(session.signedInUser)) return usable(demoSeriListesi(study.astudyIuid));
+  const notFound = { kind: 'error', message: Metinler.pacsGoruntuBulunamadi } as const;
+  const pacsUrl = session.pacsUrl;
+  if (pacsUrl == null || pacsUrl === '' || study.astudyIuid == null) return notFound;
+  try {
+    const response = await MyHttpOverrides.createHttpClient().get(
+      seriesUrl(pacsUrl, study.astudyIuid),
+      { headers: pacsHeaders({ cookie: true }), timeoutMs },
+    );
+    const text = response.text();
+    if (!isPacsSuccess(response.status)) {
+      const message = errorRuleMessage(text);
+      return message === null ? notFound : { kind: 'error', message };
+    }
+    if (text === '') return notFound;
+    return usable(SeryDto.listFromJson(JSON.parse(text)));
+  } catch {
+    return notFound;
+  }
+}

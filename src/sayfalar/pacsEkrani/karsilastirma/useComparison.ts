@@ -1,0 +1,187 @@
+// The comparison's screen state: the prior study's pane, which pane leads, and "Eşitle".
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import { EkranFayda, type EkranContext } from '../../../fayda/EkranFayda';
+import { Metinler } from '../../../metinler';
+import type { StudyDto } from '../../../model/pacs/studyDto';
+import type { LoaderPool } from '../goruntuleyici/loaderPool';
+import { PacsViewerState, type PacsViewerOptions } from '../goruntuleyici/viewerState';
+import { ViewingControls } from '../goruntuleyici/viewingControls';
+import { oncekiSerileriGetir } from './oncekiSeriler';
+import { oncekiTetkikler } from './oncekiTetkik';
+import { PaneSync, type SyncedPane } from './paneSync';
+
+export interface ViewerPaneModel {
+  study: StudyDto;
+  state: PacsViewerState;
+  controls: ViewingControls;
+}
+
+interface Store {
+  subscribe(listener: () => void): () => void;
+  readonly version: number;
+}
+
+const NO_STORE = { subscribe: () => () => undefined, version: 0 };
+
+/** Rebuilds on every change of a store that may not be there yet. */
+export function useStore(store: Store | null): void {
+  const s = store ?? NO_STORE;
+  const subscribe = useCallback((listener: () => void) => s.subscribe(listener), [s]);
+  useSyncExternalStore(
+    subscribe,
+    () => s.version,
+    () => s.version,
+  );
+}
+
+function synced(pane: ViewerPaneModel): SyncedPane {
+  return {
+    get position() {
+      return pane.controls.position;
+    },
+    get count() {
+      return pane.controls.count;
+    },
+    goTo: (index) => pane.state.goruntuyeGit(index),
+    subscribe: (listener) => pane.state.subscribe(listener),
+  };
+}
+
+export interface Comparison {
+  /** The patient's earlier studies in the list, the default first. */
+  candidates: StudyDto[];
+  prior: ViewerPaneModel | null;
+  loading: boolean;
+  choosing: boolean;
+  /** 0: the current study, 1: the prior one. Leads "Eşitle" and takes the tools. */
+  focus: 0 | 1;
+  setFocus: (pane: 0 | 1) => void;
+  esitle: boolean;
+  setEsitle: (on: boolean) => void;
+  /** The app bar's action: opens (straight away, or through the list) or closes. */
+  toggle: () => void;
+  choose: (study: StudyDto) => void;
+  closeChooser: () => void;
+  close: () => void;
+}
+
+export function useComparison(
+  current: ViewerPaneModel,
+  list: readonly StudyDto[],
+  pool: LoaderPool,
+  focusRef: { current: 0 | 1 },
+  context: EkranContext,
+  options: PacsViewerOptions,
+): Comparison {
+  const [prior, setPrior] = useState<ViewerPaneModel | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [choosing, setChoosing] = useState(false);
+  const [focus, setFocusState] = useState<0 | 1>(0);
+  const [esitle, setEsitleState] = useState(true);
+  const [sync, setSync] = useState<PaneSync | null>(null);
+  const request = useRef(0);
+  useStore(prior?.state ?? null);
+  useStore(prior?.controls ?? null);
+
+  const modality = current.state.secilenSery.amodality;
+  const candidates = useMemo(
+    () =>
+      oncekiTetkikler(current.study, list, (s) =>
+        s === current.study
+          ? (modality ?? null)
+          : s === prior?.study
+            ? (prior.state.secilenSery.amodality ?? null)
+            : null,
+      ),
+    [current.study, list, modality, prior],
+  );
+
+  const setFocus = useCallback(
+    (pane: 0 | 1) => {
+      if (focusRef.current === pane) return;
+      focusRef.current = pane;
+      setFocusState(pane);
+      sync?.leaderChanged();
+    },
+    [focusRef, sync],
+  );
+
+  const close = useCallback(() => {
+    request.current += 1;
+    setLoading(false);
+    setPrior(null);
+    focusRef.current = 0;
+    setFocusState(0);
+  }, [focusRef]);
+
+  const open = useCallback(
+    (study: StudyDto) => {
+      setChoosing(false);
+      const serial = ++request.current;
+      setLoading(true);
+      void oncekiSerileriGetir(study).then((result) => {
+        if (serial !== request.current) return;
+        setLoading(false);
+        if (result.kind === 'error') {
+          EkranFayda.topFlushBar(context, result.message);
+          return;
+        }
+        const state = new PacsViewerState(result.seriler, study, {
+          ...options,
+          context,
+          loader: () => pool.pane('onceki', () => focusRef.current === 1),
+        });
+        setPrior({ study, state, controls: new ViewingControls(state) });
+      });
+    },
+    [context, options, pool, focusRef],
+  );
+
+  // The prior pane lives from its opening to its closing (or the screen's).
+  useEffect(() => {
+    if (prior === null) return;
+    prior.state.start();
+    const detach = prior.controls.attach();
+    const paneSync = new PaneSync([synced(current), synced(prior)], () => focusRef.current);
+    const off = paneSync.attach();
+    setSync(paneSync);
+    return () => {
+      off();
+      detach();
+      prior.state.dispose();
+      setSync(null);
+    };
+  }, [prior, current, focusRef]);
+
+  useEffect(() => {
+    sync?.setEnabled(esitle);
+  }, [sync, esitle]);
+
+  const toggle = useCallback(() => {
+    if (prior !== null || loading) return close();
+    if (candidates.length === 0) return;
+    if (candidates.length === 1) open(candidates[0]);
+    else setChoosing(true);
+  }, [prior, loading, candidates, close, open]);
+
+  return {
+    candidates,
+    prior,
+    loading,
+    choosing,
+    focus,
+    setFocus,
+    esitle,
+    setEsitle: setEsitleState,
+    toggle,
+    choose: open,
+    closeChooser: () => setChoosing(false),
+    close,
+  };
+}
+
+/** What the app bar says when the action is dimmed. */
+export function showNoPrior(context: EkranContext): void {
+  EkranFayda.topFlushBar(context, Metinler.oncekiTetkikYok);
+}

@@ -1,0 +1,40 @@
+// Above the navigator: hands the session renewal its hidden web view and draws the renewal sheet.
+import { useEffect, useState } from 'react';
+
+import { kayitliSifreIzni } from '../fayda/cihazKimligi';
+import type { SignOutNavigator } from '../fayda/GirisFayda';
+import { sessionRenewal } from '../fayda/sessionLifecycle/renewal';
+import { nativeCookieStore } from '../fayda/webCookies';
+import { navigationRef } from '../navigation';
+import { createArchiveRenewer } from './archiveRenewer';
+import { RenewalSheet } from './RenewalSheet';
+import { RenewalWebView, renewalWebViewSupported } from './RenewalWebView';
+import type { RenewalWebLogin } from './renewalWebLogin';
+
+const rootNavigator: SignOutNavigator = {
+  reset: (state) => {
+    if (navigationRef.isReady()) navigationRef.reset(state);
+  },
+};
+
+export function RenewalHost() {
+  const [login, setLogin] = useState<RenewalWebLogin | null>(null);
+
+  useEffect(() => {
+    if (!renewalWebViewSupported) return undefined;
+    const renewer = createArchiveRenewer({
+      // Mounted for the renewal only; its first load starts at once.
+      host: { mount: async (next) => setLogin(next), unmount: () => setLogin(null) },
+      cookies: nativeCookieStore,
+      navigation: rootNavigator,
+    });
+    return sessionRenewal.register(renewer, { passwordGate: kayitliSifreIzni });
+  }, []);
+
+  return (
+    <>
+      {login !== null && <RenewalWebView key={login.id} login={login} />}
+      <RenewalSheet />
+    </>
+  );
+}
