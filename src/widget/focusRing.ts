@@ -5,12 +5,13 @@ const STYLE_ID = 'orvane-focus-ring';
 
 /**
  * `:focus-visible` only, so a tap or a click shows nothing; text fields keep their own look (the
- * caret shows their focus). White inside dark blue reads on the blue bars, on white and on black.
+ * caret shows their focus). Dark blue round white reads on the blue bars, on white and on black;
+ * drawn inside the control, so a control at the window's edge shows all of it.
  */
 export const FOCUS_RING_CSS =
   ':focus-visible:not(input):not(textarea) {' +
-  ' outline: 2px solid #FFFFFF !important; outline-offset: 0 !important;' +
-  ' box-shadow: 0 0 0 4px #0D47A1 !important; }';
+  ' outline: 2px solid #0D47A1 !important; outline-offset: -2px !important;' +
+  ' box-shadow: inset 0 0 0 4px #FFFFFF !important; }';
 
 /** Adds the rule to the page once. */
 export function installFocusRing(): void {

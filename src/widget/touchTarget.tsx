@@ -1,5 +1,15 @@
 // Touch areas of at least 44 × 44 round controls drawn smaller: the slop a control needs, and its web stand-in.
-import { Platform, StyleSheet, View, type Insets } from 'react-native';
+import type { ReactNode } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type Insets,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 /** The smallest touch area a control gets, in dp. */
 export const MIN_TOUCH = 44;
@@ -32,6 +42,44 @@ export function TouchArea({ slop }: { slop: Insets }) {
   );
 }
 
+const SWITCH_REACH = 12;
+
+/** On the web a touch lands on the switch's own element; anything else in the box is ours. */
+function onSwitchItself(event: GestureResponderEvent): boolean {
+  const target = event.nativeEvent.target as unknown as { closest?: (s: string) => unknown };
+  return typeof target?.closest === 'function' && target.closest('[role="switch"]') != null;
+}
+
+/**
+ * A band of SWITCH_REACH round a switch (20 high on the web, 31 on phones) that toggles it too,
+ * taking no room: the layout stays that of the bare switch. Screen readers and keys still meet
+ * the switch itself.
+ */
+export function SwitchTarget({
+  onToggle,
+  style,
+  children,
+}: {
+  onToggle: () => void;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={(event) => {
+        if (!onSwitchItself(event)) onToggle();
+      }}
+      style={[styles.switchBox, style]}
+      {...({ dataSet: { touchHost: 'true' } } as object)}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   area: { position: 'absolute' },
+  switchBox: { padding: SWITCH_REACH, margin: -SWITCH_REACH },
 });

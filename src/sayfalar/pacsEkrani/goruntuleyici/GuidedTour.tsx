@@ -1,5 +1,5 @@
 // The viewer's guided tour: a dimmed layer with a cut-out around each presented control, step by step.
-import { useEffect, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   Modal,
   Pressable,
@@ -29,6 +29,8 @@ const DIM = 'rgba(0, 0, 0, 0.72)';
 const BUBBLE_ESTIMATE = 170;
 /** The footer's row of buttons, kept out of the text's scrolling. */
 const FOOTER_ROOM = 64;
+/** The footer's buttons are one line of text with 8 above and below: about 32 high. */
+const BUTTON_SLOP = hitSlopFor(TEXT_BUTTON.width, 32);
 /** A host that never reports the measure still gets the step, without a cut-out. */
 const MEASURE_WAIT_MS = 250;
 
@@ -51,6 +53,13 @@ export interface GuidedTourProps {
 
 /** Mounted to run the tour once; steps whose control is not on the screen are left out. */
 export function GuidedTour({ steps, onFinish }: GuidedTourProps) {
+  // Escape reaches both the key handler and the modal's own close request: the tour ends once.
+  const ended = useRef(false);
+  const finish = useCallback(() => {
+    if (ended.current) return;
+    ended.current = true;
+    onFinish();
+  }, [onFinish]);
   const window = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [measured, setMeasured] = useState<{ key: string; hole: Hole | null } | null>(null);
@@ -72,14 +81,14 @@ export function GuidedTour({ steps, onFinish }: GuidedTourProps) {
   }, [step]);
 
   useEffect(() => {
-    if (step === undefined) onFinish();
-  }, [step, onFinish]);
+    if (step === undefined) finish();
+  }, [step, finish]);
 
   const ready = step !== undefined && measured !== null && measured.key === step.key;
   const last = index === present.length - 1;
-  const next = () => (last ? onFinish() : setIndex(index + 1));
-  // Enter goes on, Escape closes (the modal's own close request, on the web too).
-  useWindowKeys({ Enter: next }, ready);
+  const next = () => (last ? finish() : setIndex(index + 1));
+  // Enter goes on, Escape closes, also while the modal is still fading in.
+  useWindowKeys({ Enter: next, Escape: finish }, ready, { modal: true });
 
   if (!ready) return null;
   const hole = measured.hole;
@@ -89,7 +98,7 @@ export function GuidedTour({ steps, onFinish }: GuidedTourProps) {
   const place = placeBubble(h, window, bubbleHeight);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onFinish}>
+    <Modal transparent visible animationType="fade" onRequestClose={finish}>
       <View testID="tur-katmani" style={StyleSheet.absoluteFill}>
         {h === null ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]} />
@@ -123,32 +132,33 @@ export function GuidedTour({ steps, onFinish }: GuidedTourProps) {
               {step.text}
             </Text>
           </ScrollView>
+          {/* Reversed: İleri comes first to the keyboard (the modal focuses its first control). */}
           <View style={styles.footer}>
-            <Text style={styles.counter}>{`${index + 1} / ${present.length}`}</Text>
-            {last ? null : (
-              <Pressable
-                testID="tur-kapat"
-                accessibilityRole="button"
-                accessibilityLabel={Metinler.turuKapat}
-                onPress={onFinish}
-                hitSlop={hitSlopFor(TEXT_BUTTON.width, TEXT_BUTTON.height)}
-                style={styles.closeButton}
-              >
-                <Text style={styles.closeText}>{Metinler.turuKapat}</Text>
-                <TouchArea slop={hitSlopFor(TEXT_BUTTON.width, TEXT_BUTTON.height)} />
-              </Pressable>
-            )}
             <Pressable
               testID="tur-ileri"
               accessibilityRole="button"
               accessibilityLabel={last ? Metinler.tamam : Metinler.ileri}
               onPress={next}
-              hitSlop={hitSlopFor(TEXT_BUTTON.width, TEXT_BUTTON.height)}
+              hitSlop={BUTTON_SLOP}
               style={styles.nextButton}
             >
               <Text style={styles.nextText}>{last ? Metinler.tamam : Metinler.ileri}</Text>
-              <TouchArea slop={hitSlopFor(TEXT_BUTTON.width, TEXT_BUTTON.height)} />
+              <TouchArea slop={BUTTON_SLOP} />
             </Pressable>
+            {last ? null : (
+              <Pressable
+                testID="tur-kapat"
+                accessibilityRole="button"
+                accessibilityLabel={Metinler.turuKapat}
+                onPress={finish}
+                hitSlop={BUTTON_SLOP}
+                style={styles.closeButton}
+              >
+                <Text style={styles.closeText}>{Metinler.turuKapat}</Text>
+                <TouchArea slop={BUTTON_SLOP} />
+              </Pressable>
+            )}
+            <Text style={styles.counter}>{`${index + 1} / ${present.length}`}</Text>
           </View>
         </View>
       </View>
@@ -174,9 +184,9 @@ const styles = StyleSheet.create({
   },
   textBox: { paddingTop: 16 },
   text: { fontSize: 16, lineHeight: 22, color: Theme.text },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  footer: { flexDirection: 'row-reverse', alignItems: 'center', marginTop: 12 },
   counter: { flex: 1, color: Theme.iconDefault },
-  closeButton: { paddingHorizontal: 12, paddingVertical: 8, marginRight: 4 },
+  closeButton: { paddingHorizontal: 12, paddingVertical: 8, marginHorizontal: 4 },
   closeText: { color: Theme.primary, fontWeight: '600' },
   nextButton: {
     paddingHorizontal: 16,

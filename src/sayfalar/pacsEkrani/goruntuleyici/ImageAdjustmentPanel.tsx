@@ -7,7 +7,13 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
 import { BRIGHTNESS_RANGE, CONTRAST_RANGE, type ImageAdjustment } from '../../../widget/annotation';
-import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget';
+import {
+  hitSlopFor,
+  MIN_TOUCH,
+  SwitchTarget,
+  TEXT_BUTTON,
+  TouchArea,
+} from '../../../widget/touchTarget';
 
 /** Label and control side by side; the label column fits "Tersine Çevir" on one line. */
 function Row({ label, children }: { label: string; children: ReactNode }) {
@@ -117,13 +123,15 @@ export function ImageAdjustmentPanel({
       />
       <Row label={Metinler.tersineCevir}>
         <View style={styles.lastRow}>
-          <Switch
-            testID="ayar-tersine"
-            accessibilityLabel={Metinler.tersineCevir}
-            value={adjustment.invert}
-            onValueChange={(invert) => onChange({ ...adjustment, invert })}
-            trackColor={{ true: Theme.secondary, false: 'rgba(0, 0, 0, 0.38)' }}
-          />
+          <SwitchTarget onToggle={() => onChange({ ...adjustment, invert: !adjustment.invert })}>
+            <Switch
+              testID="ayar-tersine"
+              accessibilityLabel={Metinler.tersineCevir}
+              value={adjustment.invert}
+              onValueChange={(invert) => onChange({ ...adjustment, invert })}
+              trackColor={{ true: Theme.secondary, false: 'rgba(0, 0, 0, 0.38)' }}
+            />
+          </SwitchTarget>
           <Pressable
             testID="ayar-sifirla"
             accessibilityRole="button"
@@ -141,6 +149,8 @@ export function ImageAdjustmentPanel({
   );
 }
 
+const SLIDER_ROW = 40;
+
 const styles = StyleSheet.create({
   // The look of the tool settings panel, floating, so rounded all round.
   panel: {
@@ -156,7 +166,8 @@ const styles = StyleSheet.create({
   label: { width: 100, fontSize: 14, color: Theme.text },
   control: { flex: 1, justifyContent: 'center' },
   sliderLine: { flexDirection: 'row', alignItems: 'center' },
-  slider: { flex: 1, height: 40 },
+  // Drawn in a row of 40 as before; the 44 of touch reach 2 into the rows either side.
+  slider: { flex: 1, height: MIN_TOUCH, marginVertical: (SLIDER_ROW - MIN_TOUCH) / 2 },
   value: { width: 40, textAlign: 'right', fontSize: 14, color: Theme.text },
   title: { flex: 1, fontSize: 16, fontWeight: '500', color: Theme.text },
   close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },

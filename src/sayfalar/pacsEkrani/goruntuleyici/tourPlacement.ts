@@ -21,8 +21,17 @@ export const EDGE = 12;
 export const GAP = 12;
 export const BUBBLE_MAX_WIDTH = 300;
 
-/** The ring round a control: its margin, pulled in where the control touches an edge. */
-export function ringRect(control: Rect, window: WindowSize): Rect {
+/**
+ * The ring round a control: its margin, pulled in where the control touches an edge; null when
+ * the control lies off the window (the step is then shown without a ring).
+ */
+export function ringRect(control: Rect, window: WindowSize): Rect | null {
+  const off =
+    control.x >= window.width ||
+    control.y >= window.height ||
+    control.x + control.width <= 0 ||
+    control.y + control.height <= 0;
+  if (off) return null;
   const x = Math.max(RING_WIDTH / 2, control.x - HOLE_MARGIN);
   const y = Math.max(RING_WIDTH / 2, control.y - HOLE_MARGIN);
   const right = Math.min(window.width - RING_WIDTH / 2, control.x + control.width + HOLE_MARGIN);
