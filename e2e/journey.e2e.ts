@@ -252,9 +252,12 @@ describe('the demo journey, from the splash to the sign-out', () => {
       const shown = visible(page, 'viewer-canvas');
       assert.ok((await greyLevels(shown)) > 12, 'the canvas shows no radiograph');
       assert.equal(await redPixels(shown), 0);
-      for (const id of ['viewer-geri-al', 'viewer-yinele', 'viewer-sil', 'viewer-cevir']) {
+      for (const id of ['viewer-geri-al', 'viewer-yinele', 'viewer-sil']) {
         assert.ok(await ariaDisabled(page, id), `${id} is enabled at the start`);
       }
+      // On a phone the never-enabled flip gives way to the comparison's action.
+      assert.equal(await visible(page, 'viewer-onceki-tetkik').count(), 1);
+      assert.equal(await visible(page, 'viewer-cevir').count(), 0);
       assert.ok(await page.getByText('Pacs Görüntüleyici').filter({ visible: true }).count());
       await screenshot(page, 'journey-14-viewer-image');
     },

@@ -13,6 +13,7 @@ import { visible, waitGone, waitVisible } from './support/ui';
 const SIZES = [
   { name: 'phone', viewport: { width: 412, height: 860 } },
   { name: 'tablet', viewport: { width: 1024, height: 1366 } },
+  { name: 'phone-landscape', viewport: { width: 860, height: 412 } },
 ] as const;
 
 const WARNING_TEXT = 'Hareketsizlik nedeniyle uygulama 30 saniye içinde kilitlenecek.';
@@ -42,6 +43,20 @@ async function coveredBy(page: Page, testID: string): Promise<boolean> {
       return top !== null && top.closest(`[data-testid="${id}"]`) !== null;
     });
   }, testID);
+}
+
+/** The lock screen's parts that lie, whole, outside the window (a phone on its side has little height). */
+async function outsideWindow(page: Page): Promise<string[]> {
+  const ids = ['lock-logo', 'lock-password-input', 'unlock-button', 'lock-other-user'];
+  return page.evaluate((list) => {
+    const { innerWidth: w, innerHeight: h } = window;
+    return list.filter((id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      if (el === null) return true;
+      const r = el.getBoundingClientRect();
+      return r.top < 0 || r.left < 0 || r.bottom > h || r.right > w;
+    });
+  }, ids);
 }
 
 /** What a screen reader can reach: the accessibility tree of the whole page. */
@@ -126,6 +141,7 @@ describe('the inactivity lock of the demo account', () => {
           .first()
           .evaluate((el) => el.textContent);
         assertNoPatient(await readable(page), 'locked');
+        assert.deepEqual(await outsideWindow(page), [], 'the whole lock screen is in view');
         await screenshot(page, `lock-02-locked-${name}`);
 
         await visible(page, 'lock-password-input').fill('yanlis');
@@ -135,6 +151,7 @@ describe('the inactivity lock of the demo account', () => {
           await visible(page, 'lock-message').innerText(),
           'Giriş bilgileriniz hatalı. Tekrar deneyiniz.\nKalan deneme hakkı: 2',
         );
+        assert.deepEqual(await outsideWindow(page), [], 'the lock screen with its message');
         await screenshot(page, `lock-03-wrong-password-${name}`);
         await visible(page, 'lock-password-input').fill('demo');
         await visible(page, 'lock-password-input').press('Enter');

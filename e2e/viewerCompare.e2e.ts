@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { boxOf, visible, waitVisible } from './support/ui';
+import { boxOf, redPixels, visible, waitGone, waitVisible } from './support/ui';
 
 const SIZES = [
   [390, 844],
@@ -47,6 +47,28 @@ async function scrub(page: Page, prefix: string, fraction: number): Promise<void
     box.x + thumb / 2 + fraction * (box.width - thumb),
     box.y + box.height / 2,
   );
+}
+
+/** Polls the pane's canvas until its red pixels pass `ok` (a new picture paints a frame later). */
+async function redWhen(page: Page, prefix: string, ok: (red: number) => boolean): Promise<number> {
+  let red = -1;
+  for (let i = 0; i < 30; i++) {
+    red = await redPixels(visible(page, `${prefix}viewer-canvas`));
+    if (ok(red)) return red;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the ${prefix || 'current '}pane shows ${red} red pixels`);
+}
+
+/** A stroke across the middle of the pane's image. */
+async function strokeAcross(page: Page, prefix: string): Promise<void> {
+  const box = await boxOf(page, `${prefix}viewer-canvas`);
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * 0.6);
+  }
+  await page.mouse.up();
 }
 
 describe('the comparison with the prior study', () => {
@@ -106,6 +128,26 @@ describe('the comparison with the prior study', () => {
         await page.waitForTimeout(500);
         assert.equal((await counter(page, prefix)).at, prior.of, 'the prior stayed');
         await screenshot(page, `53-compare-alone-${width}x${height}`);
+
+        // A stroke on the current study's first image: the prior study's image has none, the
+        // current study's next image neither; back on the first image it is there again.
+        if (phone) await visible(page, 'karsilastirma-guncel').click();
+        await visible(page, 'arac-cizim').click();
+        await strokeAcross(page, '');
+        // The pen off again: its settings panel (with a red colour knob) lies over the image.
+        await visible(page, 'arac-cizim').click();
+        await waitGone(page, 'ayar-serbest');
+        const marked = await redWhen(page, '', (red) => red > 100);
+        if (phone) await visible(page, 'karsilastirma-onceki').click();
+        await redWhen(page, prefix, (red) => red === 0);
+        await screenshot(page, `54-compare-marked-${width}x${height}`);
+        if (phone) await visible(page, 'karsilastirma-guncel').click();
+        await visible(page, 'sonraki-imaj').click();
+        await waitCounter(page, '', 2);
+        await redWhen(page, '', (red) => red === 0);
+        await visible(page, 'onceki-imaj').click();
+        await waitCounter(page, '', 1);
+        await redWhen(page, '', (red) => Math.abs(red - marked) < marked * 0.2);
       } finally {
         await context.close();
       }

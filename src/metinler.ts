@@ -149,6 +149,8 @@ export const Metinler = {
   tersineCevir: 'Tersine Çevir',
   sifirla: 'Sıfırla',
   goruntuAyarlariniKapat: 'Görüntü ayarlarını kapat',
+  yakinlastir: 'Yakınlaştır',
+  sigdir: 'Sığdır',
   turKimlik:
     'Hastanın adı, dosya numarası, çalışma ve seri bilgisi ile görüntünün serideki sırası burada görünür.',
   turKaydirici:

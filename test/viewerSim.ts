@@ -6,6 +6,7 @@ import {
   type HospitalSimulator,
   type SimRequestRecord,
 } from '../tools/hospital-sim';
+import { ioTurnsUntil } from './fakeClock';
 // Not a React hook despite its name: it swaps globals for the duration of a test file.
 import { useNodeWebStreams as swapInNodeWebStreams } from './nodeWebStreams';
 import { pacsSessionCookie } from './pacsSimSession';
@@ -16,6 +17,7 @@ import { SeryDto } from '../src/model/pacs/seryDto';
 import { StudyDto } from '../src/model/pacs/studyDto';
 
 export { SAMPLE_STUDY_UIDS };
+export { useFakeClock } from './fakeClock';
 
 // Straight to the archive, past the app's client: test set-up only.
 const undici = (input: string, init?: RequestInit) => undiciFetch()(input, init);
@@ -124,22 +126,11 @@ export function installIssueRecorder(): ImageHit[] {
   return issued;
 }
 
-/**
- * Where a time limit is the subject, a fake clock runs it out: on a busy machine a short real
- * limit also cuts the answers that were meant to arrive. Installs Jest's fake timers with the I/O
- * turn (setImmediate) left real, so requests still reach the archive; `useRealTimers` ends it.
- */
-export function useFakeClock(): void {
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-}
-
 /** Resolves once the archive has received `count` image requests since `since`, turn by turn. */
-export async function imageRequestsArrived(
+export function imageRequestsArrived(
   sim: HospitalSimulator,
   since: number,
   count: number,
 ): Promise<void> {
-  while (imageHits(sim, since).length < count) {
-    await new Promise<void>((resolve) => setImmediate(resolve));
-  }
+  return ioTurnsUntil(() => imageHits(sim, since).length >= count);
 }

@@ -12,6 +12,7 @@ import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './
 import { SharedPrefFayda } from './SharedPrefFayda';
 import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
+import { sessionRenewal } from './sessionLifecycle/renewal';
 import { nativeCookieStore, wipeWebCookies } from './webCookies';
 import type { SignInContext, WebCookie, WebCookieStore, WebViewController } from './webLoginTypes';
 
@@ -383,6 +384,8 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   session.st = ST_PLACEHOLDER;
   session.webLoginSubmitted = false;
   session.pacsCookie = null;
+  // A renewal still asking (the lock came over its sheet) has nothing left to renew.
+  sessionRenewal.signedOut();
   // The search text holds patient names and file numbers: it does not outlive the sign-in.
   const searchCleared = SharedPrefFayda.aramaKelimesiniSil().catch(() =>
     warn('the last search text could not be removed'),

@@ -7,12 +7,15 @@ import {
   KeyboardAvoidingView,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
+  useWindowDimensions,
 } from 'react-native';
 
+import { isTablet } from '../fayda/ekranBoyutu';
 import type { PasswordCheck } from '../fayda/GirisFayda';
 import { MAX_FAILED_PASSWORDS } from '../fayda/sessionLifecycle/activityLock';
 import { Metinler } from '../metinler';
@@ -37,13 +40,26 @@ export interface LockScreenProps {
   onSignOut(): void;
 }
 
+/** Tablets get a larger logo and texts. */
+function useLockScale(): number {
+  const { width, height } = useWindowDimensions();
+  return isTablet(width, height) ? 1.4 : 1;
+}
+
+/** A phone on its side has no room for the logo above the form: they go side by side. */
+function useSideBySide(): boolean {
+  const { width, height } = useWindowDimensions();
+  return width > height && height < 600;
+}
+
 export function LogoCover({ testID = 'app-cover' }: { testID?: string }) {
+  const scale = useLockScale();
   return (
     <View style={styles.screen} testID={testID}>
       <Image
         source={APP_LOGO}
         resizeMode="contain"
-        style={styles.logo}
+        style={[styles.logo, { width: 180 * scale, height: 180 * scale }]}
         accessibilityLabel={Metinler.orvaneLogosu}
       />
     </View>
@@ -59,6 +75,9 @@ export function LockScreen(props: LockScreenProps) {
   const [busy, setBusy] = useState(false);
   const live = useRef(true);
   const fullSignIn = props.fullSignInNeeded();
+  const scale = useLockScale();
+  const sideBySide = useSideBySide();
+  const sized = (fontSize: number) => ({ fontSize: fontSize * scale });
 
   useEffect(() => {
     live.current = true;
@@ -114,84 +133,111 @@ export function LockScreen(props: LockScreenProps) {
       testID="lock-screen"
       accessibilityLabel={Metinler.kilitEkrani}
     >
-      <View style={styles.column}>
-        <Image
-          source={APP_LOGO}
-          resizeMode="contain"
-          style={styles.logo}
-          accessibilityLabel={Metinler.orvaneLogosu}
-        />
-        <Text style={styles.title} accessibilityRole="header">
-          {Metinler.uygulamaKilitli}
-        </Text>
-        {userName !== null && userName !== '' && (
-          <Text style={styles.user} testID="lock-user">
-            {userName}
-          </Text>
-        )}
-        {fullSignIn && <Text style={styles.note}>{Metinler.yenidenGirisGerekli}</Text>}
-        {!fullSignIn && askPassword === true && (
-          <TextInput
-            testID="lock-password-input"
-            accessibilityLabel={Metinler.sifre}
-            placeholder={Metinler.sifre}
-            placeholderTextColor="rgba(0, 0, 0, 0.6)"
-            value={password}
-            onChangeText={(text) => {
-              setPassword(text);
-              setMessage(null);
-            }}
-            secureTextEntry
-            autoCorrect={false}
-            autoCapitalize="none"
-            spellCheck={false}
-            textContentType="password"
-            returnKeyType="go"
-            onSubmitEditing={() => void unlock()}
-            editable={!busy}
-            style={styles.field}
+      {/* Scrolls only where the window is shorter than the form (a phone on its side, the keyboard up). */}
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+      >
+        <View style={[styles.body, sideBySide && styles.bodySideBySide]}>
+          <Image
+            source={APP_LOGO}
+            resizeMode="contain"
+            style={[styles.logo, { width: 180 * scale, height: 180 * scale }]}
+            accessibilityLabel={Metinler.orvaneLogosu}
+            testID="lock-logo"
           />
-        )}
-        {message !== null && (
-          <Text style={styles.message} testID="lock-message" accessibilityLiveRegion="polite">
-            {message}
-            {message === Metinler.girisBilgileriHatali
-              ? `\n${Metinler.kalanDeneme(remaining)}`
-              : ''}
-          </Text>
-        )}
-        <Pressable
-          onPress={() => void unlock()}
-          testID="unlock-button"
-          accessibilityRole="button"
-          accessibilityLabel={Metinler.kilidiAc}
-          accessibilityState={{ busy, disabled: busy }}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <LinearGradient
-            colors={[...HEADER_GRADIENT]}
-            start={{ x: 0, y: 0 }}
-            end={{ x: 1, y: 0 }}
-            style={styles.buttonFace}
+          <View
+            style={[
+              styles.column,
+              { maxWidth: 420 * scale },
+              sideBySide && styles.columnSideBySide,
+            ]}
           >
-            {busy ? (
-              <ActivityIndicator color="#FFFFFF" />
-            ) : (
-              <Text style={styles.buttonText}>{Metinler.kilidiAc}</Text>
+            <Text style={[styles.title, sized(22)]} accessibilityRole="header">
+              {Metinler.uygulamaKilitli}
+            </Text>
+            {userName !== null && userName !== '' && (
+              <Text style={[styles.user, sized(16)]} testID="lock-user">
+                {userName}
+              </Text>
             )}
-          </LinearGradient>
-        </Pressable>
-        <Pressable
-          onPress={props.onSignOut}
-          testID="lock-other-user"
-          accessibilityRole="link"
-          accessibilityLabel={Metinler.baskaKullanici}
-          style={styles.link}
-          hitSlop={8}
-        >
-          <Text style={styles.linkText}>{Metinler.baskaKullanici}</Text>
-        </Pressable>
-      </View>
+            {fullSignIn && (
+              <Text style={[styles.note, sized(15)]}>{Metinler.yenidenGirisGerekli}</Text>
+            )}
+            {!fullSignIn && askPassword === true && (
+              <TextInput
+                testID="lock-password-input"
+                accessibilityLabel={Metinler.sifre}
+                placeholder={Metinler.sifre}
+                placeholderTextColor="rgba(0, 0, 0, 0.6)"
+                value={password}
+                onChangeText={(text) => {
+                  setPassword(text);
+                  setMessage(null);
+                }}
+                secureTextEntry
+                autoCorrect={false}
+                autoCapitalize="none"
+                spellCheck={false}
+                textContentType="password"
+                returnKeyType="go"
+                onSubmitEditing={() => void unlock()}
+                editable={!busy}
+                style={[styles.field, sized(16)]}
+              />
+            )}
+            {message !== null && (
+              <Text
+                style={[styles.message, sized(14)]}
+                testID="lock-message"
+                accessibilityLiveRegion="polite"
+              >
+                {message}
+                {message === Metinler.girisBilgileriHatali
+                  ? `\n${Metinler.kalanDeneme(remaining)}`
+                  : ''}
+              </Text>
+            )}
+            <Pressable
+              onPress={() => void unlock()}
+              testID="unlock-button"
+              accessibilityRole="button"
+              accessibilityLabel={Metinler.kilidiAc}
+              accessibilityState={{ busy, disabled: busy }}
+              style={({ pressed }) => [
+                styles.button,
+                { width: 220 * scale },
+                pressed && styles.pressed,
+              ]}
+            >
+              <LinearGradient
+                colors={[...HEADER_GRADIENT]}
+                start={{ x: 0, y: 0 }}
+                end={{ x: 1, y: 0 }}
+                style={styles.buttonFace}
+              >
+                {busy ? (
+                  <ActivityIndicator color="#FFFFFF" />
+                ) : (
+                  <Text style={[styles.buttonText, sized(18)]}>{Metinler.kilidiAc}</Text>
+                )}
+              </LinearGradient>
+            </Pressable>
+            <Pressable
+              onPress={props.onSignOut}
+              testID="lock-other-user"
+              accessibilityRole="link"
+              accessibilityLabel={Metinler.baskaKullanici}
+              style={styles.link}
+              hitSlop={8}
+            >
+              <Text style={[styles.linkText, sized(14)]}>{Metinler.baskaKullanici}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </ScrollView>
     </KeyboardAvoidingView>
   );
 }
@@ -203,7 +249,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  scroll: { flex: 1, alignSelf: 'stretch' },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16 },
+  body: { alignItems: 'center' },
+  bodySideBySide: { flexDirection: 'row', justifyContent: 'center' },
   column: { width: '100%', maxWidth: 420, paddingHorizontal: 32, alignItems: 'stretch' },
+  columnSideBySide: { flex: 1, width: undefined },
   logo: { width: 180, height: 180, alignSelf: 'center' },
   title: {
     marginTop: 16,

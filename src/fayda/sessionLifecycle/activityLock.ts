@@ -152,6 +152,18 @@ export class ActivityLock {
     return this.failed >= MAX_FAILED_PASSWORDS ? 'signOut' : 'tryAgain';
   }
 
+  /** Resolves once the lock screen is not up (at once when it is not): unlocked or signed out. */
+  whenUnlocked(): Promise<void> {
+    if (this.phase !== 'locked') return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this.subscribe(() => {
+        if (this.phase === 'locked') return;
+        stop();
+        resolve();
+      });
+    });
+  }
+
   /** Stops the timer (tests). */
   dispose(): void {
     this.cancelTimer();

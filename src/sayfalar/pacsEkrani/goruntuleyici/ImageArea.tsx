@@ -10,6 +10,7 @@ import { AnnotationCanvas } from '../../../widget/annotation';
 import { IDENTITY_SCRIM, IdentityOverlay } from './IdentityOverlay';
 import { ADJUSTMENT_PANEL_WIDTH, ImageAdjustmentPanel } from './ImageAdjustmentPanel';
 import { SettingsPanel } from './SettingsPanel';
+import { ZoomButton } from './ZoomButton';
 import { IMAGE_FIELD, type Box } from './viewerLayout';
 import type { PacsViewerState } from './viewerState';
 import type { ViewingControls } from './viewingControls';
@@ -66,6 +67,7 @@ export function ImageArea({
         style={{ width: canvas.width, height: canvas.height }}
         backgroundAdjustment={controls.adjustment}
         windowLevel={controls.windowLevel}
+        seriesScroll={controls.seriesScroll}
         onGestureBegin={() => controls.userAction()}
       />
       <View style={styles.settingsDock} pointerEvents="box-none">
@@ -122,6 +124,8 @@ export function ImageArea({
               onReset={() => controls.resetAdjustment()}
               onClose={() => controls.closeAdjustments()}
             />
+            {/* The double tap's zoom by a button, so no gesture is the only way to it. */}
+            <ZoomButton controller={state.controller} />
           </View>
         )}
       </Animated.View>

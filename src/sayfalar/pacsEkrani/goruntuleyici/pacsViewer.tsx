@@ -23,6 +23,7 @@ import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget'
 import { CompareBar } from '../karsilastirma/CompareBar';
 import { PriorChooser } from '../karsilastirma/PriorChooser';
 import { showNoPrior, useComparison, type ViewerPaneModel } from '../karsilastirma/useComparison';
+import { AnnotationLayers } from './annotationLayers';
 import { AnnotationToolbar } from './AnnotationToolbar';
 import { AutoRepeat } from './autoRepeat';
 import { GuidedTour, type TourStep } from './GuidedTour';
@@ -120,8 +121,13 @@ export function PacsViewerView({
         timeoutMs: options.imageTimeoutMs,
       }),
   );
-  const [stateOptions] = useState<PacsViewerOptions>(() => ({
+  // Both panes keep their images' marks in one store, which lives as long as the screen.
+  const [paneOptions] = useState<PacsViewerOptions>(() => ({
     ...options,
+    annotationLayers: options.annotationLayers ?? new AnnotationLayers(),
+  }));
+  const [stateOptions] = useState<PacsViewerOptions>(() => ({
+    ...paneOptions,
     loader: () => pool.pane('guncel', () => focusRef.current === 0),
   }));
   const state = useViewerState(seriler, study, navigation, stateOptions);
@@ -130,7 +136,14 @@ export function PacsViewerView({
     () => ({ study, state, controls }),
     [study, state, controls],
   );
-  const comparison = useComparison(current, calismaListesi, pool, focusRef, navigation, options);
+  const comparison = useComparison(
+    current,
+    calismaListesi,
+    pool,
+    focusRef,
+    navigation,
+    paneOptions,
+  );
   const repeat = useAutoRepeat();
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(

@@ -213,8 +213,15 @@ describe('image row', () => {
     },
   );
 
-  it('the arrows step through the loaded images and keep the annotations', async () => {
-    await openStudy();
+  it('a stroke stays on the image it was drawn on: ten steps on, an empty layer; back, the stroke and its history', async () => {
+    const seriler = await openStudy();
+    const count = seriler[0].images?.length ?? 0;
+    const counter = () => screen.getByTestId('kimlik-goruntu').props.children as string;
+    const step = async (id: string, times: number, at: number) => {
+      for (let k = 0; k < times; k++) fireEvent.press(screen.getByTestId(id));
+      await waitFor(() => expect(counter()).toBe(`Görüntü ${at} / ${count}`));
+      await settle();
+    };
     layoutCanvas();
     fireEvent.press(screen.getByTestId('arac-cizim'));
     drag([
@@ -224,12 +231,25 @@ describe('image row', () => {
     ]);
     const drawn = controller().drawables;
     expect(drawn).toHaveLength(1);
-    const before = controller().background;
+    const first = controller().background;
 
-    fireEvent.press(screen.getByTestId('sonraki-imaj'));
-    await waitFor(() => expect(controller().background).not.toBe(before));
+    await step('sonraki-imaj', 10, 11);
+    expect(controller().background).not.toBe(first);
+    expect(controller().drawables).toEqual([]);
+    expect([enabled('viewer-geri-al'), enabled('viewer-yinele')]).toEqual([false, false]);
+    fireEvent.press(screen.getByTestId('viewer-geri-al'));
+    expect(controller().drawables).toEqual([]);
+    // The pen is still on: the tools belong to the screen, not to an image.
+    expect(highlighted('arac-cizim')).toBe(true);
+
+    await step('onceki-imaj', 10, 1);
+    expect(controller().background).toBe(first);
     expect(controller().drawables).toEqual(drawn);
-    expect(controller().canUndo).toBe(true);
+    expect([enabled('viewer-geri-al'), enabled('viewer-yinele')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('viewer-geri-al'));
+    expect(controller().drawables).toEqual([]);
+    fireEvent.press(screen.getByTestId('viewer-yinele'));
+    expect(controller().drawables).toEqual(drawn);
   });
 });
 

@@ -44,6 +44,13 @@ class FakeViewer implements ViewedSeries {
     else this.secilenImageDto = image;
     this.emit();
   }
+  readonly arrows: string[] = [];
+  ileri() {
+    this.arrows.push('ileri');
+  }
+  geri() {
+    this.arrows.push('geri');
+  }
   arrive(index: number) {
     const image = this.stripKaydi(index)!;
     image.imaj = BYTES;
@@ -116,6 +123,55 @@ describe('scrub', () => {
     viewer.arrive(3);
     expect(controls.position).toBe(3);
     expect(controls.identity.goruntu).toBe('Görüntü 4 / 6');
+  });
+});
+
+describe('drag through the series', () => {
+  const shownIndex = (viewer: FakeViewer) =>
+    viewer.secilenSery.images!.indexOf(viewer.secilenImageDto!);
+
+  it('shows loaded images at once, asks for a missing one and counts on from it', () => {
+    // Series a: 6 images, 0, 1, 2 and 4 loaded.
+    const { viewer, controls } = setup();
+    const scroll = controls.seriesScroll!;
+    scroll.scroll(2);
+    expect(shownIndex(viewer)).toBe(2);
+    scroll.scroll(1);
+    // Image 3 is on the way: image 2 stays on screen meanwhile.
+    expect(viewer.requested).toEqual([3]);
+    expect(shownIndex(viewer)).toBe(2);
+    scroll.scroll(1);
+    expect(shownIndex(viewer)).toBe(4);
+    scroll.scroll(-1);
+    expect(viewer.requested).toEqual([3, 3]);
+    viewer.arrive(3);
+    expect(shownIndex(viewer)).toBe(3);
+    scroll.scroll(-3);
+    expect(shownIndex(viewer)).toBe(0);
+  });
+
+  it.each([
+    ['past the end', 40, 5],
+    ['before the start', -40, 0],
+  ])('stops at the series %s', (_label, steps, requested) => {
+    const { viewer, controls } = setup();
+    controls.seriesScroll!.scroll(steps);
+    expect(requested === 0 ? shownIndex(viewer) : viewer.requested.at(-1)).toBe(requested);
+  });
+
+  it('swipes as the arrows, and stops the cine', () => {
+    const { viewer, controls } = setup();
+    controls.togglePlay();
+    controls.seriesScroll!.swipe(1);
+    controls.seriesScroll!.swipe(-1);
+    expect(viewer.arrows).toEqual(['ileri', 'geri']);
+    expect(controls.cine.playing).toBe(false);
+  });
+
+  it('is off for a series of one image', () => {
+    const { viewer, controls } = setup();
+    viewer.secilenSery = makeSeries('c', 1, [0]);
+    expect(controls.seriesScroll).toBeNull();
   });
 });
 
