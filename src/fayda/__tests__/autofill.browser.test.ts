@@ -251,6 +251,8 @@ describe('jsStringLiteral', () => {
       fc.property(fc.string({ unit: 'binary' }), (text) => {
         expect(jsStringLiteral(text)).toMatch(/^"[\x20-\x3b\x3d\x3f-\x7e]*"$/);
       }),
+      // Random text almost never holds these; they are what would end or hide a script element.
+      { examples: [['</script>'], ['<!--'], ['-->'], ['a<b>c']] },
     );
   });
 

@@ -252,11 +252,15 @@ describe('image adjustment', () => {
     expect(controls.adjustment).toEqual(bright);
   });
 
-  it('"Sıfırla" and a new study give the image as sent', () => {
-    const { controls } = setup();
+  it('"Sıfırla" and a new study give the image as sent; Sıfırla leaves the other series alone', () => {
+    const { viewer, controls } = setup();
+    controls.setAdjustment(bright);
+    viewer.selectSeries(1);
     controls.setAdjustment({ brightness: -0.3, contrast: 0.6, invert: true });
     controls.resetAdjustment();
     expect(controls.adjustment).toEqual(NEUTRAL_ADJUSTMENT);
+    viewer.selectSeries(0);
+    expect(controls.adjustment).toEqual(bright);
     controls.setAdjustment(bright);
     // A new study opens a new screen, with controls of its own.
     expect(setup().controls.adjustment).toEqual(NEUTRAL_ADJUSTMENT);
