@@ -53,5 +53,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     directoryIv: process.env.EXPO_PUBLIC_DIRECTORY_IV,
     demoUserCode: process.env.EXPO_PUBLIC_DEMO_USER_CODE,
     demoPassword: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
+    lockAfterMinutes: process.env.EXPO_PUBLIC_LOCK_AFTER_MINUTES,
   },
 });

@@ -26,9 +26,9 @@ const transformed = [
 module.exports = {
   preset: 'jest-expo',
   testEnvironment: '<rootDir>/test/jestEnv.js',
-  // Loopback suites start a simulator and a browser; on a cold cache under full parallel load
-  // that can take longer than Jest's 5 s default.
-  testTimeout: 30_000,
+  // Loopback suites start a simulator and a browser. The limit only catches a hang: two builds
+  // side by side on one host run a suite several times slower than a quiet machine does.
+  testTimeout: 120_000,
   // Chromium for the web-view suites is found or installed once, before any suite runs.
   globalSetup: '<rootDir>/test/jestGlobalSetup.ts',
   setupFiles: [...(expoPreset.setupFiles || [])],

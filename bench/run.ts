@@ -10,7 +10,7 @@ import { isOver, markdownTable, textTable } from './support/report';
 
 const ROOT = path.join(__dirname, '..');
 // The README's order; Jest runs the files in an order of its own.
-const SUITES = ['Data paths', 'Study timeline', 'Annotation canvas', 'Image viewer'];
+const SUITES = ['Data paths', 'Study timeline', 'Annotation canvas', 'Image viewer', 'Web preview'];
 
 function cpuModel(): string {
   try {
@@ -39,6 +39,19 @@ async function main(): Promise<number> {
   try {
     // The engine figures first, while the machine is as quiet as it gets for them.
     const engines = await engineRows(filters);
+    // The web preview in a real Chromium, in a process of its own (no Jest, no React Native mocks).
+    const webFile = 'bench/web/webPreview.ts';
+    let webStatus = 0;
+    if (filters.length === 0 || filters.some((f) => webFile.includes(f))) {
+      const web = spawnSync(process.execPath, ['--import', 'tsx', webFile], {
+        cwd: ROOT,
+        stdio: 'inherit',
+        env: { ...process.env, BENCH_RESULTS: results },
+      });
+      webStatus = web.status ?? 1;
+      if (webStatus !== 0)
+        process.stderr.write('bench: the web preview figures could not be taken\n');
+    }
     const run = spawnSync(
       process.execPath,
       [
@@ -82,7 +95,7 @@ async function main(): Promise<number> {
     );
     if (markdown) process.stdout.write(`\n${markdownTable(rows)}\n`);
     // Timings never fail the run; a benchmark that could not run does.
-    return run.status ?? 1;
+    return webStatus !== 0 ? webStatus : (run.status ?? 1);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

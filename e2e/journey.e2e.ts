@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { assertNoPatientInConsole, recordConsole } from './support/consoleScan';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import {
   boxOf,
@@ -71,11 +72,13 @@ describe('the demo journey, from the splash to the sign-out', () => {
   let context: BrowserContext;
   let page: Page;
   let broken = false;
+  let consoleLines: string[] = [];
 
   before(async () => {
     stack = await startE2eStack();
     stack.simulator.clearFaults();
     ({ context, page } = await stack.newPage());
+    consoleLines = recordConsole(page);
   });
 
   after(async () => {
@@ -249,9 +252,12 @@ describe('the demo journey, from the splash to the sign-out', () => {
       const shown = visible(page, 'viewer-canvas');
       assert.ok((await greyLevels(shown)) > 12, 'the canvas shows no radiograph');
       assert.equal(await redPixels(shown), 0);
-      for (const id of ['viewer-geri-al', 'viewer-yinele', 'viewer-sil', 'viewer-cevir']) {
+      for (const id of ['viewer-geri-al', 'viewer-yinele', 'viewer-sil']) {
         assert.ok(await ariaDisabled(page, id), `${id} is enabled at the start`);
       }
+      // On a phone the never-enabled flip gives way to the comparison's action.
+      assert.equal(await visible(page, 'viewer-onceki-tetkik').count(), 1);
+      assert.equal(await visible(page, 'viewer-cevir').count(), 0);
       assert.ok(await page.getByText('Pacs Görüntüleyici').filter({ visible: true }).count());
       await screenshot(page, 'journey-14-viewer-image');
     },
@@ -373,4 +379,12 @@ describe('the demo journey, from the splash to the sign-out', () => {
     await headerLogoIs(page, 'logo34');
     await screenshot(page, 'journey-25-signed-out');
   });
+
+  step(
+    'no console line of the whole journey names a patient, a file number or a study',
+    'console',
+    async () => {
+      assertNoPatientInConsole(consoleLines);
+    },
+  );
 });

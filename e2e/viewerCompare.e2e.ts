@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { framePixels } from './support/demoSeries';
 import { chooseHospital34, openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { boxOf, signInWithDemo, visible, waitVisible } from './support/ui';
+import { boxOf, redPixels, signInWithDemo, visible, waitGone, waitVisible } from './support/ui';
 
 const SIZES = [
   [390, 844],
@@ -48,6 +48,28 @@ async function scrub(page: Page, prefix: string, fraction: number): Promise<void
     box.x + thumb / 2 + fraction * (box.width - thumb),
     box.y + box.height / 2,
   );
+}
+
+/** Polls the pane's canvas until its red pixels pass `ok` (a new picture paints a frame later). */
+async function redWhen(page: Page, prefix: string, ok: (red: number) => boolean): Promise<number> {
+  let red = -1;
+  for (let i = 0; i < 30; i++) {
+    red = await redPixels(visible(page, `${prefix}viewer-canvas`));
+    if (ok(red)) return red;
+    await page.waitForTimeout(100);
+  }
+  assert.fail(`the ${prefix || 'current '}pane shows ${red} red pixels`);
+}
+
+/** A stroke across the middle of the pane's image. */
+async function strokeAcross(page: Page, prefix: string): Promise<void> {
+  const box = await boxOf(page, `${prefix}viewer-canvas`);
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) {
+    await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * 0.6);
+  }
+  await page.mouse.up();
 }
 
 describe('the comparison with the prior study', () => {
@@ -108,6 +130,26 @@ describe('the comparison with the prior study', () => {
         assert.equal((await counter(page, prefix)).at, prior.of, 'the prior stayed');
         await screenshot(page, `53-compare-alone-${width}x${height}`);
 
+        // A stroke on the current study's first image: the prior study's image has none, the
+        // current study's next image neither; back on the first image it is there again.
+        if (phone) await visible(page, 'karsilastirma-guncel').click();
+        await visible(page, 'arac-cizim').click();
+        await strokeAcross(page, '');
+        // The pen off again: its settings panel (with a red colour knob) lies over the image.
+        await visible(page, 'arac-cizim').click();
+        await waitGone(page, 'ayar-serbest');
+        const marked = await redWhen(page, '', (red) => red > 100);
+        if (phone) await visible(page, 'karsilastirma-onceki').click();
+        await redWhen(page, prefix, (red) => red === 0);
+        await screenshot(page, `54-compare-marked-${width}x${height}`);
+        if (phone) await visible(page, 'karsilastirma-guncel').click();
+        await visible(page, 'sonraki-imaj').click();
+        await waitCounter(page, '', 2);
+        await redWhen(page, '', (red) => red === 0);
+        await visible(page, 'onceki-imaj').click();
+        await waitCounter(page, '', 1);
+        await redWhen(page, '', (red) => Math.abs(red - marked) < marked * 0.2);
+
         if (!phone) {
           // Eşitle on again: a double tap zooms the current pane, and the prior (CT too) follows.
           await visible(page, 'esitle').click();
@@ -126,7 +168,7 @@ describe('the comparison with the prior study', () => {
             zoomed.edges[0] > plain.edges[0] + 12 && zoomed.edges[1] > plain.edges[1] + 12,
             `the prior zoomed too: edges ${zoomed.edges.map((v) => v.toFixed(0))} against ${plain.edges.map((v) => v.toFixed(0))}`,
           );
-          await screenshot(page, `56-compare-zoom-follows-${width}x${height}`);
+          await screenshot(page, `59-compare-zoom-follows-${width}x${height}`);
         }
       } finally {
         await context.close();
@@ -166,7 +208,7 @@ describe('the comparison with the prior study', () => {
         'the same list, not a new one',
       );
       assert.match(await visible(page, 'kimlik-calisma').innerText(), /2024/);
-      await screenshot(page, '54-timeline-two-panes-1366x1024');
+      await screenshot(page, '57-timeline-two-panes-1366x1024');
       await visible(page, 'study-row-1').click();
       await page.waitForFunction(
         () =>
@@ -181,7 +223,7 @@ describe('the comparison with the prior study', () => {
         1,
         'one viewer, its study replaced',
       );
-      await screenshot(page, '55-timeline-two-panes-replaced-1366x1024');
+      await screenshot(page, '58-timeline-two-panes-replaced-1366x1024');
       // Its back control closes the pane; the list takes the screen again.
       await visible(page, 'viewer-geri').click();
       await page.getByTestId('pacs-listesi-goruntuleyici').waitFor({ state: 'detached' });

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_SERIES_UID } from '../tools/hospital-sim';
-import { FRAME_COUNT, framePixels, type FramePixels } from './support/demoSeries';
+import { FRAME_COUNT, framePixels, pixelsWhen, type FramePixels } from './support/demoSeries';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { boxOf, visible, waitVisible, type Box } from './support/ui';
@@ -50,14 +50,13 @@ async function waitCounter(page: Page, expected: string, timeout = 5_000): Promi
 
 /** The canvas once it shows `frame` (decoding and the next paint take a moment). */
 async function waitFrame(page: Page, frame: number, invert = false): Promise<FramePixels> {
-  let last: FramePixels | null = null;
-  for (let i = 0; i < 40; i++) {
-    last = await framePixels(canvas(page), invert);
-    if (last.frame === frame) return last;
-    await page.waitForTimeout(100);
-  }
-  assert.fail(`the canvas shows frame ${String(last?.frame)}, not ${frame}`);
+  const last = await pixelsWhen(canvas(page), (p) => p.frame === frame, invert);
+  assert.equal(last.frame, frame, `the canvas shows frame ${String(last.frame)}, not ${frame}`);
+  return last;
 }
+
+const undoDisabled = async (page: Page) =>
+  (await visible(page, 'viewer-geri-al').getAttribute('aria-disabled')) === 'true';
 
 /** Clicks the slider at series position `index`. */
 async function scrubTo(page: Page, index: number): Promise<void> {
@@ -265,15 +264,33 @@ describe('OrvanePACS web build: viewing controls', () => {
       await scrubTo(page, 3);
       await waitFrame(page, 3);
       await visible(page, 'arac-cizim').click();
-      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.3);
+      // Low enough to stay clear of the adjustment panel over the top of the image, and off the
+      // middle row the inversion is read from.
+      await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.6);
       await page.mouse.down();
       for (let i = 1; i <= 10; i++) {
-        await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * 0.3);
+        await page.mouse.move(box.x + box.width * (0.2 + i * 0.05), box.y + box.height * 0.6);
       }
       await page.mouse.up();
-      await page.waitForTimeout(300);
-      const drawn = await framePixels(canvas(page));
+      const drawn = await pixelsWhen(canvas(page), (p) => p.red > 150);
       assert.ok(drawn.red > 150, `the stroke is drawn (${drawn.red})`);
+
+      // The stroke belongs to image 4: ten steps on, image 14 shows none and has nothing to
+      // undo; back on image 4, the stroke and its undo are there again.
+      for (let i = 0; i < 10; i++) await visible(page, 'sonraki-imaj').click();
+      await waitCounter(page, `Görüntü 14 / ${FRAME_COUNT}`);
+      const elsewhere = await waitFrame(page, 13);
+      assert.equal(elsewhere.red, 0, `image 14 shows no stroke (${elsewhere.red} red pixels)`);
+      assert.equal(await undoDisabled(page), true, 'nothing to undo on image 14');
+      await screenshot(page, '23-viewer-other-image-unmarked-phone');
+      for (let i = 0; i < 10; i++) await visible(page, 'onceki-imaj').click();
+      await waitCounter(page, `Görüntü 4 / ${FRAME_COUNT}`);
+      const back = await waitFrame(page, 3);
+      assert.ok(
+        Math.abs(back.red - drawn.red) < drawn.red * 0.2,
+        `the stroke is back (${back.red})`,
+      );
+      assert.equal(await undoDisabled(page), false, 'and can be undone');
 
       // "Görüntü Ayarları": invert turns the picture over, the stroke stays red.
       await visible(page, 'goruntu-ayarlari-butonu').click();
@@ -292,8 +309,12 @@ describe('OrvanePACS web build: viewing controls', () => {
         'the panel never covers the identity',
       );
       await visible(page, 'ayar-tersine').click();
-      await page.waitForTimeout(300);
-      const inverted = await framePixels(canvas(page), true);
+      const inverted = await pixelsWhen(
+        canvas(page),
+        (p) =>
+          p.frame === 3 && p.samples.every((v, i) => Math.abs(v + drawn.samples[i] - 255) < 24),
+        true,
+      );
       assert.equal(inverted.frame, 3, 'the same image, inverted');
       // Across the middle row every grey turns into its complement.
       inverted.samples.forEach((v, i) =>
@@ -302,8 +323,11 @@ describe('OrvanePACS web build: viewing controls', () => {
           `at ${(i + 1) * 10} %: ${v.toFixed(0)} inverted from ${drawn.samples[i].toFixed(0)}`,
         ),
       );
-      assert.ok(Math.abs(inverted.red - drawn.red) < drawn.red * 0.2, 'the stroke keeps its red');
       await screenshot(page, '23-viewer-adjust-inverted-phone');
+      assert.ok(
+        Math.abs(inverted.red - drawn.red) < drawn.red * 0.2,
+        `the stroke keeps its red (${inverted.red} against ${drawn.red})`,
+      );
 
       // It stays with the series' other images.
       await scrubTo(page, 8);

@@ -6,7 +6,7 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import {
@@ -21,6 +21,7 @@ import { navigationRef } from './navigation';
 import { RenewalHost } from './sessionLayer/RenewalHost';
 import { Theme } from './theme';
 import { FeedbackHost, onNavigationStateChange } from './widget/feedback';
+import { installFocusRing } from './widget/focusRing';
 
 /** The active locale; the app speaks Turkish whatever the device language is. */
 export const APP_LOCALE = { languageCode: 'tr', countryCode: 'TR', tag: 'tr-TR' } as const;
@@ -44,14 +45,21 @@ feedbackStore.setRouteKeyProvider(() => navigationRef.getCurrentRoute()?.key ?? 
 export function AppProviders({
   children,
   initialMetrics = initialWindowMetrics,
+  sessionLayer: SessionLayer,
 }: {
   children: ReactNode;
   initialMetrics?: Metrics | null;
+  /**
+   * The layer over everything, bottom sheets included (the inactivity lock and the cover). Given
+   * by the root, so that loading this frame reads no build-time setting.
+   */
+  sessionLayer?: ComponentType<{ children: ReactNode }>;
 }) {
+  const content = <BottomSheetModalProvider>{children}</BottomSheetModalProvider>;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialMetrics}>
-        <BottomSheetModalProvider>{children}</BottomSheetModalProvider>
+        {SessionLayer ? <SessionLayer>{content}</SessionLayer> : content}
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -63,6 +71,7 @@ export function AppNavigationContainer({ children }: { children: ReactNode }) {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = APP_LOCALE.languageCode;
     }
+    installFocusRing();
   }, []);
 
   return (

@@ -11,6 +11,8 @@ export interface AppConfig {
   /** User code of the built-in demo account; empty disables the demo account. */
   demoUserCode: string;
   demoPassword: string;
+  /** Minutes without a touch (or in the background) before the app locks, 1–60. */
+  lockAfterMinutes: number;
 }
 
 export const DEFAULT_CONFIG: AppConfig = {
@@ -19,6 +21,7 @@ export const DEFAULT_CONFIG: AppConfig = {
   directoryIv: 'LanternQuayFrame',
   demoUserCode: 'demo',
   demoPassword: 'demo',
+  lockAfterMinutes: 5,
 };
 
 export class ConfigError extends Error {
@@ -29,15 +32,29 @@ export class ConfigError extends Error {
 }
 
 type RawSettings = Partial<Record<keyof AppConfig, unknown>>;
+type TextSetting = {
+  [K in keyof AppConfig]: AppConfig[K] extends string ? K : never;
+}[keyof AppConfig];
 
-function pick(raw: RawSettings, key: keyof AppConfig): string {
+function pick(raw: RawSettings, key: TextSetting): string {
   const value = raw[key];
   if (value === undefined || value === null) return DEFAULT_CONFIG[key];
   if (typeof value !== 'string') throw new ConfigError(`${key} must be a text`);
   return value;
 }
 
-function checkAscii16(key: keyof AppConfig, value: string): void {
+/** A whole number of minutes from 1 to 60, given as a number or as its decimal text. */
+function pickLockMinutes(raw: RawSettings): number {
+  const value = raw.lockAfterMinutes;
+  if (value === undefined || value === null) return DEFAULT_CONFIG.lockAfterMinutes;
+  const text = typeof value === 'number' ? String(value) : value;
+  if (typeof text !== 'string' || !/^\d{1,2}$/.test(text.trim()) || +text < 1 || +text > 60) {
+    throw new ConfigError('lockAfterMinutes must be a whole number of minutes from 1 to 60');
+  }
+  return Number(text.trim());
+}
+
+function checkAscii16(key: TextSetting, value: string): void {
   if (!/^[\x20-\x7e]{16}$/.test(value)) {
     throw new ConfigError(`${key} must be exactly 16 printable ASCII characters`);
   }
@@ -61,6 +78,7 @@ export function parseConfig(raw: RawSettings): AppConfig {
     directoryIv,
     demoUserCode: pick(raw, 'demoUserCode'),
     demoPassword: pick(raw, 'demoPassword'),
+    lockAfterMinutes: pickLockMinutes(raw),
   };
 }
 
@@ -73,6 +91,7 @@ function readRawSettings(): RawSettings {
     directoryIv: process.env.EXPO_PUBLIC_DIRECTORY_IV,
     demoUserCode: process.env.EXPO_PUBLIC_DEMO_USER_CODE,
     demoPassword: process.env.EXPO_PUBLIC_DEMO_PASSWORD,
+    lockAfterMinutes: process.env.EXPO_PUBLIC_LOCK_AFTER_MINUTES,
   };
   const merged: RawSettings = { ...extra };
   for (const key of Object.keys(env) as (keyof AppConfig)[]) {

@@ -23,6 +23,7 @@ import type * as HastaneModule from './sayfalar/hastane_listesi/hastaneListesi';
 import type * as ViewerModule from './sayfalar/pacsEkrani/goruntuleyici/pacsViewer';
 import type * as ListeModule from './sayfalar/pacsEkrani/pacsListesiEkrani';
 import { SplashScreen } from './sayfalar/splashScreen/splashScreen';
+import { SessionLayer } from './sessionLayer/SessionLayer';
 import { Fonts } from './theme';
 
 /** The font families by the names the styles use (Fonts in theme.ts). */
@@ -82,7 +83,7 @@ export function GirisMyApp() {
   if (!fontsLoaded && !fontError) return null;
 
   return (
-    <AppProviders>
+    <AppProviders sessionLayer={SessionLayer}>
       <AppNavigationContainer>
         <AppNavigator />
       </AppNavigationContainer>

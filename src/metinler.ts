@@ -125,6 +125,7 @@ export const Metinler = {
   sekilAraciniBitir: 'Şekil aracını bitir',
   menuyuKapat: 'Menüyü kapat',
   ileri: 'İleri',
+  turuKapat: 'Turu Kapat',
   turSeriler: 'Çalışmanın serilerini buradan açıp kapatabilirsiniz.',
   turSerilerDemo:
     'Demo hesabında seri paneli açılmaz; seçili serinin görüntülerini "Serileri Göster" düğmesiyle açabilirsiniz.',
@@ -148,6 +149,8 @@ export const Metinler = {
   tersineCevir: 'Tersine Çevir',
   sifirla: 'Sıfırla',
   goruntuAyarlariniKapat: 'Görüntü ayarlarını kapat',
+  yakinlastir: 'Yakınlaştır',
+  sigdir: 'Sığdır',
   turKimlik:
     'Hastanın adı, dosya numarası, çalışma ve seri bilgisi ile görüntünün serideki sırası burada görünür.',
   turKaydirici:
@@ -161,6 +164,16 @@ export const Metinler = {
   cizimAlani: 'Görüntü üzerindeki çizim alanı',
   yaziGirisi: 'Yazı girişi',
   yaziGirisiniBitir: 'Yazı girişini bitir',
+
+  // Inactivity lock and the app-switcher cover
+  kilitUyarisi: 'Hareketsizlik nedeniyle uygulama 30 saniye içinde kilitlenecek.',
+  devamEt: 'Devam Et',
+  kilidiAc: 'Kilidi Aç',
+  uygulamaKilitli: 'Uygulama kilitlendi',
+  kilitKimlikDogrulayin: 'Kilidi açmak için kimliğinizi doğrulayın',
+  kalanDeneme: (kalan: number) => `Kalan deneme hakkı: ${kalan}`,
+  yenidenGirisGerekli: 'Güvenliğiniz için yeniden giriş yapmanız gerekiyor.',
+  kilitEkrani: 'Kilit ekranı',
 
   // Comparing the current study with the same patient's earlier one
   oncekiTetkik: 'Önceki Tetkik',

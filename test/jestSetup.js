@@ -36,6 +36,13 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(async () => ({ success: true })),
 }));
 
+// Screen-capture protection: available, and each call recorded for the tests that check it.
+jest.mock('expo-screen-capture', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  preventScreenCaptureAsync: jest.fn(async () => undefined),
+  allowScreenCaptureAsync: jest.fn(async () => undefined),
+}));
+
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(async () => undefined),
   ImpactFeedbackStyle: { Light: 'light', Medium: 'medium', Heavy: 'heavy' },
@@ -90,3 +97,7 @@ if (typeof globalThis.performance.markResourceTiming !== 'function') {
     globalThis[name] = web[name];
   }
 }
+
+// findBy/waitFor wait for an event; their limit only says when to give up. Loaded CI hosts run
+// several times slower than a quiet desk, so the library's 1 s would fail tests that are right.
+require('@testing-library/react-native').configure({ asyncUtilTimeout: 30_000 });

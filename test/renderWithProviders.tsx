@@ -31,6 +31,8 @@ export type TestScreen = { [N in RouteName]: TestScreenOf<N> }[RouteName];
 export interface RenderOptions {
   /** Safe-area metrics; a 400 × 800 screen without insets when absent. */
   metrics?: Metrics;
+  /** The app's session layer (inactivity lock, cover) around everything, as in the app. */
+  sessionLayer?: boolean;
 }
 
 export const TEST_METRICS: Metrics = {
@@ -74,9 +76,20 @@ function withHelpers(result: RenderResult): ProvidersResult {
   });
 }
 
+/** Loaded on first use: its module reads the build-time settings, which a test may set first. */
+function sessionLayerComponent() {
+  const module: typeof import('../src/sessionLayer/SessionLayer') =
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- settings first, see above
+    require('../src/sessionLayer/SessionLayer');
+  return module.SessionLayer;
+}
+
 function inFrame(children: ReactElement, options: RenderOptions): ReactElement {
   return (
-    <AppProviders initialMetrics={options.metrics ?? TEST_METRICS}>
+    <AppProviders
+      initialMetrics={options.metrics ?? TEST_METRICS}
+      sessionLayer={options.sessionLayer ? sessionLayerComponent() : undefined}
+    >
       <AppNavigationContainer>{children}</AppNavigationContainer>
     </AppProviders>
   );

@@ -6,6 +6,7 @@ import {
   type HospitalSimulator,
   type SimRequestRecord,
 } from '../tools/hospital-sim';
+import { ioTurnsUntil } from './fakeClock';
 // Not a React hook despite its name: it swaps globals for the duration of a test file.
 import { useNodeWebStreams as swapInNodeWebStreams } from './nodeWebStreams';
 import { pacsSessionCookie } from './pacsSimSession';
@@ -16,6 +17,7 @@ import { SeryDto } from '../src/model/pacs/seryDto';
 import { StudyDto } from '../src/model/pacs/studyDto';
 
 export { SAMPLE_STUDY_UIDS };
+export { useFakeClock } from './fakeClock';
 
 // Straight to the archive, past the app's client: test set-up only.
 const undici = (input: string, init?: RequestInit) => undiciFetch()(input, init);
@@ -122,4 +124,13 @@ export function installIssueRecorder(): ImageHit[] {
     return base(input, init);
   });
   return issued;
+}
+
+/** Resolves once the archive has received `count` image requests since `since`, turn by turn. */
+export function imageRequestsArrived(
+  sim: HospitalSimulator,
+  since: number,
+  count: number,
+): Promise<void> {
+  return ioTurnsUntil(() => imageHits(sim, since).length >= count);
 }

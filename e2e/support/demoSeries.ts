@@ -85,3 +85,22 @@ export async function framePixels(canvas: Locator, invert = false): Promise<Fram
   }
   return { frame, min, max, mean, samples, edges, red };
 }
+
+/**
+ * Reads the canvas until `settled` holds, since a change reaches the screen a paint or more later
+ * (longer on a busy machine); the time limit only ends a hang. Gives the last reading either way.
+ */
+export async function pixelsWhen(
+  canvas: Locator,
+  settled: (pixels: FramePixels) => boolean,
+  invert = false,
+  timeoutMs = 20_000,
+): Promise<FramePixels> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await framePixels(canvas, invert);
+  while (!settled(last) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await framePixels(canvas, invert);
+  }
+  return last;
+}

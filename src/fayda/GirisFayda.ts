@@ -8,10 +8,11 @@ import { buildAutofillScript } from './autofill';
 import { EkranFayda } from './EkranFayda';
 import { encodePathSegment } from './formEncoding';
 import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
-import { cikisCagrilariniGonder, type LogoutCall } from './pendingLogout';
+import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
 import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
+import { sessionRenewal } from './sessionLifecycle/renewal';
 import { nativeCookieStore, wipeWebCookies } from './webCookies';
 import type { SignInContext, WebCookie, WebCookieStore, WebViewController } from './webLoginTypes';
 
@@ -48,6 +49,23 @@ export interface SignOutOptions {
 
 function isSuccess(status: number): boolean {
   return status === 200 || status === 201;
+}
+
+/** Asks the CAS for a ticket-granting ticket; rejects when no answer comes in time. */
+function requestTgt(
+  casUrl: string,
+  userCode: string,
+  password: string,
+  options: GirisOptions,
+): Promise<HttpResponse> {
+  return MyHttpOverrides.createHttpClient().post(casUrl + TICKETS_PATH, {
+    headers: FORM_HEADERS,
+    form: [
+      ['username', userCode],
+      ['password', password],
+    ],
+    timeoutMs: options.tgtTimeoutMs ?? TGT_TIMEOUT_MS,
+  });
 }
 
 function warn(message: string): void {
@@ -130,14 +148,7 @@ async function sunucuGirisi(
 
   let response: HttpResponse;
   try {
-    response = await MyHttpOverrides.createHttpClient().post(casUrl + TICKETS_PATH, {
-      headers: FORM_HEADERS,
-      form: [
-        ['username', userCode],
-        ['password', password],
-      ],
-      timeoutMs: options.tgtTimeoutMs ?? TGT_TIMEOUT_MS,
-    });
+    response = await requestTgt(casUrl, userCode, password, options);
   } catch {
     // A time-out and a request with no answer at all look the same to the user.
     return { kind: 'failed', message: Metinler.baglantiSorunu };
@@ -181,6 +192,48 @@ async function doLoginTgtGetir(
 ): Promise<void> {
   const result = await sunucuGirisi(userCode, password, context, webViewReady, options);
   if (result.kind === 'failed') endAttempt(context, result.message);
+}
+
+/** How the CAS answered a password typed at the lock screen. */
+export type PasswordCheck = 'correct' | 'wrong' | 'unreachable';
+
+/**
+ * Checks the signed-in user's password at the lock screen with a new ticket-granting ticket,
+ * which then replaces the old one (ended on the CAS in the background).
+ */
+async function kilitSifresiDogrula(
+  userCode: string,
+  password: string,
+  options: GirisOptions = {},
+): Promise<PasswordCheck> {
+  const casUrl = session.casUrl;
+  if (casUrl === null || !isWebAddress(casUrl)) return 'unreachable';
+  const client = MyHttpOverrides.createHttpClient();
+  let response: HttpResponse;
+  try {
+    response = await requestTgt(casUrl, userCode, password, options);
+  } catch {
+    return 'unreachable';
+  }
+  if (!isSuccess(response.status)) {
+    // A failing CAS is no wrong password, and must not use up one of the tries.
+    return CREDENTIALS_REFUSED.includes(response.status) ? 'wrong' : 'unreachable';
+  }
+  const tgt = extractTgt(response.text());
+  if (tgt === null) {
+    warn('Failed (no ticket-granting ticket in the unlock answer)');
+    return 'unreachable';
+  }
+  const old = session.tgt;
+  session.tgt = tgt;
+  if (old !== null && old !== TGT_PLACEHOLDER && old !== tgt) {
+    client
+      .delete(`${casUrl}${TICKETS_PATH}/${encodePathSegment(old)}`, {
+        timeoutMs: SIGN_OUT_TIMEOUT_MS,
+      })
+      .catch(() => warn('the previous ticket-granting ticket could not be ended'));
+  }
+  return 'correct';
 }
 
 /** Fills and submits the web login page once its web view exists; resolves when the script ran. */
@@ -334,6 +387,8 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   session.st = ST_PLACEHOLDER;
   session.webLoginSubmitted = false;
   session.pacsCookie = null;
+  // A renewal still asking (the lock came over its sheet) has nothing left to renew.
+  sessionRenewal.signedOut();
   // The search text holds patient names and file numbers: it does not outlive the sign-in.
   const searchCleared = SharedPrefFayda.aramaKelimesiniSil().catch(() =>
     warn('the last search text could not be removed'),
@@ -356,4 +411,5 @@ export const GirisFayda = {
   stGetir,
   girisYapanBilgileriGetir,
   cikisYap,
+  kilitSifresiDogrula,
 };

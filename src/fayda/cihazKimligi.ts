@@ -1,26 +1,40 @@
-// Device authentication before the remembered password is used: screen lock or biometrics.
+// Device authentication: the screen lock or biometrics, before a remembered password or an unlock.
 import * as LocalAuthentication from 'expo-local-authentication';
 
 import { Metinler } from '../metinler';
-import type { SavedPasswordGate } from './cihazKimligiTypes';
+import type { DeviceLockProbe, DevicePrompt, SavedPasswordGate } from './cihazKimligiTypes';
 
-/**
- * 'allowed' on a device without any lock (nothing to ask) or after a passed prompt; 'refused'
- * when the prompt was cancelled or failed, or the device could not tell whether it has a lock.
- */
-export const kayitliSifreIzni: SavedPasswordGate = async () => {
+/** False also when the device cannot tell: then nothing vouches for whoever holds it. */
+export const cihazKilidiVar: DeviceLockProbe = async () => {
   try {
     const level = await LocalAuthentication.getEnrolledLevelAsync();
-    if (level === LocalAuthentication.SecurityLevel.NONE) return 'allowed';
+    return level !== LocalAuthentication.SecurityLevel.NONE;
+  } catch {
+    console.warn('cihazKimligi: the device lock could not be read');
+    return false;
+  }
+};
+
+export const cihazKimligiSor: DevicePrompt = async (promptMessage) => {
+  try {
     const result = await LocalAuthentication.authenticateAsync({
-      promptMessage: Metinler.kimlikDogrulayin,
+      promptMessage,
       cancelLabel: Metinler.iptal,
       // The device passcode counts as well as a fingerprint or a face.
       disableDeviceFallback: false,
     });
-    return result.success ? 'allowed' : 'refused';
+    return result.success;
   } catch {
     console.warn('cihazKimligi: device authentication could not run');
-    return 'refused';
+    return false;
   }
+};
+
+/**
+ * 'allowed' after a passed prompt; 'refused' when the prompt was cancelled or failed, and on a
+ * device without any lock, where a stored password would sign in whoever holds the phone.
+ */
+export const kayitliSifreIzni: SavedPasswordGate = async () => {
+  if (!(await cihazKilidiVar())) return 'refused';
+  return (await cihazKimligiSor(Metinler.kimlikDogrulayin)) ? 'allowed' : 'refused';
 };

@@ -1,4 +1,8 @@
-// Device authentication in the browser build: there is none, and the password is held in memory only.
-import type { SavedPasswordGate } from './cihazKimligiTypes';
+// Device authentication in the browser build: there is no device lock, so a password is always typed.
+import type { DeviceLockProbe, DevicePrompt, SavedPasswordGate } from './cihazKimligiTypes';
 
-export const kayitliSifreIzni: SavedPasswordGate = async () => 'allowed';
+export const cihazKilidiVar: DeviceLockProbe = async () => false;
+
+export const cihazKimligiSor: DevicePrompt = async () => false;
+
+export const kayitliSifreIzni: SavedPasswordGate = async () => 'refused';

@@ -12,6 +12,8 @@ export const PENDING_LOGOUT_KEY = 'bekleyenCikis';
 export const SIGN_OUT_TIMEOUT_MS = 5_000;
 /** A call this old is given up: the servers have let such sessions expire by themselves. */
 export const PENDING_LOGOUT_MAX_AGE_MS = 24 * 60 * 60 * 1000;
+/** The newest calls kept at most: protected storage holds small values only. */
+export const PENDING_LOGOUT_MAX_CALLS = 12;
 
 /** One request that ends a server session: the CAS ticket, the archive session, the CAS sign-on. */
 export interface LogoutCall {
@@ -70,7 +72,9 @@ function updateStored(
   change: (calls: LogoutCall[]) => LogoutCall[],
 ): Promise<LogoutCall[]> {
   const step = storeQueue.then(async () => {
-    const next = change(readCalls(await store.get(PENDING_LOGOUT_KEY)));
+    const next = change(readCalls(await store.get(PENDING_LOGOUT_KEY))).slice(
+      -PENDING_LOGOUT_MAX_CALLS,
+    );
     if (next.length === 0) await store.remove(PENDING_LOGOUT_KEY);
     else await store.set(PENDING_LOGOUT_KEY, JSON.stringify(next));
     return next;
@@ -122,14 +126,16 @@ export async function cikisCagrilariniGonder(
   if (calls.length === 0) return;
   const store = options.store ?? passwordStore;
   try {
-    await updateStored(store, (stored) => [
-      ...stored,
-      ...calls.filter((call) => !stored.some((known) => sameCall(known, call))),
-    ]);
+    await updateStored(store, (stored) =>
+      [...stored, ...calls].filter(
+        (call, i, all) => all.findIndex((other) => sameCall(other, call)) === i,
+      ),
+    );
   } catch {
     warn('the sign-out calls could not be kept; they are sent once');
   }
-  const left = await sendAndSettle(calls, store);
+  const unique = calls.filter((call, i) => calls.findIndex((other) => sameCall(other, call)) === i);
+  const left = await sendAndSettle(unique, store);
   if (left > 0) warn(`${left} sign-out call(s) kept to be sent again`);
 }
 

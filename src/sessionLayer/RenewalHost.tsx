@@ -2,7 +2,9 @@
 import { useEffect, useState } from 'react';
 
 import { kayitliSifreIzni } from '../fayda/cihazKimligi';
+import type { SavedPasswordGate } from '../fayda/cihazKimligiTypes';
 import type { SignOutNavigator } from '../fayda/GirisFayda';
+import { activityLock } from '../fayda/sessionLifecycle/activityLock';
 import { sessionRenewal } from '../fayda/sessionLifecycle/renewal';
 import { nativeCookieStore } from '../fayda/webCookies';
 import { navigationRef } from '../navigation';
@@ -17,6 +19,17 @@ const rootNavigator: SignOutNavigator = {
   },
 };
 
+/**
+ * The device prompt for the remembered password waits for the lock screen to go: a renewal
+ * started behind it (an image still loading) must not raise a prompt nobody asked for.
+ */
+export const renewalPasswordGate: SavedPasswordGate = async () => {
+  await activityLock.whenUnlocked();
+  // Signed out from the lock screen instead: nobody to ask.
+  if (activityLock.getSnapshot().phase === 'signedOut') return 'refused';
+  return kayitliSifreIzni();
+};
+
 export function RenewalHost() {
   const [login, setLogin] = useState<RenewalWebLogin | null>(null);
 
@@ -28,7 +41,7 @@ export function RenewalHost() {
       cookies: nativeCookieStore,
       navigation: rootNavigator,
     });
-    return sessionRenewal.register(renewer, { passwordGate: kayitliSifreIzni });
+    return sessionRenewal.register(renewer, { passwordGate: renewalPasswordGate });
   }, []);
 
   return (

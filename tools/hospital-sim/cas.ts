@@ -53,6 +53,8 @@ export interface CasOptions {
   serviceTicketTtlMs: number;
   /** A sign-on session unused this long is gone (no single logout); none when null. */
   ssoIdleMs: number | null;
+  /** The clock the idle limit reads; the real one unless given. */
+  idleClock?: () => number;
 }
 
 export interface ValidatedTicket {
@@ -273,7 +275,7 @@ export class CasServer {
     const tgt = this.tgts.get(id);
     if (!tgt) return null;
     const idle = this.options.ssoIdleMs;
-    if (idle !== null && realNow() - tgt.lastUsed > idle) {
+    if (idle !== null && this.idleNow() - tgt.lastUsed > idle) {
       this.tgts.delete(id);
       return null;
     }
@@ -296,15 +298,19 @@ export class CasServer {
 
   private createTgt(user: SimUser): TicketGrantingTicket {
     const id = `TGT-${++this.tgtCounter}-${randomAlnum(50, randomBytes)}${TGT_SUFFIX}`;
-    const tgt = { id, user, lastUsed: realNow() };
+    const tgt = { id, user, lastUsed: this.idleNow() };
     this.tgts.set(id, tgt);
     return tgt;
+  }
+
+  private idleNow(): number {
+    return (this.options.idleClock ?? realNow)();
   }
 
   private createSt(tgt: TicketGrantingTicket, service: string): ServiceTicket {
     const id = `ST-${++this.stCounter}-${randomAlnum(20, randomBytes)}${TGT_SUFFIX}`;
     const st = { id, service, tgtId: tgt.id, user: tgt.user, issuedAt: realNow() };
-    tgt.lastUsed = st.issuedAt;
+    tgt.lastUsed = this.idleNow();
     this.sts.set(id, st);
     return st;
   }

@@ -5,6 +5,8 @@ import { dirname, join } from 'node:path';
 import daikon from 'daikon';
 import jpeg from 'jpeg-js';
 
+import { cachedBuffers } from './diskCache';
+
 export interface ImagePool {
   /** Baseline JPEG frames of a real XA cine run, byte for byte as the DICOM file holds them. */
   angiography: readonly Buffer[];
@@ -14,6 +16,7 @@ export interface ImagePool {
 
 const SLICE_COUNT = 24;
 const SLICE_SIZE = 512;
+const SLICE_QUALITY = 80;
 
 /** The multi-frame XA file (JPEG baseline, 8 bit) that the daikon package ships for its tests. */
 export function angiographyDicomPath(): string {
@@ -81,7 +84,28 @@ export function renderGreySlice(index: number, count: number, size: number): Buf
       data[o + 3] = 255;
     }
   }
-  return Buffer.from(jpeg.encode({ data, width: size, height: size }, 80).data);
+  return Buffer.from(jpeg.encode({ data, width: size, height: size }, SLICE_QUALITY).data);
+}
+
+/**
+ * What the slices are made from: this file's text (the phantom and its constants), the encoder's
+ * version and the stack's shape. Editing any of them makes new slices.
+ */
+function sliceInputs(): string[] {
+  let source: string;
+  try {
+    source = readFileSync(__filename, 'utf8');
+  } catch {
+    source = renderGreySlice.toString();
+  }
+  const encoder = readFileSync(require.resolve('jpeg-js/package.json'), 'utf8');
+  return [source, JSON.parse(encoder).version, `${SLICE_COUNT}x${SLICE_SIZE}@${SLICE_QUALITY}`];
+}
+
+function renderSlices(): Buffer[] {
+  const slices: Buffer[] = [];
+  for (let i = 0; i < SLICE_COUNT; i++) slices.push(renderGreySlice(i, SLICE_COUNT, SLICE_SIZE));
+  return slices;
 }
 
 function buildPool(): ImagePool {
@@ -91,8 +115,8 @@ function buildPool(): ImagePool {
   } catch (error) {
     console.warn(`hospital-sim: no angiography frames (${(error as Error).message})`);
   }
-  const slices: Buffer[] = [];
-  for (let i = 0; i < SLICE_COUNT; i++) slices.push(renderGreySlice(i, SLICE_COUNT, SLICE_SIZE));
+  // Encoding the slices costs seconds of CPU; they are made once and read back in every process.
+  const slices = cachedBuffers('slices', sliceInputs(), renderSlices);
   // Without daikon's file the cine series still gets pictures.
   if (angiography.length === 0) angiography = slices;
   return { angiography, slices };

@@ -55,6 +55,8 @@ export interface PacsOptions {
   jsonCharset: string | null;
   /** A session unused this long is gone, as a servlet container's session time-out; none when null. */
   sessionIdleMs: number | null;
+  /** The clock the idle limit reads; the real one unless given. */
+  idleClock?: () => number;
 }
 
 export interface StudyQuery {
@@ -239,11 +241,15 @@ export class PacsApp {
     return this.error(401, 'OTURUM_YOK', 'Oturumunuz bulunamadı. Lütfen yeniden giriş yapınız.');
   }
 
+  private idleNow(): number {
+    return (this.options.idleClock ?? realNow)();
+  }
+
   private sessionOf(ctx: SimRequestContext): PacsSession | null {
     const id = ctx.cookies.get(SESSION_COOKIE);
     const session = id ? this.sessions.get(id) : undefined;
     if (!session) return null;
-    const now = realNow();
+    const now = this.idleNow();
     const idle = this.options.sessionIdleMs;
     if (idle !== null && now - session.lastUsed > idle) {
       this.sessions.delete(session.id);
@@ -273,7 +279,7 @@ export class PacsApp {
 
   private newSession(user: SimUser | null, tgtId: string | null): PacsSession {
     const id = randomBytes(16).toString('hex').toUpperCase();
-    const session = { id, user, tgtId, savedRequest: null, lastUsed: realNow() };
+    const session = { id, user, tgtId, savedRequest: null, lastUsed: this.idleNow() };
     this.sessions.set(id, session);
     return session;
   }

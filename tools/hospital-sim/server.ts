@@ -59,6 +59,8 @@ export interface HospitalSimulatorOptions {
   sessionIdleMs?: number | null;
   /** Idle limit of a CAS sign-on session (ms); none unless given. */
   ssoIdleMs?: number | null;
+  /** The clock of both idle limits (ms); the real one unless given, so a test can move it on. */
+  idleClock?: () => number;
   /** "Today" of the sample studies; the current time unless given. */
   now?: Date;
   /** Called once a request has been answered (or dropped). */
@@ -493,6 +495,7 @@ export async function startHospitalSimulator(
     users,
     serviceTicketTtlMs: options.serviceTicketTtlMs ?? 10_000,
     ssoIdleMs: options.ssoIdleMs ?? null,
+    idleClock: options.idleClock,
   });
   const pacs = new PacsApp({
     baseUrl,
@@ -500,6 +503,7 @@ export async function startHospitalSimulator(
     catalog,
     jsonCharset,
     sessionIdleMs: options.sessionIdleMs ?? null,
+    idleClock: options.idleClock,
   });
   apps = {
     baseUrl,

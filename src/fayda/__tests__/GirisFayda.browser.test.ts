@@ -3,6 +3,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Browser } from 'playwright-core';
 
+import { startAppAgain } from '../../../test/appRestart';
 import { ChromiumWebView, launchChromium } from '../../../test/chromiumWebView';
 import { startLocalServer, type LocalServer } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
@@ -65,7 +66,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   sim = await startHospitalSimulator({ port: 0 });
   MyHttpOverrides.install(undiciFetch());
-}, 60_000);
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -246,7 +247,8 @@ describe('a successful sign-in', () => {
     expect(secureStore.get('girisYapanKullanici')).toBe(user.password);
 
     expect(session.pacsCookie).toBe(`JSESSIONID=${await archiveSessionCookie(page)}`);
-    await page.view.page.waitForLoadState('load');
+    // The cookie can be set while the redirect chain is still on its way to the archive page.
+    await page.view.page.waitForURL(page.login.loginPageUrl, { waitUntil: 'load' });
     expect(page.view.url()).toBe(page.login.loginPageUrl);
     expect(page.navigation.pages).toEqual(['FiltreEkrani']);
     expect(EkranFayda.isOpen(progress)).toBe(false);
@@ -690,6 +692,60 @@ describe('a sign-out whose calls do not reach the servers', () => {
       },
     );
     expect(st.status).toBe(404);
+  });
+});
+
+// Offline at sign-out, then the app is closed: the next run (its start, or its return to the
+// foreground when the start found no network either) ends the old sessions on the servers.
+describe('the next run of the app after a sign-out without network', () => {
+  it.each<[string, boolean]>([
+    ['the network back before the new start', false],
+    ['a new start still offline, the network back at the return to the foreground', true],
+  ])('%s', async (_name, offlineAtStart) => {
+    await endEarlierSignIns();
+    const page = await openSignInPage();
+    await completeSignIn(page, TEST_USERS.ordinary);
+    const old = await leftovers(page);
+    const tgc = old.browserCookies.find((c) => c.startsWith('TGC=')) as string;
+    const logoutRoutes: SimRoute[] = ['casTicket', 'pacsLogout', 'casLogout'];
+    for (const route of logoutRoutes) sim.setFault(route, simFaults.drop());
+    await GirisFayda.cikisYap(page.navigation, { cookies: page.view.cookieStore });
+    expect(pendingCalls()).toHaveLength(3);
+
+    if (!offlineAtStart) sim.clearFaults();
+    sim.requests.length = 0;
+    const app = startAppAgain(undiciFetch());
+    if (offlineAtStart) {
+      await until('the start to try the three calls', () =>
+        warnings.mock.calls.some(
+          ([line]) => line === 'pendingLogout: 3 sign-out call(s) still without an answer',
+        ),
+      );
+      expect(pendingCalls()).toHaveLength(3);
+      sim.clearFaults();
+      expect(await stillOpen(old)).toMatchObject({ ticket: true, archiveCookie: true });
+      sim.requests.length = 0;
+      app.appStateChange('active');
+    }
+    await until('the kept calls to be answered', () => pendingCalls().length === 0);
+
+    // What the servers saw: each session ended once, by the old ticket and the old cookies.
+    const seen = sim.requests.map((r) => [r.method, r.path, r.status, r.headers.cookie ?? null]);
+    expect(seen).toEqual(
+      expect.arrayContaining([
+        ['DELETE', `/cas/v1/tickets/${old.tgt}`, 200, null],
+        ['GET', '/pacs/j_spring_cas_security_logout', 302, old.pacsCookie],
+        ['GET', '/cas/logout', 200, tgc],
+      ]),
+    );
+    expect([requestsOf('casTicket'), requestsOf('pacsLogout')].map((r) => r.length)).toEqual([
+      1, 1,
+    ]);
+    expect(await stillOpen(old)).toEqual({
+      ticket: false,
+      archiveCookie: false,
+      signOnCookie: false,
+    });
   });
 });
 

@@ -11,6 +11,7 @@ import {
   startHospitalSimulator,
   TEST_USERS,
   type HospitalSimulator,
+  type SimFault,
 } from '../../../tools/hospital-sim';
 import { Metinler } from '../../metinler';
 import type { ScreenNavigation } from '../../navigation';
@@ -35,7 +36,7 @@ let warnings: jest.SpyInstance;
 
 beforeAll(async () => {
   sim = await startHospitalSimulator({ port: 0 });
-}, 30_000);
+});
 
 afterAll(async () => {
   await sim?.stop();
@@ -253,7 +254,7 @@ describe('the ticket-granting-ticket request', () => {
 });
 
 describe('the service ticket and the user record', () => {
-  it('wait without the ticket limit and fill the signed-in user', async () => {
+  it('are not cut by a shortened ticket limit (their own is 10 s) and fill the signed-in user', async () => {
     sim.setFault('casServiceTicket', simFaults.delay(300));
     sim.setFault('loader', simFaults.delay(300));
     const { progress, done } = signIn({ tgtTimeoutMs: 100 });
@@ -264,6 +265,26 @@ describe('the service ticket and the user record', () => {
     // The web login closes the dialog; this chain leaves it alone when it succeeds.
     expect(EkranFayda.isOpen(progress)).toBe(true);
     expect(alerts()).toEqual([]);
+  });
+
+  // The loader's answer in the Turkish code page: the name shown and remembered stays Turkish.
+  it.each<[string, SimFault]>([
+    ['without a charset', { charset: 'windows-1254', declaredCharset: null }],
+    ['declared UTF-8', { charset: 'windows-1254', declaredCharset: 'UTF-8' }],
+    ['declared windows-1254', simFaults.windows1254()],
+    ['declared ISO-8859-9', { charset: 'iso-8859-9' }],
+  ])('reads a user record in windows-1254 %s', async (_name, fault) => {
+    const user = TEST_USERS.awkwardPassword;
+    sim.setFault('loader', fault);
+    await signIn(undefined, user).done;
+    await until('the signed-in user', () => session.signedInUser !== null);
+    expect(session.signedInUser?.tkullaniciadi).toBe(user.displayName);
+    let remembered: { id?: string; tkullaniciadi?: string } = {};
+    for (let i = 0; i < 200 && remembered.id !== user.userCode; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      remembered = JSON.parse((await AsyncStorage.getItem('girisYapanKullanici')) ?? '{}');
+    }
+    expect(remembered.tkullaniciadi).toBe(user.displayName);
   });
 
   it('closes the dialog on a refused service ticket and says nothing', async () => {

@@ -54,7 +54,7 @@ beforeAll(async () => {
   await page.route('**/*', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: shown }),
   );
-}, 30_000);
+});
 
 let shown = '';
 
@@ -242,7 +242,7 @@ describe('autofill script in the browser', () => {
       }),
       { numRuns: 25 },
     );
-  }, 60_000);
+  });
 });
 
 describe('jsStringLiteral', () => {
@@ -251,6 +251,8 @@ describe('jsStringLiteral', () => {
       fc.property(fc.string({ unit: 'binary' }), (text) => {
         expect(jsStringLiteral(text)).toMatch(/^"[\x20-\x3b\x3d\x3f-\x7e]*"$/);
       }),
+      // Random text almost never holds these; they are what would end or hide a script element.
+      { examples: [['</script>'], ['<!--'], ['-->'], ['a<b>c']] },
     );
   });
 

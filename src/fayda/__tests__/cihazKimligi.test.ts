@@ -1,7 +1,7 @@
 // Device authentication before the remembered password, with the native module mocked at its boundary.
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { kayitliSifreIzni } from '../cihazKimligi';
+import { cihazKilidiVar, kayitliSifreIzni } from '../cihazKimligi';
 
 const auth = jest.mocked(LocalAuthentication);
 const { SecurityLevel } = LocalAuthentication;
@@ -39,9 +39,9 @@ describe('kayitliSifreIzni', () => {
     );
   });
 
-  it('asks nothing on a device without any lock', async () => {
+  it('refuses the stored password on a device without any lock, asking nothing', async () => {
     auth.getEnrolledLevelAsync.mockResolvedValue(SecurityLevel.NONE);
-    await expect(kayitliSifreIzni()).resolves.toBe('allowed');
+    await expect(kayitliSifreIzni()).resolves.toBe('refused');
     expect(auth.authenticateAsync).not.toHaveBeenCalled();
   });
 
@@ -58,6 +58,25 @@ describe('kayitliSifreIzni', () => {
     arrange();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(kayitliSifreIzni()).resolves.toBe('refused');
+    warn.mockRestore();
+  });
+});
+
+describe('cihazKilidiVar', () => {
+  it.each([
+    [SecurityLevel.NONE, false],
+    [SecurityLevel.SECRET, true],
+    [SecurityLevel.BIOMETRIC_WEAK, true],
+    [SecurityLevel.BIOMETRIC_STRONG, true],
+  ])('level %p: %p', async (level, expected) => {
+    auth.getEnrolledLevelAsync.mockResolvedValue(level);
+    await expect(cihazKilidiVar()).resolves.toBe(expected);
+  });
+
+  it('counts a device that cannot tell as one without a lock', async () => {
+    auth.getEnrolledLevelAsync.mockRejectedValue(new Error('x'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(cihazKilidiVar()).resolves.toBe(false);
     warn.mockRestore();
   });
 });

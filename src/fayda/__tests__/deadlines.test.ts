@@ -67,12 +67,31 @@ describe('requests sent together with the same limit', () => {
 describe('image addresses from a series prefix', () => {
   const PACS = 'https://pacs.example/pacs/';
   it.each([
-    ['plain UIDs', '1.2.3', '1.2.3.4', '1.2.3.4.5'],
-    ['characters that need encoding', 'a/b', 'c#d', 'e f(!)'],
-  ])('%s: the same address as imageUrl', (_, study, series, sop) => {
+    ['plain UIDs', '1.2.3', '1.2.3.4', '1.2.3.4.5', 'jpeg/1.2.3/1.2.3.4/1.2.3.4.5/1080'],
+    [
+      'characters that need encoding',
+      'a/b',
+      'c#d',
+      'e f(!)',
+      'jpeg/a%2Fb/c%23d/e%20f%28%21%29/1080',
+    ],
+  ])('%s: the image address the archive serves', (_, study, series, sop, path) => {
     expect(imageUrlIn(imageUrlPrefix(PACS, study, series), sop)).toBe(
-      imageUrl(PACS, study, series, sop),
+      `${PACS}rest/goruntuleyici/${path}`,
     );
+  });
+
+  it('one prefix serves every image of its series, as imageUrl addresses each', () => {
+    const prefix = imageUrlPrefix(PACS, '1.2', '1.2.3');
+    const sops = ['1.2.3.1', '1.2.3.2', 'x/y'];
+    expect(sops.map((sop) => imageUrlIn(prefix, sop))).toEqual(
+      sops.map((sop) => imageUrl(PACS, '1.2', '1.2.3', sop)),
+    );
+    expect(sops.map((sop) => imageUrlIn(prefix, sop).slice(prefix.length))).toEqual([
+      '1.2.3.1/1080',
+      '1.2.3.2/1080',
+      'x%2Fy/1080',
+    ]);
   });
 
   it.each([

@@ -18,6 +18,9 @@ describe('originOf', () => {
     ['https://[::1]:8443/cas', 'https://[::1]:8443'],
     ['https://user:pw@sso.example.org/', 'https://sso.example.org'],
     ['https://sso.example.org@evil.example.net/', 'https://evil.example.net'],
+    // Only the last "@" ends the user part; what comes before it is no host.
+    ['https://a@sso.example.org@evil.example.net/', 'https://evil.example.net'],
+    ['https://u:p@sso.example.org:1@evil.example.net:8443/', 'https://evil.example.net:8443'],
     ['https://evil.example.net\\@sso.example.org/', 'https://evil.example.net'],
     ['https://sso.example.org?x=1', 'https://sso.example.org'],
     ['https://sso.example.org#x', 'https://sso.example.org'],

@@ -46,14 +46,29 @@ describe('addresses', () => {
     expect(form).toThrow(`${field} is not a path segment`);
   });
 
-  it('would otherwise reach another resource: the URL parser resolves dot segments', () => {
-    // Why the identifiers above are refused: percent-encoding does not protect them.
-    expect(new URL(`${PACS}rest/goruntuleyici/seriler/%2E%2E`).href).toBe(
-      `${PACS}rest/goruntuleyici/`,
-    );
-    expect(seriesUrl(PACS, '...')).toBe(`${PACS}rest/goruntuleyici/seriler/...`);
-    expect(new URL(seriesUrl(PACS, '...')).href).toBe(seriesUrl(PACS, '...'));
-  });
+  // The URL parser (and so fetch) resolves "." and "..", also percent-encoded, as steps up the
+  // path; any other identifier must reach the archive inside its own segment, as it was given.
+  it.each(['...', '.a', 'a.', '%2E%2E', '.%2e', '%2E', '..;x', '\\..', '..\\', 'a/../b', '?..#'])(
+    'keeps %p in its own segment once the address is parsed as fetch parses it',
+    (id) => {
+      const segments = (url: string) => new URL(url).pathname.split('/').map(decodeURIComponent);
+      expect(segments(seriesUrl(PACS, id))).toEqual([
+        '',
+        'pacs',
+        'rest',
+        'goruntuleyici',
+        'seriler',
+        id,
+      ]);
+      expect(segments(imageUrl(PACS, id, `${id}1`, `${id}2`)).slice(4)).toEqual([
+        'jpeg',
+        id,
+        `${id}1`,
+        `${id}2`,
+        '1080',
+      ]);
+    },
+  );
 
   it.each([null, undefined, ''])('fails before sending when pacsUrl is %p', (pacsUrl) => {
     expect(() => studyListUrl(pacsUrl)).toThrow(PacsUnavailableError);

@@ -4,6 +4,7 @@ import type { ScreenNavigation } from '../../navigation';
 import { FiltrelemeVM } from '../../sayfalar/filtreleme_ekrani/FiltrelemeVM';
 import { ImageLoader, LoadPriority } from '../../sayfalar/pacsEkrani/goruntuleyici/imageLoader';
 import { archiveImageFetcher, imageKey } from '../../sayfalar/pacsEkrani/goruntuleyici/imageSource';
+import { oncekiSerileriGetir } from '../../sayfalar/pacsEkrani/karsilastirma/oncekiSeriler';
 import { imajGetir, seryListesiGetir } from '../../sayfalar/pacsEkrani/seriAcma';
 import { feedbackStore } from '../EkranFayda';
 import { GirisFayda } from '../GirisFayda';
@@ -23,11 +24,27 @@ interface Sent {
 }
 
 let sent: Sent[] = [];
+/** The one request a case needs answered before the one it measures: method, address, body. */
+let answered: { method: string; url: RegExp; status: number; body: string } | null = null;
 
-/** A network on which nothing ever answers; a request ends only when its limit aborts it. */
+function answer(status: number, body: string): Response {
+  const bytes = new TextEncoder().encode(body);
+  return {
+    status,
+    url: '',
+    headers: { get: () => null },
+    arrayBuffer: async () => bytes.buffer,
+  } as unknown as Response;
+}
+
+/** A network on which nothing else ever answers; a request ends only when its limit aborts it. */
 function silentNetwork(input: string, init?: RequestInit): Promise<Response> {
   const signal = init?.signal ?? undefined;
-  sent.push({ method: init?.method ?? 'GET', url: input, signal });
+  const method = init?.method ?? 'GET';
+  sent.push({ method, url: input, signal });
+  if (answered !== null && answered.method === method && answered.url.test(input)) {
+    return Promise.resolve(answer(answered.status, answered.body));
+  }
   return new Promise((_, reject) => {
     signal?.addEventListener('abort', () => reject(new Error('aborted')));
   });
@@ -47,6 +64,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   sent = [];
+  answered = null;
   MyHttpOverrides.install(silentNetwork);
   resetSession();
   feedbackStore.reset();
@@ -145,6 +163,29 @@ const REQUESTS: [string, string, RegExp, () => unknown, number][] = [
     },
     5_000,
   ],
+  [
+    "the lock screen's password check",
+    'POST',
+    /\/cas\/v1\/tickets$/,
+    () => GirisFayda.kilitSifresiDogrula('hekim', 'gizli'),
+    10_000,
+  ],
+  [
+    'the ticket the password check replaced, ended',
+    'DELETE',
+    /\/cas\/v1\/tickets\/TGT-4-old-orvaneCasServer$/,
+    () => {
+      session.tgt = 'TGT-4-old-orvaneCasServer';
+      answered = {
+        method: 'POST',
+        url: /\/cas\/v1\/tickets$/,
+        status: 201,
+        body: 'tickets/TGT-5-new-orvaneCasServer',
+      };
+      return GirisFayda.kilitSifresiDogrula('hekim', 'gizli');
+    },
+    5_000,
+  ],
   ['the hospital directory', 'GET', /\/mobil\/yenipacs\.txt$/, () => hastaneListesiIndir(), 20_000],
   [
     'the directory check',
@@ -165,6 +206,13 @@ const REQUESTS: [string, string, RegExp, () => unknown, number][] = [
     'GET',
     /\/rest\/goruntuleyici\/seriler\//,
     () => seryListesiGetir(navigation, study),
+    60_000,
+  ],
+  [
+    "the prior study's series list for the comparison",
+    'GET',
+    /\/rest\/goruntuleyici\/seriler\//,
+    () => oncekiSerileriGetir(study),
     60_000,
   ],
   [

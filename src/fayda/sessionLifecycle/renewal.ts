@@ -1,5 +1,6 @@
 // The archive session's renewal: one shared attempt for every failed request, silent first, then the sheet.
 import { isDemoUser } from '../../config';
+import { Metinler } from '../../metinler';
 import type { SavedPasswordGate } from '../cihazKimligiTypes';
 import { session } from '../session';
 
@@ -71,12 +72,12 @@ async function runSignIn(userCode: string, password: string): Promise<void> {
     outcome = await active.impl.signIn(userCode, password);
   } catch {
     console.warn('renewal: the sign-in failed unexpectedly');
-    outcome = { kind: 'failed', message: '' };
+    outcome = { kind: 'failed', message: Metinler.girisHatasi };
   }
   if (current === null) return;
   if (outcome.kind === 'renewed') settle(true);
   // The sheet stays, with the reason, for another try or "Vazgeç".
-  else set({ phase: 'asking', error: outcome.message || null, userCode });
+  else set({ phase: 'asking', error: outcome.message, userCode });
 }
 
 async function ask(): Promise<void> {
@@ -168,6 +169,14 @@ export const sessionRenewal = {
       return Promise.resolve();
     }
     return runSignIn(code, password);
+  },
+
+  /**
+   * The user signed out another way (the lock screen, the end of the 12 hours): the sheet goes
+   * and the waiting requests are told no; the sign-out itself is already under way.
+   */
+  signedOut(): void {
+    settle(false);
   },
 
   /** "Vazgeç": the waiting requests are told no, then the ordinary sign-out. */

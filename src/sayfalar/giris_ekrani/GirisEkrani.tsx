@@ -1,7 +1,7 @@
 // The sign-in page: hospital logo header, user code and password, demo account, hospital choice.
 import { MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useReducer, useRef, useState, type Ref } from 'react';
+import { useEffect, useReducer, useRef, useState, type Ref } from 'react';
 import {
   Image,
   Platform,
@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { config } from '../../config';
-import { kayitliSifreIzni } from '../../fayda/cihazKimligi';
+import { cihazKilidiVar, kayitliSifreIzni } from '../../fayda/cihazKimligi';
 import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { session } from '../../fayda/session';
@@ -30,6 +30,7 @@ import { AutoSizeText } from '../../widget/autoSizeText/AutoSizeText';
 import { HEADER_GRADIENT, HeaderBand } from '../../widget/custom_shape';
 import { logoForCode } from '../../widget/ExpandableCard/logos';
 import { noFocusOutline } from '../../widget/webFocus';
+import { hitSlopFor, MIN_TOUCH, TouchArea } from '../../widget/touchTarget';
 import { signInLayout, type SignInLayout } from './signInLayout';
 import { useRefuseBack } from './useRefuseBack';
 import { useWebLogin } from './webLogin';
@@ -145,6 +146,19 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
   const userCodeText = remembered ? (remembered.tkullaniciadi ?? '') : userCode;
   // A remembered user without a usable stored password signs in with a typed one.
   const showPassword = remembered === null || remembered.tsifre === null || passwordAsked;
+  const oneTapOffered = !showPassword;
+
+  useEffect(() => {
+    if (!oneTapOffered) return;
+    let live = true;
+    // Without a screen lock nothing vouches for whoever holds the phone: the password is typed.
+    void cihazKilidiVar().then((locked) => {
+      if (live && !locked) setPasswordAsked(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [oneTapOffered]);
 
   const girisYap = () => {
     if (!loginReady || authenticating.current) return;
@@ -319,11 +333,13 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
               testID="other-user-link"
               accessibilityRole="link"
               accessibilityLabel={Metinler.baskaKullanici}
+              hitSlop={LINK_SLOP}
               style={{ marginTop: otherUserLink.marginTop, alignSelf: 'center' }}
             >
               <Text style={[styles.linkText, { fontSize: otherUserLink.fontSize }]}>
                 {Metinler.baskaKullanici}
               </Text>
+              <TouchArea slop={LINK_SLOP} />
             </Pressable>
           )}
         </View>
@@ -378,6 +394,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
           testID="hospital-button"
           accessibilityRole="button"
           accessibilityLabel={Metinler.hastaneSec}
+          hitSlop={HOSPITAL_SLOP}
           style={({ pressed }) => [
             styles.hospitalButton,
             { left: hospitalButton.left, top: hospitalButton.top },
@@ -401,6 +418,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
               testID="hospital-button-text"
             />
           </LinearGradient>
+          <TouchArea slop={HOSPITAL_SLOP} />
         </Pressable>
       )}
     </ScrollView>
@@ -412,6 +430,10 @@ export function GirisEkrani({ navigation }: RootScreenProps<'GirisEkrani'>) {
   useRefuseBack();
   return <SignInScreen navigation={navigation} />;
 }
+
+/** The link is one line of 12 to 15 px text; the hospital button at least 28 high on a phone. */
+const LINK_SLOP = hitSlopFor(MIN_TOUCH, 16);
+const HOSPITAL_SLOP = hitSlopFor(MIN_TOUCH, 28);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },

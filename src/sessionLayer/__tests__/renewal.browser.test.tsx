@@ -430,6 +430,38 @@ describe('the archive session ends while the viewer is open', () => {
     );
   });
 
+  it.each([
+    ['the CAS drops the ticket request', { drop: true }],
+    ['the CAS fails with 503', { status: 503, body: 'bakım' }],
+  ])('says the connection failed and keeps the sheet open when %s', async (_name, fault) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { before, held } = await viewerOnImage7();
+    const since = v.sim.requests.length;
+    v.sim.expireSso();
+    v.sim.expireSessions();
+    gate.release();
+
+    await screen.findByTestId('oturum-yenileme', {}, { timeout: 30_000 });
+    v.sim.setFault('casTickets', { ...fault, times: 1 });
+    fireEvent.changeText(screen.getByTestId('oturum-yenileme-sifre'), user.password);
+    fireEvent.press(screen.getByTestId('oturum-yenileme-giris'));
+    const error = await screen.findByTestId('oturum-yenileme-hata', {}, { timeout: 30_000 });
+    expect(error.props.children).toBe(Metinler.baglantiSorunu);
+    expect(screen.getByTestId('oturum-yenileme')).toBeTruthy();
+    expect(jpegRecords(since).filter((r) => r.status === 200)).toEqual([]);
+
+    // The CAS is back: the same sheet renews, the screen as it was.
+    fireEvent.changeText(screen.getByTestId('oturum-yenileme-sifre'), user.password);
+    fireEvent.press(screen.getByTestId('oturum-yenileme-giris'));
+    await heldImagesAnswered(held, since);
+    await waitFor(() => expect(screen.queryByTestId('oturum-yenileme')).toBeNull());
+    await settle();
+    expect(screenState()).toEqual(before);
+    expect(failedTiles()).toEqual([]);
+    expect(bars()).toEqual([]);
+    warn.mockRestore();
+  });
+
   it('uses the remembered password after the device prompt, without the password field', async () => {
     const { before, held } = await viewerOnImage7('allowed');
     expect(session.signedInUser?.tsifre).toBe(user.password);

@@ -27,7 +27,7 @@ import { Metinler } from '../../metinler';
 import type { AnnotationController } from './annotationController';
 import { emptyAnnotationPicture } from './canvasPictures';
 import { CanvasView, zoomMatrix } from './canvasView';
-import type { WindowLevelHandler } from './gestureRouter';
+import type { SeriesScrollHandler, WindowLevelHandler } from './gestureRouter';
 import { adjustmentMatrix, isNeutralAdjustment, type ImageAdjustment } from './imageAdjustment';
 import { TextEntryOverlay } from './TextEntryOverlay';
 import { setAnnotationTypefaces } from './textLayout';
@@ -42,6 +42,8 @@ export interface AnnotationCanvasProps {
   backgroundAdjustment?: ImageAdjustment | null;
   /** While set, one-finger drags go to it (window/level) instead of the tools; pinch still zooms. */
   windowLevel?: WindowLevelHandler | null;
+  /** While set, a one-finger drag at the fitted size steps through the series (vertical) or swipes one image (horizontal). */
+  seriesScroll?: SeriesScrollHandler | null;
   /** Any touch gesture begins on the canvas (a tap, a drag, a pinch). */
   onGestureBegin?: () => void;
 }
@@ -52,6 +54,7 @@ export function AnnotationCanvas({
   testID = 'annotation-canvas',
   backgroundAdjustment = null,
   windowLevel = null,
+  seriesScroll = null,
   onGestureBegin,
 }: AnnotationCanvasProps) {
   // Re-renders only on controller changes (background, text entry); strokes and gestures in
@@ -117,6 +120,13 @@ export function AnnotationCanvas({
     return () => view.router.setWindowLevel(null);
   }, [view, windowLevel]);
 
+  useEffect(() => controller.onZoomRequest(() => view.router.toggleZoom()), [controller, view]);
+
+  useEffect(() => {
+    view.router.setSeriesScroll(seriesScroll);
+    return () => view.router.setSeriesScroll(null);
+  }, [view, seriesScroll]);
+
   useEffect(() => {
     view.router.setGestureListener(onGestureBegin ?? null);
     return () => view.router.setGestureListener(null);
@@ -147,9 +157,10 @@ export function AnnotationCanvas({
       .withTestId(`${testID}-pan`)
       .minDistance(2)
       .averageTouches(true)
+      .onBegin((e) => router.panBegin(e.x, e.y))
       .onStart((e) => router.panStart(e))
       .onUpdate((e) => router.panUpdate(e))
-      .onFinalize(() => router.panEnd());
+      .onFinalize((e) => router.panEnd(e));
     const pinch = Gesture.Pinch()
       .runOnJS(true)
       .withTestId(`${testID}-pinch`)

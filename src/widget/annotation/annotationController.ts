@@ -2,9 +2,10 @@
 import type { SkImage } from '@shopify/react-native-skia';
 import * as Haptics from 'expo-haptics';
 
+import { AnnotationLayer } from './annotationLayer';
 import { FocusNode } from './focusNode';
 import { hitHandle, objectContains, type HandleKind } from './geometry';
-import { eraseEntry, History, type HistoryEntry } from './history';
+import { eraseEntry, type HistoryEntry } from './history';
 import { defaultObjectControls } from './platformControls';
 import {
   initialHold,
@@ -189,9 +190,8 @@ export class AnnotationController {
   readonly defaultShapePaint: ShapePaint;
   readonly objectControls: ObjectControls;
 
-  private list: readonly Drawable[];
-  private selectedId: string | null = null;
-  private readonly history = new History();
+  /** The objects, selection and history on the canvas now; the rest of the state is the canvas's. */
+  private shown: AnnotationLayer;
   private settingsValue: AnnotationSettings;
   private backgroundImage: SkImage | null;
   private size: Size = { width: 0, height: 0 };
@@ -209,7 +209,7 @@ export class AnnotationController {
     this.defaultShapePaint = options.defaultShapePaint ?? DEFAULT_SHAPE_PAINT;
     this.objectControls = options.controls ?? defaultObjectControls();
     this.onSnap = options.onSnap ?? defaultSnapFeedback;
-    this.list = options.drawables ?? [];
+    this.shown = new AnnotationLayer(options.drawables);
     this.backgroundImage = options.background ?? null;
     this.settingsValue = {
       freeStyle: { mode: 'none', color: 0xffff0000, strokeWidth: 5, ...options.freeStyle },
@@ -244,11 +244,78 @@ export class AnnotationController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  // ---- zoom (held by the canvas view; a button elsewhere asks for what a double tap does) ----
+
+  private zoomedIn = false;
+  private readonly zoomRequests = new Set<ChangeListener>();
+
+  /** Whether the view is zoomed above its fitted size. */
+  get zoomed(): boolean {
+    return this.zoomedIn;
+  }
+
+  /** The canvas view reports its zoom; a change between fitted and zoomed is a change. */
+  noteZoomed(zoomed: boolean): void {
+    if (zoomed === this.zoomedIn) return;
+    this.zoomedIn = zoomed;
+    this.notify();
+  }
+
+  /** As a double tap in the middle: back to the fitted size when zoomed, else 2×. */
+  toggleZoom(): void {
+    for (const listener of [...this.zoomRequests]) listener();
+  }
+
+  /** The canvas view listens here for `toggleZoom`; returns the way to stop. */
+  onZoomRequest(listener: ChangeListener): () => void {
+    this.zoomRequests.add(listener);
+    return () => {
+      this.zoomRequests.delete(listener);
+    };
+  }
+
   private notifyLive(): void {
     for (const listener of [...this.liveListeners]) listener();
   }
 
   // ---- content ----
+
+  private get list(): readonly Drawable[] {
+    return this.shown.drawables;
+  }
+
+  private set list(next: readonly Drawable[]) {
+    this.shown.drawables = next;
+  }
+
+  private get selectedId(): string | null {
+    return this.shown.selectedId;
+  }
+
+  private set selectedId(id: string | null) {
+    this.shown.selectedId = id;
+  }
+
+  private get history() {
+    return this.shown.history;
+  }
+
+  /** The layer on the canvas. */
+  get layer(): AnnotationLayer {
+    return this.shown;
+  }
+
+  /**
+   * Puts another layer on the canvas (another image is shown). A stroke, gesture or text entry in
+   * progress ends in the layer it began in; the settings and the tools stay as they are.
+   */
+  showLayer(layer: AnnotationLayer): void {
+    if (layer === this.shown) return;
+    this.settle();
+    this.shown = layer;
+    this.notify();
+    this.notifyLive();
+  }
 
   get drawables(): readonly Drawable[] {
     return this.list;

@@ -47,6 +47,7 @@ export class CanvasView implements ZoomHost {
   setZoom(zoom: ZoomState): void {
     this.zoom = zoom;
     this.sinks.matrix(zoomMatrix(zoom));
+    this.controller.noteZoomed(zoom.scale > 1);
     // The snapshot follows a new zoom step; the selection frame keeps its on-screen width.
     this.pictures.refresh();
     zoomChanged(this.controller, zoom);

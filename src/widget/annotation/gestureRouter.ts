@@ -16,6 +16,9 @@ export interface PanEventLike {
   y: number;
   translationX: number;
   translationY: number;
+  /** Logical pixels a second, as the gesture handler reports them. */
+  velocityX?: number;
+  velocityY?: number;
   numberOfPointers?: number;
 }
 
@@ -39,7 +42,65 @@ export interface WindowLevelHandler {
   end(): void;
 }
 
-type PanMode = 'none' | 'stroke' | 'shape' | 'object' | 'handle' | 'view' | 'level';
+/** Stepping through the series by dragging the image at its fitted size. */
+export interface SeriesScrollHandler {
+  /** Moves `steps` images on (negative: back), as the slider does. */
+  scroll(steps: number): void;
+  /** One image on (1) or back (−1), as the arrows do. */
+  swipe(direction: 1 | -1): void;
+}
+
+/** Travel of a slow vertical drag for one image. */
+export const SCROLL_STEP_DP = 12;
+/** Travel after which a drag at fit is known to be vertical (scrolling) or horizontal (a swipe). */
+export const AXIS_LOCK_DP = 10;
+/** A horizontal drag this long, or a shorter flick this fast, moves one image. */
+export const SWIPE_DISTANCE_DP = 48;
+export const SWIPE_FLICK_DP = 16;
+export const SWIPE_FLICK_SPEED = 500;
+/** Up to this speed a drag moves one image per step of travel; faster ones move further. */
+export const SCROLL_SLOW_SPEED = 600;
+export const SCROLL_MAX_GAIN = 4;
+
+/** Images per logical pixel grow with speed beyond a slow drag's, up to SCROLL_MAX_GAIN times. */
+export function scrollGain(speed: number): number {
+  const fast = Math.max(0, Math.abs(speed) - SCROLL_SLOW_SPEED);
+  return Math.min(SCROLL_MAX_GAIN, 1 + fast / (2 * SCROLL_SLOW_SPEED));
+}
+
+/**
+ * Whole images a stretch of vertical travel moves, and the remainder carried to the next one.
+ * Dragging up (negative travel) moves on through the series, as a list scrolls.
+ */
+export function scrollSteps(
+  carry: number,
+  travelY: number,
+  speed: number,
+): { steps: number; carry: number } {
+  const total = carry - travelY * scrollGain(speed);
+  const steps = Math.trunc(total / SCROLL_STEP_DP);
+  return { steps, carry: total - steps * SCROLL_STEP_DP };
+}
+
+/** Which way a drag at fit is going once it has travelled far enough; null before that. */
+export function dragAxis(dx: number, dy: number): 'vertical' | 'horizontal' | null {
+  if (Math.hypot(dx, dy) < AXIS_LOCK_DP) return null;
+  return Math.abs(dy) >= Math.abs(dx) ? 'vertical' : 'horizontal';
+}
+
+/** A finished horizontal drag: one image on (a swipe to the left), back, or nothing. */
+export function swipeDirection(dx: number, velocityX: number): 1 | -1 | 0 {
+  const far = Math.abs(dx) >= SWIPE_DISTANCE_DP;
+  const flick =
+    Math.abs(dx) >= SWIPE_FLICK_DP &&
+    Math.abs(velocityX) >= SWIPE_FLICK_SPEED &&
+    Math.sign(velocityX) === Math.sign(dx);
+  if (!far && !flick) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+type PanMode =
+  'none' | 'stroke' | 'shape' | 'object' | 'handle' | 'view' | 'level' | 'fit' | 'scroll' | 'swipe';
 type ObjectPart = 'pan' | 'pinch' | 'rotation';
 
 /**
@@ -62,6 +123,11 @@ export class CanvasGestureRouter {
   private focalStart: Point | null = null;
   /** While set, one-finger drags adjust the background instead of drawing or moving. */
   private windowLevel: WindowLevelHandler | null = null;
+  /** While set, drags at the fitted size step through the series. */
+  private seriesScroll: SeriesScrollHandler | null = null;
+  private scroll = { lastY: 0, carry: 0, dx: 0, velocityX: 0 };
+  /** Where the finger of the current drag landed, as the pan's begin reported it. */
+  private landing: Point | null = null;
   private gestureListener: (() => void) | null = null;
 
   constructor(
@@ -83,6 +149,10 @@ export class CanvasGestureRouter {
     if (handler === this.windowLevel) return;
     this.endLevel();
     this.windowLevel = handler;
+  }
+
+  setSeriesScroll(handler: SeriesScrollHandler | null): void {
+    this.seriesScroll = handler;
   }
 
   private canvasPoint(x: number, y: number): Point {
@@ -157,7 +227,31 @@ export class CanvasGestureRouter {
     this.host.setZoom(doubleTapZoom(this.host.getZoom(), { x, y }, c.scaleSettings, width, height));
   }
 
+  /** The zoom button: what a double tap in the middle of the view does, whatever tool is on. */
+  toggleZoom(): void {
+    const c = this.controller;
+    if (!c.scaleSettings.enabled) return;
+    const { width, height } = this.host.size();
+    const middle = { x: width / 2, y: height / 2 };
+    this.host.setZoom(doubleTapZoom(this.host.getZoom(), middle, c.scaleSettings, width, height));
+  }
+
   // ---- pan: drawing, shapes, moving an object, or panning a zoomed canvas ----
+
+  /** A finger is down for a drag that may follow. */
+  panBegin(x: number, y: number): void {
+    this.landing = { x, y };
+  }
+
+  /**
+   * How far the finger has gone since it landed. The web's pan counts its translation from where
+   * it activated, not from the landing, so that would lose the first step of a quick drag.
+   */
+  private travel(e: PanEventLike): { dx: number; dy: number } {
+    const from = this.landing;
+    if (from === null) return { dx: e.translationX, dy: e.translationY };
+    return { dx: e.x - from.x, dy: e.y - from.y };
+  }
 
   panStart(e: PanEventLike): void {
     this.gestureListener?.();
@@ -205,7 +299,38 @@ export class CanvasGestureRouter {
     if (this.host.getZoom().scale > 1) {
       this.panMode = 'view';
       this.zoomStart = this.host.getZoom();
+      return;
     }
+    // At the fitted size a drag pans nothing: it steps through the series instead.
+    if (this.seriesScroll !== null && (e.numberOfPointers ?? 1) === 1) {
+      this.panMode = 'fit';
+      this.scroll = { lastY: 0, carry: 0, dx: 0, velocityX: 0 };
+      this.panUpdate(e);
+    }
+  }
+
+  private scrollUpdate(e: PanEventLike): void {
+    const handler = this.seriesScroll;
+    if (handler === null || (e.numberOfPointers ?? 1) > 1) {
+      // A second finger is a pinch: no more stepping in this drag.
+      this.panMode = 'none';
+      return;
+    }
+    const { dx, dy } = this.travel(e);
+    if (this.panMode === 'fit') {
+      const axis = dragAxis(dx, dy);
+      if (axis === null) return;
+      this.panMode = axis === 'vertical' ? 'scroll' : 'swipe';
+    }
+    if (this.panMode === 'swipe') {
+      this.scroll.dx = dx;
+      this.scroll.velocityX = e.velocityX ?? 0;
+      return;
+    }
+    const moved = scrollSteps(this.scroll.carry, dy - this.scroll.lastY, e.velocityY ?? 0);
+    this.scroll.lastY = dy;
+    this.scroll.carry = moved.carry;
+    if (moved.steps !== 0) handler.scroll(moved.steps);
   }
 
   panUpdate(e: PanEventLike): void {
@@ -261,13 +386,22 @@ export class CanvasGestureRouter {
           this.host.setZoom(panZoom(this.zoomStart, e.translationX, e.translationY, width, height));
         }
         return;
+      case 'fit':
+      case 'scroll':
+      case 'swipe':
+        this.scrollUpdate(e);
+        return;
       case 'none':
         return;
     }
   }
 
-  panEnd(): void {
+  /** The drag ends; `last` is where the finger let go (on the web its last move arrives only here). */
+  panEnd(last?: PanEventLike): void {
     const c = this.controller;
+    const stepping =
+      this.panMode === 'fit' || this.panMode === 'scroll' || this.panMode === 'swipe';
+    if (last !== undefined && stepping) this.scrollUpdate(last);
     switch (this.panMode) {
       case 'stroke':
         c.endStroke();
@@ -285,11 +419,19 @@ export class CanvasGestureRouter {
       case 'level':
         this.endLevel();
         break;
+      case 'swipe': {
+        const direction = swipeDirection(this.scroll.dx, this.scroll.velocityX);
+        if (direction !== 0) this.seriesScroll?.swipe(direction);
+        break;
+      }
       case 'view':
+      case 'fit':
+      case 'scroll':
       case 'none':
         break;
     }
     this.panMode = 'none';
+    this.landing = null;
     this.zoomStart = this.pinchZoom ? this.zoomStart : null;
   }
 
@@ -315,6 +457,10 @@ export class CanvasGestureRouter {
     }
     if (this.panMode === 'handle') return;
     this.endLevel();
+    // Two fingers zoom; a drag that was stepping through the series stops where it is.
+    if (this.panMode === 'fit' || this.panMode === 'scroll' || this.panMode === 'swipe') {
+      this.panMode = 'none';
+    }
     // While adjusting the image a pinch always zooms, even over an object.
     if (
       this.windowLevel === null &&

@@ -12,10 +12,11 @@ export {
   type TextEntryState,
   type TextSettings,
 } from './annotationController';
+export { AnnotationLayer } from './annotationLayer';
 export { AnnotationCanvas, type AnnotationCanvasProps } from './AnnotationCanvas';
 export { colorFromHue, hueOf } from './colors';
 export { FocusNode } from './focusNode';
-export type { WindowLevelHandler } from './gestureRouter';
+export type { SeriesScrollHandler, WindowLevelHandler } from './gestureRouter';
 export {
   adjustmentMatrix,
   BRIGHTNESS_RANGE,

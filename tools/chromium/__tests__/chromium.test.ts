@@ -1,6 +1,6 @@
 // Finding or installing Chromium: the decision over every probe outcome, the install run, the real probes.
-import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir, userInfo } from 'node:os';
 import path from 'node:path';
 
 import {
@@ -89,13 +89,6 @@ describe('decideChromium', () => {
   ])('%s', (_label, world, expected) => {
     expect(decideChromium(probes(world))).toEqual(expected);
   });
-
-  it('installs with apt-get update, then apt-get install -y chromium', () => {
-    expect(APT_STEPS).toEqual([
-      ['apt-get', 'update'],
-      ['apt-get', 'install', '-y', 'chromium'],
-    ]);
-  });
 });
 
 describe('ensureChromium', () => {
@@ -172,6 +165,47 @@ describe('systemProbes on real files', () => {
     expect(systemProbes({ PATH }).onPath('chromium')).toBe(path.join(dir, 'c', 'chromium'));
     expect(systemProbes({ PATH }).onPath('chromium-browser')).toBeNull();
     expect(systemProbes({}).onPath('chromium')).toBeNull();
+  });
+
+  it('knows whether it runs as root, as the system tells the account', () => {
+    expect(systemProbes({}).isRoot).toBe(userInfo().uid === 0);
+  });
+
+  it('installs with apt-get update, then apt-get install -y chromium, run for real and without prompts', () => {
+    // A stand-in apt-get first on PATH: it notes each run and "installs" a browser beside itself.
+    const bin = path.join(dir, 'apt');
+    mkdirSync(bin);
+    const log = path.join(bin, 'runs.log');
+    writeFileSync(
+      path.join(bin, 'apt-get'),
+      [
+        '#!/bin/sh',
+        `echo "$* [$DEBIAN_FRONTEND]" >> '${log}'`,
+        `if [ "$1" = install ]; then printf '#!/bin/sh\\n' > '${bin}/chromium'; chmod 755 '${bin}/chromium'; fi`,
+      ].join('\n'),
+    );
+    chmodSync(path.join(bin, 'apt-get'), 0o755);
+    const world: ChromiumProbes = {
+      ...probes({ root: true }),
+      onPath: (name) => systemProbes({ PATH: bin }).onPath(name),
+    };
+    const saved = { ...process.env };
+    process.env.PATH = `${bin}${path.delimiter}${saved.PATH ?? ''}`;
+    // The step sets it itself, whatever the shell that started the run had.
+    delete process.env.DEBIAN_FRONTEND;
+    try {
+      expect(ensureChromium(world, undefined, () => undefined)).toBe(path.join(bin, 'chromium'));
+    } finally {
+      // An unset variable must stay unset: assigning undefined would store "undefined".
+      for (const key of ['PATH', 'DEBIAN_FRONTEND']) {
+        if (saved[key] === undefined) delete process.env[key];
+        else process.env[key] = saved[key];
+      }
+    }
+    expect(readFileSync(log, 'utf8').trim().split('\n')).toEqual([
+      'update [noninteractive]',
+      'install -y chromium [noninteractive]',
+    ]);
   });
 
   it('reads CHROMIUM_PATH and tells executables from other files', () => {

@@ -21,8 +21,12 @@ afterEach(async () => {
   await Promise.all(started.splice(0).map((sim) => sim.stop()));
 });
 
+/** The simulator's idle clock, moved on by the tests: the machine's load cannot age a session. */
+let clockMs = 0;
+const later = (ms: number) => (clockMs += ms);
+
 async function simWith(options: { sessionIdleMs?: number; ssoIdleMs?: number }) {
-  const sim = await startHospitalSimulator({ port: 0, ...options });
+  const sim = await startHospitalSimulator({ port: 0, ...options, idleClock: () => clockMs });
   started.push(sim);
   return sim;
 }
@@ -61,22 +65,22 @@ async function viewerWithoutForm(sim: HospitalSimulator, jar: CookieJar): Promis
   return (await response.text()).includes('Hoş geldiniz');
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 describe('the archive session idle limit', () => {
-  it('ends a session left unused longer than the limit', async () => {
-    const sim = await simWith({ sessionIdleMs: 150 });
+  it('ends a session left unused longer than the limit, and each use starts it again', async () => {
+    const sim = await simWith({ sessionIdleMs: 60_000 });
     const cookie = await openPacsSession(fetchFn, sim.baseUrl, user);
+    later(60_000);
     expect(await studyStatus(sim, cookie)).toBe(200);
-    // More than the limit has passed whatever the machine's load.
-    await pause(250);
+    later(60_000);
+    expect(await studyStatus(sim, cookie)).toBe(200);
+    later(60_001);
     expect(await studyStatus(sim, cookie)).toBe(401);
   });
 
   it('keeps sessions for ever by default, and ends them all at once on request', async () => {
     const sim = await simWith({});
     const cookie = await openPacsSession(fetchFn, sim.baseUrl, user);
-    await pause(250);
+    later(24 * 3_600_000);
     expect(await studyStatus(sim, cookie)).toBe(200);
     sim.expireSessions();
     expect(await studyStatus(sim, cookie)).toBe(401);
@@ -85,8 +89,9 @@ describe('the archive session idle limit', () => {
 
 describe('the CAS sign-on idle limit', () => {
   it('lets the viewer page sign in again without a form while the sign-on lasts', async () => {
-    const sim = await simWith({});
+    const sim = await simWith({ ssoIdleMs: 600_000 });
     const jar = await browserSignIn(sim);
+    later(600_000);
     sim.expireSessions();
     expect(await viewerWithoutForm(sim, jar)).toBe(true);
     const session = jar.get('JSESSIONID')?.value as string;
@@ -94,7 +99,7 @@ describe('the CAS sign-on idle limit', () => {
   });
 
   it.each([
-    ['past its idle limit', { ssoIdleMs: 150 }, async () => pause(250)],
+    ['past its idle limit', { ssoIdleMs: 600_000 }, async () => void later(600_001)],
     ['ended at once', {}, async (sim: HospitalSimulator) => sim.expireSso()],
   ])('shows the form again once the sign-on is gone (%s)', async (_name, options, end) => {
     const sim = await simWith(options);

@@ -12,10 +12,12 @@ import { config } from '../../../config';
 import { Metinler } from '../../../metinler';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
 import { FiltrelemeVM } from '../../../sayfalar/filtreleme_ekrani/FiltrelemeVM';
+import { oncekiSerileriGetir } from '../../../sayfalar/pacsEkrani/karsilastirma/oncekiSeriler';
 import { seryListesiGetir } from '../../../sayfalar/pacsEkrani/seriAcma';
 import { StudyDto } from '../../../model/pacs/studyDto';
 import { archiveRequest, ArchiveSessionEndedError } from '../../archiveHttp';
 import { feedbackStore } from '../../EkranFayda';
+import { GirisFayda } from '../../GirisFayda';
 import { MyHttpOverrides } from '../../MyHttpOverrides';
 import { imageUrl } from '../../pacsRest';
 import { resetSession, session } from '../../session';
@@ -28,11 +30,18 @@ import {
 
 const user = TEST_USERS.ordinary;
 const LIMIT = 20_000;
+const SESSION_IDLE_MS = 60_000;
 let sim: HospitalSimulator;
 let images: string[];
+/** The simulator's idle clock, moved on by the tests instead of waiting. */
+let clockMs = 0;
 
 beforeAll(async () => {
-  sim = await startHospitalSimulator({ port: 0 });
+  sim = await startHospitalSimulator({
+    port: 0,
+    sessionIdleMs: SESSION_IDLE_MS,
+    idleClock: () => clockMs,
+  });
   MyHttpOverrides.install(undiciFetch());
   const study = sim.catalog.study(SAMPLE_STUDY_UIDS.largeSeries);
   if (!study) throw new Error('no sample study');
@@ -116,11 +125,14 @@ const jpegStatuses = (since: number) =>
   sim.requests.slice(since).flatMap((r) => (r.route === 'jpeg' ? [r.status] : []));
 
 describe('six image requests whose session ended', () => {
-  it('share one silent renewal and are all sent again and answered', async () => {
+  it.each([
+    ['left unused past its idle limit', () => void (clockMs += SESSION_IDLE_MS + 1)],
+    ['ended at once', () => sim.expireSessions()],
+  ])('share one silent renewal and are all sent again and answered (%s)', async (_name, end) => {
     const renewer = new SimRenewer(true);
     register(renewer);
     const since = sim.requests.length;
-    sim.expireSessions();
+    end();
 
     const answers = await Promise.all(sixImages());
     expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
@@ -183,6 +195,30 @@ describe('the sheet when the single sign-on is gone too', () => {
     expect(renewer.signIns).toEqual(['yanlis', user.password]);
   });
 
+  it('says the sign-in error text when the sign-in breaks unexpectedly, and the next try renews', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const renewer = new SimRenewer(false);
+    const realSignIn = renewer.signIn.bind(renewer);
+    renewer.signIn = jest
+      .fn<Promise<SignInOutcome>, [string, string]>()
+      .mockRejectedValueOnce(new Error('web view gone'))
+      .mockImplementation(realSignIn);
+    register(renewer);
+    sim.expireSessions();
+    const pending = Promise.all(sixImages());
+
+    await phaseReached('asking');
+    await sessionRenewal.submitPassword(user.password);
+    expect(sessionRenewal.getSnapshot()).toEqual({
+      phase: 'asking',
+      error: Metinler.girisHatasi,
+      userCode: user.userCode,
+    });
+    await sessionRenewal.submitPassword(user.password);
+    expect((await pending).map((a) => a.status)).toEqual([200, 200, 200, 200, 200, 200]);
+    warn.mockRestore();
+  });
+
   it.each([
     ['passed', 'allowed' as const, [user.password], 'idle'],
     ['refused', 'refused' as const, [], 'asking'],
@@ -229,6 +265,36 @@ describe('the sheet when the single sign-on is gone too', () => {
     expect(renewer.signedOut).toBe(1);
     expect(renewer.silentCalls).toBe(1);
     expect(sessionRenewal.getSnapshot().phase).toBe('idle');
+  });
+});
+
+describe('a sign-out from elsewhere while the sheet asks', () => {
+  it('takes the sheet away and ends the waiting requests, without a second sign-out', async () => {
+    const renewer = new SimRenewer(false);
+    register(renewer);
+    sim.expireSessions();
+    const pending = sixImages().map((p) =>
+      p.then(
+        () => 'answered',
+        (e: unknown) => e,
+      ),
+    );
+    await phaseReached('asking');
+
+    // As the lock screen's "Başka bir kullanıcı ile giriş yap" does.
+    const resets: string[] = [];
+    const signedOut = GirisFayda.cikisYap(
+      { reset: (state) => resets.push(state.routes.map((r) => r.name).join(',')) },
+      { cookies: { clearAll: async () => undefined, get: async () => [] } },
+    );
+    expect(sessionRenewal.getSnapshot().phase).toBe('idle');
+    for (const outcome of await Promise.all(pending)) {
+      expect(outcome).toBeInstanceOf(ArchiveSessionEndedError);
+    }
+    await signedOut;
+    expect(resets).toEqual(['GirisEkrani']);
+    expect(renewer.signedOut).toBe(0);
+    expect(renewer.finished).toBe(1);
   });
 });
 
@@ -281,6 +347,22 @@ describe('the screens whose request ended the session', () => {
     if (result && 'imaj' in result) await result.imaj;
     expect(pages).toEqual([page]);
     expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['renewed silently: the list', true, 'ok'],
+    ['given up with "Vazgeç": nothing to tell', false, 'signedOut'],
+  ])('the prior study of the comparison, %s', async (_name, silentWorks, kind) => {
+    register(new SimRenewer(silentWorks));
+    sim.expireSessions();
+    const prior = oncekiSerileriGetir(new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.largeSeries }));
+    if (!silentWorks) {
+      await phaseReached('asking');
+      sessionRenewal.cancel();
+    }
+    const result = await prior;
+    expect(result.kind).toBe(kind);
+    if (result.kind === 'ok') expect(result.seriler[0].images?.length).toBeGreaterThan(0);
   });
 
   it.each([

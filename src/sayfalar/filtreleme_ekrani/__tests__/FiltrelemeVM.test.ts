@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // The study query against the hospital simulator over loopback: request shape and every outcome.
+import { ioTurns, ioTurnsUntil, settledFlag, useFakeClock } from '../../../../test/fakeClock';
 import { closedPortBase } from '../../../../test/localHttpServer';
 import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
 import { pacsSessionCookie } from '../../../../test/pacsSimSession';
@@ -22,7 +23,6 @@ import {
   MODALITE_KODLARI,
   modaliteDegeri,
   Modalites,
-  PACS_LIST_TIMEOUT_MS,
   type StudyQueryNavigation,
 } from '../FiltrelemeVM';
 
@@ -48,10 +48,6 @@ describe('modaliteDegeri', () => {
     expect(Modalites.fromJson({ modaliteKodu: 'MR' }).toJson()).toEqual({ modaliteKodu: 'MR' });
     expect(() => Modalites.fromJson({ modaliteKodu: 7 })).toThrow();
     expect(() => Modalites.fromJson({})).toThrow();
-  });
-
-  it('gives the list and series requests a one-minute limit', () => {
-    expect(PACS_LIST_TIMEOUT_MS).toBe(60_000);
   });
 });
 
@@ -171,6 +167,22 @@ describe('FiltrelemeVM.pacsListesigetir', () => {
     expect(feedbackStore.getSnapshot()).toEqual([]);
   });
 
+  // The same answer re-encoded by a server on the Turkish code page: the names come out the same.
+  it.each<[string, SimFault]>([
+    ['windows-1254 without a charset', { charset: 'windows-1254', declaredCharset: null }],
+    ['windows-1254 declared UTF-8', { charset: 'windows-1254', declaredCharset: 'utf-8' }],
+    ['windows-1254 declared as such', simFaults.windows1254()],
+  ])('reads patient names sent in %s', async (_name, fault) => {
+    await query();
+    const names = (list: typeof pushes) =>
+      list[0].params.calismaListesi.map((s) => s.patient?.apatName ?? null);
+    const plain = names(pushes);
+    pushes.length = 0;
+    sim.setFault('calismalar', fault);
+    await query();
+    expect(names(pushes)).toEqual(plain);
+  });
+
   it('opens a list of exactly one study on a one-study answer', async () => {
     const one = [{ astudyIuid: '1.2.3', patient: { apatName: 'Tek Hasta' } }];
     sim.setFault('calismalar', { status: 200, json: one });
@@ -227,6 +239,26 @@ describe('FiltrelemeVM.pacsListesigetir', () => {
     expect(shown()).toEqual([Metinler.sorguZamanAsimi]);
     expect(pushes).toEqual([]);
     expectDialogClosedBeforeAnyBar();
+  });
+
+  it('gives a silent server one minute when no limit is given: still waiting at 59.9 s, given up at 60 s', async () => {
+    sim.setFault('calismalar', simFaults.hang());
+    useFakeClock();
+    try {
+      const settled = settledFlag(
+        FiltrelemeVM.pacsListesigetir(navigation, ALL, '', '09/05/2024', '11/05/2024'),
+      );
+      await ioTurnsUntil(() => studyRequests().length === 1 || settled());
+      jest.advanceTimersByTime(59_900);
+      await ioTurns(50);
+      expect([settled(), shown()]).toEqual([false, []]);
+      jest.advanceTimersByTime(100);
+      await ioTurnsUntil(settled);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(shown()).toEqual([Metinler.sorguZamanAsimi]);
+    expect(pushes).toEqual([]);
   });
 
   it('names a refused connection', async () => {

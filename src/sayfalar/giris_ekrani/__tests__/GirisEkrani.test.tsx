@@ -271,13 +271,20 @@ describe('remembered user', () => {
       },
     );
 
-    it('asks nothing on a device without any lock and uses the stored password', async () => {
+    it('on a device without any lock shows the password field and never uses the stored one', async () => {
       auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.NONE);
       await renderSignIn();
+      const field = await screen.findByTestId('password-input');
+      expect(field.props.value).toBe('');
+      // Still remembered: the name stays in the disabled field, the other-user link stays.
+      expect(screen.getByTestId('user-code-input').props.value).toBe('Ayşe Yılmaz');
+      expect(screen.getByTestId('other-user-link')).toBeTruthy();
+      type('password-input', 'elle');
       fireEvent.press(screen.getByTestId('login-button'));
       expect(await screen.findByText(Metinler.girisBilgileriHatali)).toBeTruthy();
       expect(auth.authenticateAsync).not.toHaveBeenCalled();
-      expect(new URLSearchParams(casBodies[0]).get('password')).toBe('gizli şifre');
+      const form = new URLSearchParams(casBodies[0]);
+      expect([form.get('username'), form.get('password')]).toEqual(['u1', 'elle']);
     });
 
     it('shows the password field at once when the stored password could not be read', async () => {

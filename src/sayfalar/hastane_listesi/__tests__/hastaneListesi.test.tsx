@@ -230,6 +230,25 @@ describe('HastaneListesi', () => {
     expect(saved.hastaneKodu).toBe('06');
   });
 
+  it('takes only the first of two taps made before the page leaves: one save, one sign-in page', async () => {
+    const result = await openFromSignIn();
+    fireEvent.press(await screen.findByTestId('card-1'));
+    const first = await screen.findByTestId('card-34');
+    const second = screen.getByTestId('card-35');
+    const save = jest.spyOn(SharedPrefFayda, 'secilenHastaneKaydet');
+    // Both taps land before the replace is rendered, as a quick double tap does.
+    act(() => {
+      fireEvent.press(first);
+      fireEvent.press(second);
+    });
+    await waitFor(() => expect(result.routeNames()).toEqual(['GirisEkrani', 'GirisEkrani']));
+    expect(save.mock.calls.map(([chosen]) => chosen.hastaneKodu)).toEqual(['34']);
+    expect(session.selectedHospital?.hastaneKodu).toBe('34');
+    await save.mock.results[0].value.saved;
+    const stored = JSON.parse((await AsyncStorage.getItem(PrefKeys.secilenHastane)) ?? '{}');
+    expect(stored.hastaneKodu).toBe('34');
+  });
+
   it('leaves the page in place when a group card is tapped', async () => {
     const result = renderList();
     fireEvent.press(await screen.findByTestId('card-2'));

@@ -3,6 +3,7 @@
 import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
 import { pacsSessionCookie } from '../../../../test/pacsSimSession';
 import { undiciFetch } from '../../../../test/undiciFetch';
+import { ioTurns, ioTurnsUntil, settledFlag, useFakeClock } from '../../../../test/fakeClock';
 import {
   SAMPLE_STUDY_UIDS,
   simFaults,
@@ -195,6 +196,26 @@ describe('seryListesiGetir', () => {
     await open(studyOf(SAMPLE_STUDY_UIDS.largeSeries), { seriesTimeoutMs: 150 });
     expect(shown()).toEqual([Metinler.sorguZamanAsimi]);
     expect(progressOpen()).toBe(false);
+  });
+
+  it('gives a silent series request one minute when no limit is given: waiting at 59.9 s, given up at 60 s', async () => {
+    sim.setFault('seriler', simFaults.hang());
+    useFakeClock();
+    try {
+      const settled = settledFlag(
+        seryListesiGetir(navigation, studyOf(SAMPLE_STUDY_UIDS.largeSeries)),
+      );
+      await ioTurnsUntil(() => routes().includes('seriler') || settled());
+      jest.advanceTimersByTime(59_900);
+      await ioTurns(50);
+      expect([settled(), shown()]).toEqual([false, []]);
+      jest.advanceTimersByTime(100);
+      await ioTurnsUntil(settled);
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(shown()).toEqual([Metinler.sorguZamanAsimi]);
+    expect(pushes).toEqual([]);
   });
 
   it.each([

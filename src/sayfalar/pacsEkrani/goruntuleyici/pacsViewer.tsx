@@ -19,15 +19,18 @@ import type { SeryDto } from '../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { RootScreenProps, ScreenNavigation } from '../../../navigation';
 import { Theme } from '../../../theme';
+import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget';
 import { CompareBar } from '../karsilastirma/CompareBar';
 import { PriorChooser } from '../karsilastirma/PriorChooser';
 import { showNoPrior, useComparison, type ViewerPaneModel } from '../karsilastirma/useComparison';
+import { AnnotationLayers } from './annotationLayers';
 import { AnnotationToolbar } from './AnnotationToolbar';
 import { AutoRepeat } from './autoRepeat';
 import { GuidedTour, type TourStep } from './GuidedTour';
 import { ImageStrip } from './ImageStrip';
 import { LoaderPool } from './loaderPool';
 import { SeriesPanel } from './SeriesPanel';
+import { useViewerKeys } from './useViewerKeys';
 import { ViewerAppBar } from './ViewerAppBar';
 import { place, ViewerPane, type PaneTourRefs } from './ViewerPane';
 import {
@@ -133,8 +136,13 @@ export function PacsViewerView({
         timeoutMs: options.imageTimeoutMs,
       }),
   );
-  const [stateOptions] = useState<PacsViewerOptions>(() => ({
+  // Both panes keep their images' marks in one store, which lives as long as the screen.
+  const [paneOptions] = useState<PacsViewerOptions>(() => ({
     ...options,
+    annotationLayers: options.annotationLayers ?? new AnnotationLayers(),
+  }));
+  const [stateOptions] = useState<PacsViewerOptions>(() => ({
+    ...paneOptions,
     loader: () => pool.pane('guncel', () => focusRef.current === 0),
   }));
   const state = useViewerState(seriler, study, navigation, stateOptions);
@@ -151,7 +159,7 @@ export function PacsViewerView({
     pool,
     focusRef,
     navigation,
-    options,
+    paneOptions,
     viewerForm(screen) !== 'phone',
   );
   const repeat = useAutoRepeat();
@@ -202,6 +210,8 @@ export function PacsViewerView({
   // The tools, the strip and the series panel work on the pane in focus.
   const focused = comparing && comparison.focus === 1 ? prior : current;
   const fs = focused.state;
+  // The keys step the pane in focus; the tour and the chooser take them while they are open.
+  useViewerKeys(fs, focused.controls, !touring && !comparison.choosing);
   const layout = viewerLayout({
     screen,
     insets,
@@ -309,6 +319,7 @@ export function PacsViewerView({
             accessibilityRole="button"
             accessibilityLabel={fs.seriButonYazisi}
             onPress={() => fs.seriButonu()}
+            hitSlop={RAISED_SLOP}
             style={({ pressed }) => [
               styles.raised,
               { marginLeft: layout.stripButton.x - stripRow.x },
@@ -318,6 +329,7 @@ export function PacsViewerView({
             <Text style={styles.raisedText} numberOfLines={1}>
               {fs.seriButonYazisi}
             </Text>
+            <TouchArea slop={RAISED_SLOP} />
           </Pressable>
           {layout.strip !== null && !layout.stripVertical && (
             <ImageStrip state={fs} size={layout.strip} />
@@ -344,9 +356,11 @@ export function PacsViewerView({
         accessibilityRole="button"
         accessibilityLabel={Metinler.seriListesi}
         onPress={() => fs.yuzenButon()}
+        hitSlop={FAB_SLOP}
         style={[styles.fab, { top: layout.fab.y }]}
       >
         <MaterialIcons name="photo-library" size={24} color="#FFFFFF" />
+        <TouchArea slop={FAB_SLOP} />
       </Pressable>
       <AnnotationToolbar ref={toolbarRef} state={fs} bottomInset={insets.bottom} />
       {comparison.choosing && (
@@ -371,6 +385,9 @@ export function PacsViewer({ navigation, route }: RootScreenProps<'PacsViewer'>)
     />
   );
 }
+
+const FAB_SLOP = hitSlopFor(FAB_SIZE);
+const RAISED_SLOP = hitSlopFor(TEXT_BUTTON.width, TEXT_BUTTON.height);
 
 const styles = StyleSheet.create({
   // Black on every size: a grey-scale image is read against black; the bars keep their colours.

@@ -226,6 +226,11 @@ export class ViewerImageModel {
     return this.shownBytes ?? this.loadedBytes[0] ?? null;
   }
 
+  /** Whose picture that is: the record the background's annotations belong to. */
+  backgroundRecord(): ImagesDto | null {
+    return this.shownBytes !== null ? this.shownRecord : (this.loadedRecords[0] ?? null);
+  }
+
   /** The loaded entries beside the given bytes, to decode ahead so an arrow step shows at once. */
   entriesBeside(bytes: Uint8Array | null): Uint8Array[] {
     const at = bytes === null ? -1 : this.loadedBytes.indexOf(bytes);

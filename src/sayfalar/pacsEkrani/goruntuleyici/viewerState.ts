@@ -18,6 +18,7 @@ import {
   TextStyle,
   type ShapeKind,
 } from '../../../widget/annotation';
+import { AnnotationLayers } from './annotationLayers';
 import { DecodedImageCache, type DecodedLease } from './decodedImageCache';
 import {
   DEFAULT_MAX_CONCURRENT,
@@ -40,6 +41,8 @@ export interface PacsViewerOptions {
   decodedBytes?: number;
   /** Where the images are asked for: a pane's share of the screen's pool; an own loader unless given. */
   loader?: () => ViewerLoader;
+  /** Where each image's annotations are kept: the screen's store, shared by its panes; an own one unless given. */
+  annotationLayers?: AnnotationLayers;
 }
 
 /** How a series or strip tile looks: its picture, a spinner, or the error mark. */
@@ -87,6 +90,11 @@ export class PacsViewerState {
   private readonly maxConcurrentImages: number;
   private loader: ViewerLoader;
   private readonly loaderFactory: (() => ViewerLoader) | undefined;
+  private readonly layers: AnnotationLayers;
+  /** The layer key of every image of the study. */
+  private readonly layerKeys: Map<ImagesDto, string>;
+  /** Whose layer the canvas holds; null before the first picture. */
+  private shownLayerKey: string | null = null;
   private backgroundLease: DecodedLease | null = null;
   private backgroundBytes: Uint8Array | null = null;
   private readonly listeners = new Set<Listener>();
@@ -112,6 +120,8 @@ export class PacsViewerState {
     this.decodedImages = new DecodedImageCache({ maxBytes: options.decodedBytes });
     this.loaderFactory = options.loader;
     this.loader = this.makeLoader();
+    this.layers = options.annotationLayers ?? new AnnotationLayers();
+    this.layerKeys = this.layers.keysOf(study, seriler);
     this.controller = new AnnotationController({
       freeStyle: { mode: 'none', color: FREE_STYLE_COLOR, strokeWidth: FREE_STYLE_WIDTH },
       text: {
@@ -396,11 +406,13 @@ export class PacsViewerState {
   initBackground(): void {
     const bytes = this.model.backgroundBytes();
     if (bytes === null) return;
+    const record = this.model.backgroundRecord();
     // Only the latest refresh may set the background, whatever order the decodes finish in.
     const serial = ++this.refreshSerial;
     const work = Promise.resolve().then(() => {
       if (serial !== this.refreshSerial || this.disposed) return;
       if (this.backgroundLease !== null && this.backgroundBytes === bytes) {
+        this.showLayerOf(record);
         this.prefetchNeighbours();
         return;
       }
@@ -413,6 +425,8 @@ export class PacsViewerState {
       this.backgroundLease = lease;
       this.backgroundBytes = bytes;
       this.arkaPlanImaji = lease.image;
+      // The picture and its own marks arrive together; the old picture's stay with it.
+      this.showLayerOf(record);
       this.controller.setBackground(lease.image);
       // The canvas draws the new picture from the next frame on; the old one may go.
       previous?.release();
@@ -420,6 +434,16 @@ export class PacsViewerState {
       this.prefetchNeighbours();
     });
     this.track(work);
+  }
+
+  /** The canvas takes the annotation layer of the picture it now shows. */
+  private showLayerOf(record: ImagesDto | null): void {
+    const key = record === null ? undefined : this.layerKeys.get(record);
+    if (key === undefined || key === this.shownLayerKey) return;
+    const previous = this.shownLayerKey;
+    this.shownLayerKey = key;
+    this.controller.showLayer(this.layers.layerFor(key));
+    if (previous !== null) this.layers.left(previous);
   }
 
   /** The entries beside the shown one, decoded ahead so an arrow step shows at once. */

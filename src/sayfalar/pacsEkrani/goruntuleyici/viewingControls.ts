@@ -5,8 +5,10 @@ import type { StudyDto } from '../../../model/pacs/studyDto';
 import {
   windowLevelDrag,
   type ImageAdjustment,
+  type SeriesScrollHandler,
   type WindowLevelHandler,
 } from '../../../widget/annotation';
+import { onAppLocked } from '../../../fayda/sessionLifecycle/activityLock';
 import { CinePlayer, type CineClock, type CineSpeed } from './cinePlayer';
 import { SeriesAdjustments } from './seriesAdjustments';
 import { imageIndexInSeries, viewerIdentity, type ViewerIdentity } from './viewerIdentity';
@@ -23,6 +25,9 @@ export interface ViewedSeries {
   readonly stripUzunlugu: number;
   /** Shows image i of the selected series; one not loaded yet is asked for ahead of the rest. */
   goruntuyeGit(index: number): void;
+  /** The arrows: the loaded image after (before) the shown one. */
+  ileri(): void;
+  geri(): void;
   subscribe(listener: () => void): () => void;
 }
 
@@ -38,6 +43,11 @@ export class ViewingControls {
   private dragStart: ImageAdjustment | null = null;
   /** The image the cine last put on screen; any other one there means the user moved. */
   private cineImage: ImagesDto | null = null;
+  /**
+   * Where a drag through the series has got to while its image is still on the way, and what
+   * was on screen then: the next step counts from there, not from the image still shown.
+   */
+  private scrollAhead: { target: number; shown: ImagesDto | null } | null = null;
 
   constructor(
     private readonly viewer: ViewedSeries,
@@ -63,6 +73,8 @@ export class ViewingControls {
     const off = [
       this.cine.subscribe(() => this.changed()),
       this.viewer.subscribe(() => this.onViewerChange()),
+      // A cine plays on its own and is no activity: it stops when the app locks.
+      onAppLocked(() => this.cine.pause()),
     ];
     return () => {
       this.cine.pause();
@@ -125,6 +137,38 @@ export class ViewingControls {
     const target = Math.min(last, Math.max(0, Math.round(index)));
     if (target === this.position) return;
     this.viewer.goruntuyeGit(target);
+  }
+
+  private readonly seriesScrollHandler: SeriesScrollHandler = {
+    scroll: (steps) => {
+      this.cine.pause();
+      const ahead = this.scrollAhead;
+      const from =
+        ahead !== null && ahead.shown === this.viewer.secilenImageDto
+          ? ahead.target
+          : (this.position ?? 0);
+      const target = Math.min(this.count - 1, Math.max(0, from + steps));
+      if (target === from) return;
+      this.scrollAhead = { target, shown: this.viewer.secilenImageDto };
+      // The slider's path: a loaded image at once, another asked for ahead of the rest; the
+      // image on screen stays until it is decoded, so no step is ever blank.
+      this.viewer.goruntuyeGit(target);
+      if (this.position === target) this.scrollAhead = null;
+    },
+    swipe: (direction) => {
+      this.cine.pause();
+      this.scrollAhead = null;
+      if (direction > 0) this.viewer.ileri();
+      else this.viewer.geri();
+    },
+  };
+
+  /**
+   * Drags at the fitted size step through the series while it has more than one image (the
+   * slider, the arrows and the strip do the same by buttons).
+   */
+  get seriesScroll(): SeriesScrollHandler | null {
+    return this.count > 1 ? this.seriesScrollHandler : null;
   }
 
   /** A touch on the canvas, an arrow, the strip or the series panel: the cine stops. */

@@ -1,7 +1,12 @@
 // The prior study's series list for the comparison: the canned one for the demo, else the archive's.
 import { isDemoUser } from '../../../config';
-import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
-import { errorRuleMessage, isPacsSuccess, pacsHeaders, seriesUrl } from '../../../fayda/pacsRest';
+import { archiveRequest, ArchiveSessionEndedError } from '../../../fayda/archiveHttp';
+import {
+  errorRuleMessage,
+  isPacsSuccess,
+  plainFailureMessage,
+  seriesUrl,
+} from '../../../fayda/pacsRest';
 import { session } from '../../../fayda/session';
 import { Metinler } from '../../../metinler';
 import { demoSeriListesi } from '../../../model/pacs/demoVerisi';
@@ -12,7 +17,9 @@ import { PACS_LIST_TIMEOUT_MS } from '../../filtreleme_ekrani/FiltrelemeVM';
 export type OncekiSerilerSonucu =
   | { kind: 'ok'; seriler: SeryDto[] }
   /** What the user is told: the archive's own message, or that no images were found. */
-  | { kind: 'error'; message: string };
+  | { kind: 'error'; message: string }
+  /** The archive session ended and the user signed out instead: nothing to tell. */
+  | { kind: 'signedOut' };
 
 /** A list whose first series has an image; anything else cannot be shown in a pane. */
 function usable(seriler: SeryDto[]): OncekiSerilerSonucu {
@@ -30,18 +37,23 @@ export async function oncekiSerileriGetir(
   const pacsUrl = session.pacsUrl;
   if (pacsUrl == null || pacsUrl === '' || study.astudyIuid == null) return notFound;
   try {
-    const response = await MyHttpOverrides.createHttpClient().get(
-      seriesUrl(pacsUrl, study.astudyIuid),
-      { headers: pacsHeaders({ cookie: true }), timeoutMs },
-    );
+    const response = await archiveRequest({
+      method: 'GET',
+      url: seriesUrl(pacsUrl, study.astudyIuid),
+      cookie: true,
+      expect: 'json',
+      timeoutMs,
+    });
     const text = response.text();
     if (!isPacsSuccess(response.status)) {
-      const message = errorRuleMessage(text);
+      // A plain error status is no empty study: the user is told the answer was unexpected.
+      const message = errorRuleMessage(text) ?? plainFailureMessage(response.status, text);
       return message === null ? notFound : { kind: 'error', message };
     }
     if (text === '') return notFound;
     return usable(SeryDto.listFromJson(JSON.parse(text)));
-  } catch {
+  } catch (error) {
+    if (error instanceof ArchiveSessionEndedError) return { kind: 'signedOut' };
     return notFound;
   }
 }

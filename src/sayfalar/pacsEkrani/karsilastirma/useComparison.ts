@@ -130,6 +130,8 @@ export function useComparison(
       void oncekiSerileriGetir(study).then((result) => {
         if (serial !== request.current) return;
         setLoading(false);
+        // Signed out on the way: the viewer is going, nothing to tell.
+        if (result.kind === 'signedOut') return;
         if (result.kind === 'error') {
           EkranFayda.topFlushBar(context, result.message);
           return;

@@ -82,7 +82,7 @@ function renderSplash(timings: { delayMs?: number; checkTimeoutMs?: number } = {
 }
 
 async function signInShown() {
-  await screen.findByTestId('login-button', {}, { timeout: 4000 });
+  await screen.findByTestId('login-button');
 }
 
 describe('the check after the delay', () => {

@@ -2,6 +2,7 @@
 import { Skia } from '@shopify/react-native-skia';
 
 import { AnnotationController } from '../annotationController';
+import { AnnotationLayer } from '../annotationLayer';
 import { FocusNode } from '../focusNode';
 import { ShapeDrawable, ShapePaint, TextDrawable, TextStyle, type Point } from '../types';
 
@@ -593,5 +594,147 @@ describe('change notification', () => {
     expect(live.mock.calls.length).toBeGreaterThanOrEqual(20);
     c.endStroke();
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('layers: each picture its own objects, selection and history', () => {
+  function twoLayers() {
+    const { c } = makeController();
+    const a = c.layer;
+    const b = new AnnotationLayer();
+    return { c, a, b };
+  }
+
+  it('a stroke stays on its layer; the other starts empty with nothing to undo; back, the history is intact', () => {
+    const { c, a, b } = twoLayers();
+    drawStroke(c);
+    const stroke = c.drawables[0];
+    c.showLayer(b);
+    expect([c.drawables, c.canUndo, c.canRedo]).toEqual([[], false, false]);
+    c.undo();
+    expect(c.drawables).toEqual([]);
+    c.showLayer(a);
+    expect(c.drawables).toEqual([stroke]);
+    expect(entryKinds(c)).toEqual(['add']);
+    c.undo();
+    expect([types(c), c.canRedo]).toEqual([[], true]);
+    c.showLayer(b);
+    expect(c.canRedo).toBe(false);
+    c.showLayer(a);
+    c.redo();
+    expect(c.drawables).toEqual([stroke]);
+  });
+
+  it.each<{
+    name: string;
+    /** Begins something on the first layer that the switch has to end. */
+    begin: (c: AnnotationController) => void;
+    /** What the first layer holds afterwards, and its history. */
+    types: string[];
+    entries: string[];
+  }>([
+    {
+      name: 'a stroke half drawn',
+      begin: (c) => {
+        c.freeStyleMode = 'draw';
+        c.beginStroke(p(10, 10));
+        c.extendStroke(p(60, 60));
+      },
+      types: ['freeStyle'],
+      entries: ['add'],
+    },
+    {
+      name: 'a shape half drawn',
+      begin: (c) => {
+        c.shapeTool = 'oval';
+        c.beginShape(p(10, 10));
+        c.updateShape(p(80, 60));
+      },
+      types: ['shape'],
+      entries: ['add'],
+    },
+    {
+      name: 'a text entry still open',
+      begin: (c) => {
+        c.addText();
+        c.setTextEntryDraft('  sol akciğer  ');
+      },
+      types: ['text'],
+      entries: ['add'],
+    },
+    {
+      name: 'a shape being moved',
+      begin: (c) => {
+        const shape = drawShape(c, 'rectangle', p(10, 10), p(50, 40));
+        c.beginTransform(shape);
+        c.updateTransform({ dx: 30, dy: 5 });
+      },
+      types: ['shape'],
+      entries: ['add', 'replace'],
+    },
+  ])('$name ends in the layer it began in, not in the next', ({ begin, types: kinds, entries }) => {
+    const { c, a, b } = twoLayers();
+    begin(c);
+    c.showLayer(b);
+    expect([c.drawables, c.canUndo, c.live, c.textEntry]).toEqual([[], false, null, null]);
+    // The rest of the drag reaches the new layer as nothing.
+    c.extendStroke(p(90, 90));
+    c.updateShape(p(95, 95));
+    c.updateTransform({ dx: 1 });
+    c.endStroke();
+    c.endShape();
+    c.endTransform();
+    expect([c.drawables, c.canUndo]).toEqual([[], false]);
+    c.showLayer(a);
+    expect([types(c), entryKinds(c)]).toEqual([kinds, entries]);
+  });
+
+  it('keeps each layer its selection', () => {
+    const { c, a, b } = twoLayers();
+    const onA = drawShape(c, 'rectangle', p(0, 0), p(50, 50));
+    c.select(onA);
+    c.showLayer(b);
+    expect(c.selectedDrawable).toBeNull();
+    c.removeSelectedDrawable();
+    const onB = drawShape(c, 'oval', p(100, 100), p(160, 140));
+    c.select(onB);
+    c.showLayer(a);
+    expect(c.selectedDrawable?.id).toBe(onA.id);
+    c.showLayer(b);
+    expect(c.selectedDrawable?.id).toBe(onB.id);
+  });
+
+  it('an erase stroke groups only the objects of its own layer', () => {
+    const { c, a, b } = twoLayers();
+    const shape = drawShape(c, 'rectangle', p(0, 0), p(50, 50));
+    c.showLayer(b);
+    eraseStroke(c);
+    expect(types(c)).toEqual(['erase']);
+    c.showLayer(a);
+    expect(c.hitTest(p(25, 0))?.id).toBe(shape.id);
+  });
+
+  it('leaves the tools and their settings as they are', () => {
+    const { c, b } = twoLayers();
+    c.freeStyleMode = 'draw';
+    c.freeStyleColor = 0xff00ff00;
+    c.freeStyleStrokeWidth = 12;
+    c.shapeTool = 'arrow';
+    c.shapePaint = c.currentShapePaint.copyWith({ style: 'fill' });
+    const before = c.settings;
+    c.showLayer(b);
+    expect(c.settings).toBe(before);
+  });
+
+  it('tells its listeners of a switch, not of showing the layer already shown', () => {
+    const { c, b } = twoLayers();
+    const listener = jest.fn();
+    const live = jest.fn();
+    c.addListener(listener);
+    c.addLiveListener(live);
+    c.showLayer(c.layer);
+    expect([listener.mock.calls.length, live.mock.calls.length]).toEqual([0, 0]);
+    c.showLayer(b);
+    expect([listener.mock.calls.length, live.mock.calls.length]).toEqual([1, 1]);
   });
 });

@@ -1,6 +1,5 @@
 // Gesture routing where events overlap: two fingers on one object, pinch while drawing, web handles.
 import { AnnotationController } from '../annotationController';
-import { selectionControls } from '../geometry';
 import { CanvasGestureRouter, type ZoomHost } from '../gestureRouter';
 import { ShapeDrawable, ShapePaint, type ObjectControls } from '../types';
 import { IDENTITY_ZOOM, type ZoomState } from '../zoom';
@@ -127,13 +126,31 @@ describe('zoom', () => {
     router.panEnd();
     expect(zoom().x).toBe(0);
   });
+
+  it("dragging an object while zoomed moves it by the finger's travel on the canvas, not on the screen", () => {
+    const { c, router, zoom } = setup();
+    // 2× about an empty spot: canvas (170, 150) stays under the fingers.
+    router.pinchStart({ focalX: 170, focalY: 150, scale: 1 });
+    router.pinchUpdate({ focalX: 170, focalY: 150, scale: 2 });
+    router.pinchEnd();
+    expect(zoom()).toEqual({ scale: 2, x: -170, y: -150 });
+    // The object's centre (100, 100) is at (30, 50) on the screen; 40 × 20 screen pixels there
+    // are 20 × 10 on the canvas.
+    router.panStart(pan(30, 50, 30, 50));
+    router.panUpdate(pan(30, 50, 70, 70));
+    router.panEnd();
+    expect(c.drawables[0]).toMatchObject({ position: { x: 120, y: 110 } });
+    expect(zoom()).toEqual({ scale: 2, x: -170, y: -150 });
+  });
 });
 
 describe('pointer handles of the web controls', () => {
   it('dragging the scale handle outwards scales the selected object', () => {
     const { c, router, shape } = setup('handles');
     c.select(shape);
-    const h = selectionControls(shape, 'handles').scaleHandle!;
+    // The bottom-right corner of the frame: the 60 × 40 rectangle at (100, 100), its 2-unit
+    // stroke outset and the 6-unit padding of the handle controls.
+    const h = { x: 138, y: 128 };
     const far = { x: 100 + (h.x - 100) * 2, y: 100 + (h.y - 100) * 2 };
     router.panStart(pan(h.x, h.y, h.x, h.y));
     router.panUpdate(pan(h.x, h.y, far.x, far.y));
@@ -145,7 +162,8 @@ describe('pointer handles of the web controls', () => {
   it('dragging the rotation handle a quarter turn rotates the object a quarter turn', () => {
     const { c, router, shape } = setup('handles');
     c.select(shape);
-    const h = selectionControls(shape, 'handles').rotationHandle!;
+    // 28 units above the middle of the frame's top edge (y 72).
+    const h = { x: 100, y: 44 };
     const r = 100 - h.y;
     router.panStart(pan(h.x, h.y, h.x, h.y));
     router.panUpdate(pan(h.x, h.y, 100 + r, 100));

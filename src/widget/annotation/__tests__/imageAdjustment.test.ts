@@ -103,8 +103,18 @@ describe('windowLevelDrag', () => {
     expect(out.invert).toBe(want.invert);
   });
 
-  it('a view not laid out yet gives a finite result', () => {
-    const out = windowLevelDrag(NEUTRAL_ADJUSTMENT, 0.5, -0.5, 0, 0);
-    expect(Number.isFinite(out.contrast) && Number.isFinite(out.brightness)).toBe(true);
+  // Before layout the view measures 0: a first small move must stay a small change, not a jump
+  // to the end of the range.
+  it.each<[number, number]>([
+    [0, 0],
+    [0, H],
+    [W, 0],
+    [-1, -1],
+  ])('a view of %d × %d (not laid out yet) takes a small drag as a small change', (w, h) => {
+    const out = windowLevelDrag(NEUTRAL_ADJUSTMENT, 0.2, -0.1, w, h);
+    expect(Math.abs(out.contrast)).toBeLessThanOrEqual(0.2);
+    expect(Math.abs(out.brightness)).toBeLessThanOrEqual(0.1);
+    expect(out.contrast).toBeGreaterThan(0);
+    expect(out.brightness).toBeGreaterThan(0);
   });
 });

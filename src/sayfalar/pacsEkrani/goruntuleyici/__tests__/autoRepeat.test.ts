@@ -36,9 +36,27 @@ describe('AutoRepeat', () => {
     expect(repeat.running).toBe(false);
   });
 
-  it('stop without a hold does nothing', () => {
-    const repeat = new AutoRepeat();
-    expect(() => repeat.stop()).not.toThrow();
+  it('stop without a hold does nothing: no timer is touched, and a second stop clears nothing more', () => {
+    const cleared: unknown[] = [];
+    const timers = {
+      setInterval: (callback: () => void, ms: number) => setInterval(callback, ms),
+      clearInterval: (handle: unknown) => {
+        cleared.push(handle);
+        clearInterval(handle as ReturnType<typeof setInterval>);
+      },
+    };
+    const repeat = new AutoRepeat(timers);
+    repeat.stop();
+    expect(cleared).toEqual([]);
+    // The first hold has nothing to replace.
+    const step = jest.fn();
+    repeat.start(step, 10);
+    expect(cleared).toEqual([]);
+    repeat.stop();
+    repeat.stop();
+    expect(cleared).toHaveLength(1);
     expect(repeat.running).toBe(false);
+    jest.advanceTimersByTime(1000);
+    expect(step).toHaveBeenCalledTimes(1);
   });
 });

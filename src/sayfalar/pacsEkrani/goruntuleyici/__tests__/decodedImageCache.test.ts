@@ -1,10 +1,24 @@
 // The decoded-picture LRU with real Skia: the byte bound, leases that pin, thumbnails decoded small.
 import { renderGreySlice } from '../../../../../tools/hospital-sim/images';
+import type { SkImage } from '@shopify/react-native-skia';
+
 import { DecodedImageCache, decodeWithSkia } from '../decodedImageCache';
 
 // 256×256 phantom slices: 256 kB each once decoded.
 const jpegs = Array.from({ length: 6 }, (_, i) => new Uint8Array(renderGreySlice(i, 6, 256)));
 const FULL = 256 * 256 * 4;
+
+/** A decoder of stand-in pictures (16×16, 1 kB) that record their disposal, one per input. */
+function disposingDecoder() {
+  const disposed = new Map<Uint8Array, jest.Mock>();
+  const decode = (bytes: Uint8Array) => {
+    const dispose = jest.fn();
+    disposed.set(bytes, dispose);
+    return { width: () => 16, height: () => 16, dispose } as unknown as SkImage;
+  };
+  return { decode, disposeOf: (bytes: Uint8Array) => disposed.get(bytes)!.mock.calls.length };
+}
+const PICTURE = 16 * 16 * 4;
 
 describe('DecodedImageCache', () => {
   it('decodes a picture once and gives it out again from the table', () => {
@@ -72,5 +86,26 @@ describe('DecodedImageCache', () => {
     expect(cache.acquire(bytes)).toBeNull();
     expect(cache.failed(bytes)).toBe(true);
     expect(decodes).toBe(1);
+  });
+
+  it.each([
+    ['evicted by newer pictures', (cache: DecodedImageCache) => cache.prefetch(jpegs[3])],
+    ['cleared with the screen', (cache: DecodedImageCache) => cache.clear()],
+  ])('disposes a picture once when it is %s, never while it is leased', (_, push) => {
+    const { decode, disposeOf } = disposingDecoder();
+    const cache = new DecodedImageCache({ maxBytes: 2 * PICTURE, decode });
+    const leased = cache.acquire(jpegs[0])!;
+    cache.prefetch(jpegs[1]);
+    cache.prefetch(jpegs[2]);
+    push(cache);
+    // The oldest unleased one went; the leased one stays drawable.
+    expect([disposeOf(jpegs[0]), disposeOf(jpegs[1])]).toEqual([0, 1]);
+    push(cache);
+    expect(disposeOf(jpegs[0])).toBe(0);
+    leased.release();
+    leased.release();
+    cache.clear();
+    expect([disposeOf(jpegs[0]), disposeOf(jpegs[1]), disposeOf(jpegs[2])]).toEqual([1, 1, 1]);
+    expect(cache.bytesHeld).toBe(0);
   });
 });

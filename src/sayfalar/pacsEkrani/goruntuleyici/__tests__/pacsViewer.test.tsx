@@ -20,6 +20,7 @@ import { navigationRef, type RootScreenProps } from '../../../../navigation';
 import { AnnotationCanvas, type AnnotationController } from '../../../../widget/annotation';
 import {
   fetchSeries,
+  imageRequestsArrived,
   installPlainFetch,
   installPlatformCookieStore,
   SAMPLE_STUDY_UIDS,
@@ -27,6 +28,7 @@ import {
   startViewerSim,
   studyOf,
   TWO_SERIES_STUDY,
+  useFakeClock,
   type ViewerSim,
 } from '../../../../../test/viewerSim';
 import { PacsViewerView } from '../pacsViewer';
@@ -177,7 +179,7 @@ describe('image row', () => {
     open(demoSeriListesi(demo.astudyIuid), demo);
     await screen.findByTestId('pacs-viewer');
     expect(screen.queryByTestId('imaj-satiri')).toBeNull();
-    await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
+    await screen.findByTestId('imaj-satiri');
     await settle();
   });
 
@@ -191,7 +193,7 @@ describe('image row', () => {
       if (offline) session.pacsUrl = null;
       const demo = demoCalismaListesi()[at];
       open(demoSeriListesi(demo.astudyIuid), demo);
-      await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
+      await screen.findByTestId('imaj-satiri');
       await settle();
       const style = [screen.getByTestId('viewer-canvas').props.style].flat(3);
       const size = Object.assign({}, ...style) as { width: number; height: number };
@@ -211,8 +213,15 @@ describe('image row', () => {
     },
   );
 
-  it('the arrows step through the loaded images and keep the annotations', async () => {
-    await openStudy();
+  it('a stroke stays on the image it was drawn on: ten steps on, an empty layer; back, the stroke and its history', async () => {
+    const seriler = await openStudy();
+    const count = seriler[0].images?.length ?? 0;
+    const counter = () => screen.getByTestId('kimlik-goruntu').props.children as string;
+    const step = async (id: string, times: number, at: number) => {
+      for (let k = 0; k < times; k++) fireEvent.press(screen.getByTestId(id));
+      await waitFor(() => expect(counter()).toBe(`Görüntü ${at} / ${count}`));
+      await settle();
+    };
     layoutCanvas();
     fireEvent.press(screen.getByTestId('arac-cizim'));
     drag([
@@ -222,12 +231,25 @@ describe('image row', () => {
     ]);
     const drawn = controller().drawables;
     expect(drawn).toHaveLength(1);
-    const before = controller().background;
+    const first = controller().background;
 
-    fireEvent.press(screen.getByTestId('sonraki-imaj'));
-    await waitFor(() => expect(controller().background).not.toBe(before));
+    await step('sonraki-imaj', 10, 11);
+    expect(controller().background).not.toBe(first);
+    expect(controller().drawables).toEqual([]);
+    expect([enabled('viewer-geri-al'), enabled('viewer-yinele')]).toEqual([false, false]);
+    fireEvent.press(screen.getByTestId('viewer-geri-al'));
+    expect(controller().drawables).toEqual([]);
+    // The pen is still on: the tools belong to the screen, not to an image.
+    expect(highlighted('arac-cizim')).toBe(true);
+
+    await step('onceki-imaj', 10, 1);
+    expect(controller().background).toBe(first);
     expect(controller().drawables).toEqual(drawn);
-    expect(controller().canUndo).toBe(true);
+    expect([enabled('viewer-geri-al'), enabled('viewer-yinele')]).toEqual([true, false]);
+    fireEvent.press(screen.getByTestId('viewer-geri-al'));
+    expect(controller().drawables).toEqual([]);
+    fireEvent.press(screen.getByTestId('viewer-yinele'));
+    expect(controller().drawables).toEqual(drawn);
   });
 });
 
@@ -259,12 +281,12 @@ describe('strip', () => {
     v.sim.setFault('jpeg', simFaults.delay(250));
     const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
     open(seriler, studyOf(TWO_SERIES_STUDY));
-    await screen.findByTestId('imaj-satiri', {}, { timeout: 3000 });
+    await screen.findByTestId('imaj-satiri');
     fireEvent.press(screen.getByTestId('seri-butonu'));
     // The shown image is in; six more are on the wire, the rest queued behind them.
     expect(screen.getByTestId('imaj-0-image')).toBeTruthy();
     expect(screen.getByTestId('imaj-7-loading')).toBeTruthy();
-    await screen.findByTestId('imaj-7-image', {}, { timeout: 5000 });
+    await screen.findByTestId('imaj-7-image');
     await settle();
   });
 
@@ -274,7 +296,7 @@ describe('strip', () => {
     open(seriler, studyOf(TWO_SERIES_STUDY));
     // The shown image and images 1 to 3 fail; the first image to arrive after them is shown.
     fireEvent.press(screen.getByTestId('seri-butonu'));
-    await screen.findByTestId('imaj-3-failed', {}, { timeout: 3000 });
+    await screen.findByTestId('imaj-3-failed');
     await settle();
     expect(screen.getByTestId('imaj-0-failed')).toBeTruthy();
     expect(highlighted('imaj-4')).toBe(true);
@@ -282,7 +304,7 @@ describe('strip', () => {
 
     fireEvent.press(screen.getByTestId('imaj-3'));
     expect(screen.getByTestId('imaj-3-loading')).toBeTruthy();
-    await screen.findByTestId('imaj-3-image', {}, { timeout: 3000 });
+    await screen.findByTestId('imaj-3-image');
     await settle();
     expect(highlighted('imaj-3')).toBe(true);
     expect(highlighted('imaj-4')).toBe(false);
@@ -339,11 +361,28 @@ describe('strip', () => {
 
 describe('series panel', () => {
   it('a thumbnail that times out shows the error mark without a message; a tap loads it again', async () => {
-    await openStudy(TWO_SERIES_STUDY, { imageTimeoutMs: 400 });
+    await openStudy();
     v.sim.setFault('jpeg', simFaults.hang());
-    fireEvent.press(screen.getByTestId('yuzen-buton'));
-    expect(screen.getByTestId('seri-1-loading')).toBeTruthy();
-    await screen.findByTestId('seri-1-failed', {}, { timeout: 3000 });
+    const sent = v.sim.requests.length;
+    // The default limit on a fake clock: a busy machine cannot cut the answers meant to arrive.
+    useFakeClock();
+    try {
+      fireEvent.press(screen.getByTestId('yuzen-buton'));
+      expect(screen.getByTestId('seri-1-loading')).toBeTruthy();
+      await act(() => imageRequestsArrived(v.sim, sent, 1));
+      await act(async () => {
+        jest.advanceTimersByTime(19_900);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      });
+      expect(screen.getByTestId('seri-1-loading')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(100);
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      });
+      expect(screen.getByTestId('seri-1-failed')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(bars()).toEqual([]);
 
     v.sim.clearFaults();
@@ -522,12 +561,12 @@ describe('guided tour', () => {
     async (_who, openViewer, first, slider) => {
       await AsyncStorage.removeItem('showcasegosterildi');
       await openViewer();
-      expect(await screen.findByText(first, {}, { timeout: 3000 })).toBeTruthy();
+      expect(await screen.findByText(first)).toBeTruthy();
       expect(await AsyncStorage.getItem('showcasegosterildi')).toBe('true');
       const texts: string[] = [first];
       while (screen.queryByText(Metinler.tamam) === null && texts.length < 12) {
         fireEvent.press(screen.getByTestId('tur-ileri'));
-        const next = await screen.findByTestId('tur-metni', {}, { timeout: 3000 });
+        const next = await screen.findByTestId('tur-metni');
         texts.push(next.props.children as string);
       }
       expect(texts).toEqual([

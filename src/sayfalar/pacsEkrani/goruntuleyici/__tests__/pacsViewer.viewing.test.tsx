@@ -25,6 +25,7 @@ import {
   signInToArchive,
   startViewerSim,
   TWO_SERIES_STUDY,
+  useFakeClock,
   type ViewerSim,
 } from '../../../../../test/viewerSim';
 import { PacsViewerView } from '../pacsViewer';
@@ -192,26 +193,28 @@ describe('cine', () => {
     layoutCanvas();
     fireEvent(screen.getByTestId('goruntu-kaydirici'), 'valueChange', count - 2);
     await settle();
-    fireEvent.press(screen.getByTestId('cine-oynat'));
-    expect(screen.getByTestId('cine-oynat').props.accessibilityLabel).toBe('Duraklat');
-    const seen: number[] = [position()];
-    for (let i = 0; i < 12; i++) {
-      await wait(50);
-      if (seen[seen.length - 1] !== position()) seen.push(position());
+    // Every image is in: from here on the frame rate is the subject, on a fake clock.
+    useFakeClock();
+    try {
+      fireEvent.press(screen.getByTestId('cine-oynat'));
+      expect(screen.getByTestId('cine-oynat').props.accessibilityLabel).toBe('Duraklat');
+      const seen = [position()];
+      for (let i = 0; i < 4; i++) {
+        act(() => jest.advanceTimersByTime(99));
+        expect(position()).toBe(seen[seen.length - 1]);
+        act(() => jest.advanceTimersByTime(1));
+        seen.push(position());
+      }
+      // From the second-to-last image on: the last, round to the first, and on in order.
+      expect(seen).toEqual([count - 2, count - 1, 0, 1, 2]);
+      act(() => fireGestureHandler(getByGestureTestId('viewer-canvas-tap'), [{ x: 5, y: 5 }]));
+      const stopped = counter();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(counter()).toBe(stopped);
+      expect(screen.getByTestId('cine-oynat').props.accessibilityLabel).toBe('Oynat');
+    } finally {
+      jest.useRealTimers();
     }
-    // From the second-to-last image on: the last, round to the first, and on in order (a frame
-    // may be dropped on a busy machine, never shown out of order).
-    expect(seen.length).toBeGreaterThanOrEqual(4);
-    expect(seen[0]).toBe(count - 2);
-    expect(seen).toContain(0);
-    for (let i = 1; i < seen.length; i++) {
-      expect([1, 2]).toContain((seen[i] - seen[i - 1] + count) % count);
-    }
-    act(() => fireGestureHandler(getByGestureTestId('viewer-canvas-tap'), [{ x: 5, y: 5 }]));
-    const stopped = counter();
-    await wait(300);
-    expect(counter()).toBe(stopped);
-    expect(screen.getByTestId('cine-oynat').props.accessibilityLabel).toBe('Oynat');
   });
 
   it('the speed choice shows the chosen speed, and an arrow tap stops the loop', async () => {
@@ -231,13 +234,20 @@ describe('cine', () => {
 describe('held arrows', () => {
   it('a long press steps on repeatedly until let go', async () => {
     await openStudy();
-    fireEvent(screen.getByTestId('sonraki-imaj'), 'longPress');
-    await wait(450);
-    fireEvent(screen.getByTestId('sonraki-imaj'), 'pressOut');
-    const held = Number(/Görüntü (\d+)/.exec(counter())![1]);
-    expect(held).toBeGreaterThanOrEqual(4);
-    await wait(300);
-    expect(counter()).toBe(`Görüntü ${held} / ${/\/ (\d+)/.exec(counter())![1]}`);
+    const from = position();
+    useFakeClock();
+    try {
+      fireEvent(screen.getByTestId('sonraki-imaj'), 'longPress');
+      // One step at once, then eight a second while held.
+      expect(position()).toBe(from + 1);
+      act(() => jest.advanceTimersByTime(375));
+      expect(position()).toBe(from + 4);
+      fireEvent(screen.getByTestId('sonraki-imaj'), 'pressOut');
+      act(() => jest.advanceTimersByTime(1000));
+      expect(position()).toBe(from + 4);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -247,14 +257,38 @@ describe('image adjustment', () => {
     expect(screen.queryByTestId('goruntu-ayarlari')).toBeNull();
     fireEvent.press(screen.getByTestId('goruntu-ayarlari-butonu'));
     expect(screen.getByText('Görüntü Ayarları')).toBeTruthy();
-    fireEvent(screen.getByTestId('ayar-parlaklik'), 'valueChange', 0.4);
-    fireEvent(screen.getByTestId('ayar-kontrast'), 'valueChange', -0.25);
+    // Neutral sits in the middle, with its number and what a screen reader is told.
+    const sliderState = (id: string) => {
+      const slider = screen.getByTestId(id);
+      return [
+        slider.props.value,
+        slider.props.accessibilityValue,
+        screen.getByTestId(`${id}-deger`).props.children,
+      ];
+    };
+    expect(sliderState('ayar-parlaklik')).toEqual([
+      0.5,
+      { min: -100, max: 100, now: 0, text: '0' },
+      '0',
+    ]);
+    fireEvent(screen.getByTestId('ayar-parlaklik'), 'valueChange', 0.75);
+    fireEvent(screen.getByTestId('ayar-kontrast'), 'valueChange', 0.25);
     fireEvent(screen.getByTestId('ayar-tersine'), 'valueChange', true);
     expect(canvasProps().backgroundAdjustment).toEqual({
-      brightness: 0.4,
-      contrast: -0.25,
+      brightness: 0.5,
+      contrast: -0.5,
       invert: true,
     });
+    expect(sliderState('ayar-parlaklik')).toEqual([
+      0.75,
+      { min: -100, max: 100, now: 50, text: '+50' },
+      '+50',
+    ]);
+    expect(sliderState('ayar-kontrast')).toEqual([
+      0.25,
+      { min: -100, max: 100, now: -50, text: '-50' },
+      '-50',
+    ]);
     // It stays across the images of the series.
     fireEvent.press(screen.getByTestId('sonraki-imaj'));
     fireEvent(screen.getByTestId('goruntu-kaydirici'), 'valueChange', 7);
@@ -262,6 +296,7 @@ describe('image adjustment', () => {
     expect(canvasProps().backgroundAdjustment.invert).toBe(true);
     fireEvent.press(screen.getByTestId('ayar-sifirla'));
     expect(canvasProps().backgroundAdjustment).toEqual(NEUTRAL_ADJUSTMENT);
+    expect(sliderState('ayar-kontrast')[0]).toBe(0.5);
     fireEvent.press(screen.getByTestId('goruntu-ayarlari-kapat'));
     expect(screen.queryByTestId('goruntu-ayarlari')).toBeNull();
   });

@@ -254,4 +254,45 @@ describe('ViewerImageModel', () => {
     expect(model.entriesBeside(bytesOf(99))).toEqual([]);
     expect(model.backgroundBytes()).toBe(images[0].imaj);
   });
+
+  it.each<{ name: string; run: (m: ReturnType<typeof setup>) => void; record: number | null }>([
+    { name: 'nothing loaded', run: () => undefined, record: null },
+    {
+      name: 'loaded, none chosen: the first in series order',
+      run: (m) => [3, 1].forEach(m.arrive),
+      record: 1,
+    },
+    {
+      name: 'one shown',
+      run: (m) => {
+        [0, 1, 2].forEach(m.arrive);
+        m.model.show(m.images[2]);
+      },
+      record: 2,
+    },
+    {
+      name: 'one shown, the lists emptied',
+      run: (m) => {
+        [0, 1, 2].forEach(m.arrive);
+        m.model.show(m.images[2]);
+        m.model.emptyLoaded();
+      },
+      record: 2,
+    },
+    {
+      name: 'the shown one no picture after all',
+      run: (m) => {
+        [0, 1, 2].forEach(m.arrive);
+        m.model.show(m.images[2]);
+        m.model.markUndecodable(m.images[2].imaj!);
+      },
+      record: 0,
+    },
+  ])('names whose picture the background is: $name', ({ run, record }) => {
+    const m = setup();
+    run(m);
+    const found = m.model.backgroundRecord();
+    expect(found === null ? null : m.images.indexOf(found)).toBe(record);
+    expect(found?.imaj ?? null).toBe(m.model.backgroundBytes());
+  });
 });

@@ -12,6 +12,7 @@ import { simFaults, type SimFault } from '../../../../../tools/hospital-sim';
 import {
   fetchSeries,
   imageHits,
+  imageRequestsArrived,
   installIssueRecorder,
   installPlainFetch,
   installPlatformCookieStore,
@@ -19,8 +20,10 @@ import {
   startViewerSim,
   studyOf,
   TWO_SERIES_STUDY,
+  useFakeClock,
   type ViewerSim,
 } from '../../../../../test/viewerSim';
+import { AnnotationLayers } from '../annotationLayers';
 import { PacsViewerState, tileState, type PacsViewerOptions } from '../viewerState';
 
 let v: ViewerSim;
@@ -212,6 +215,12 @@ describe('series order', () => {
     // Those that were on the wire still landed in their records.
     const landed = (first.images ?? []).filter((image) => image.imaj !== null);
     expect(landed.length).toBe(sentOfFirst.length);
+    // Left unsent is no failure: those images still show a spinner, never the error mark.
+    const unsent = (first.images ?? []).filter((image) => image.imaj === null);
+    expect(unsent.length).toBeGreaterThanOrEqual(17);
+    expect(new Set(unsent.map((image) => tileState(image.imaj, image.yukleniyor)))).toEqual(
+      new Set(['loading']),
+    );
     expect(state.secilenImageDto).toBe(second.images?.[0]);
     for (let i = 0; i < 30; i++) state.ileri();
     expect(state.secilenImageDto).toBe(second.images?.at(-1));
@@ -235,6 +244,19 @@ describe('arrows', () => {
 
     for (let i = 0; i < 30; i++) state.ileri();
     expect([state.secilenImajIndex, state.secilenImaj]).toEqual([23, entries[23]]);
+  });
+
+  it('let each old background go: 24 steps stay within a bound of three decoded pictures', async () => {
+    // The background and the neighbour on each side, at 512×512.
+    const bound = 3 * 512 * 512 * 4;
+    const state = await openedWithImages(TWO_SERIES_STUDY, { decodedBytes: bound });
+    for (let i = 0; i < 24; i++) {
+      state.ileri();
+      await state.whenIdle();
+      expect(state.decodedImages.bytesHeld).toBeLessThanOrEqual(bound);
+    }
+    expect(state.secilenImajIndex).toBe(23);
+    expect(state.arkaPlanImaji?.width()).toBe(512);
   });
 
   it('skip images that failed, keeping series order', async () => {
@@ -322,11 +344,24 @@ describe('failures', () => {
     const state = await openedWithImages();
     const second = state.seriler[1];
     v.sim.setFault('jpeg', simFaults.hang());
-    const slow = new PacsViewerState(state.seriler, state.study, { imageTimeoutMs: 300 });
+    // The default limit, on a fake clock: 20 s from sending, whatever the machine's load.
+    const slow = new PacsViewerState(state.seriler, state.study);
     open.push(slow);
-    slow.seryImajlariGetirTabloyuOlustur();
-    expect(slow.serileriGoster).toBe(true);
-    await slow.whenIdle();
+    const sent = v.sim.requests.length;
+    useFakeClock();
+    try {
+      slow.seryImajlariGetirTabloyuOlustur();
+      expect(slow.serileriGoster).toBe(true);
+      // The first series' thumbnail is in hand from the opening; the second's is asked for.
+      await imageRequestsArrived(v.sim, sent, 1);
+      jest.advanceTimersByTime(19_900);
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      expect(tileState(second.imaj, second.yukleniyor)).toBe('loading');
+      jest.advanceTimersByTime(100);
+      await slow.whenIdle();
+    } finally {
+      jest.useRealTimers();
+    }
     expect(tileState(second.imaj, second.yukleniyor)).toBe('failed');
     expect(bars()).toEqual([]);
 
@@ -516,5 +551,74 @@ describe('demo account', () => {
     expect(state.yuklenenImajlar).toEqual([]);
     expect(imageHits(v.sim, since)).toEqual([]);
     expect(state.arkaPlanImaji).not.toBeNull();
+  });
+});
+
+describe('annotation layers', () => {
+  /** Ultrasound, twelve images: the prior study beside the two-series MR. */
+  const PRIOR_STUDY = '1.3.6.1.4.1.5962.99.2.6';
+
+  function drawOn(state: PacsViewerState, x: number) {
+    const c = state.controller;
+    c.setCanvasSize(300, 300);
+    c.freeStyleMode = 'draw';
+    c.beginStroke({ x, y: 10 });
+    c.extendStroke({ x: x + 60, y: 80 });
+    c.endStroke();
+    return c.drawables[c.drawables.length - 1];
+  }
+
+  async function goTo(state: PacsViewerState, index: number) {
+    state.goruntuyeGit(index);
+    await state.whenIdle();
+    expect(state.secilenImageDto).toBe(state.stripKaydi(index));
+  }
+
+  const marks = (state: PacsViewerState) => [state.controller.drawables, state.controller.canUndo];
+
+  it('two studies side by side, one store: each image its own marks, also when the prior pane is opened again', async () => {
+    const layers = new AnnotationLayers();
+    const current = await openedWithImages(TWO_SERIES_STUDY, { annotationLayers: layers });
+    const prior = await openedWithImages(PRIOR_STUDY, { annotationLayers: layers });
+    const onCurrent = drawOn(current, 10);
+    expect(marks(prior)).toEqual([[], false]);
+    const onPrior = drawOn(prior, 100);
+    expect(marks(current)).toEqual([[onCurrent], true]);
+
+    // Both scroll together, then back.
+    for (const index of [5, 0]) {
+      await goTo(current, index);
+      await goTo(prior, index);
+      if (index === 5)
+        expect([marks(current), marks(prior)]).toEqual([
+          [[], false],
+          [[], false],
+        ]);
+    }
+    expect([marks(current), marks(prior)]).toEqual([
+      [[onCurrent], true],
+      [[onPrior], true],
+    ]);
+
+    // The comparison closed and the same prior chosen again: a new pane, its marks found.
+    prior.dispose();
+    const again = await openedWithImages(PRIOR_STUDY, { annotationLayers: layers });
+    expect(marks(again)).toEqual([[onPrior], true]);
+    // Without the shared store a pane would start blank.
+    const alone = await openedWithImages(PRIOR_STUDY);
+    expect(marks(alone)).toEqual([[], false]);
+  });
+
+  it('another series and back: the first series image has its stroke again', async () => {
+    const state = await openedWithImages();
+    const stroke = drawOn(state, 20);
+    state.seriSec(1, state.seriler[1]);
+    await state.whenIdle();
+    expect(state.secilenImageDto).toBe(state.seriler[1].images?.[0]);
+    expect(marks(state)).toEqual([[], false]);
+    state.seriSec(0, state.seriler[0]);
+    await state.whenIdle();
+    expect(state.secilenImageDto).toBe(state.seriler[0].images?.[0]);
+    expect(marks(state)).toEqual([[stroke], true]);
   });
 });

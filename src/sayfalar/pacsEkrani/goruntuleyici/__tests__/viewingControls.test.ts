@@ -3,6 +3,7 @@ import { ImagesDto } from '../../../../model/pacs/imagesDto';
 import { PatientDto } from '../../../../model/pacs/patientDto';
 import { SeryDto } from '../../../../model/pacs/seryDto';
 import { StudyDto } from '../../../../model/pacs/studyDto';
+import { activityLock } from '../../../../fayda/sessionLifecycle/activityLock';
 import { NEUTRAL_ADJUSTMENT } from '../../../../widget/annotation';
 import { ViewingControls, type ViewedSeries } from '../viewingControls';
 
@@ -42,6 +43,13 @@ class FakeViewer implements ViewedSeries {
     if (image.imaj === null) this.requested.push(index);
     else this.secilenImageDto = image;
     this.emit();
+  }
+  readonly arrows: string[] = [];
+  ileri() {
+    this.arrows.push('ileri');
+  }
+  geri() {
+    this.arrows.push('geri');
   }
   arrive(index: number) {
     const image = this.stripKaydi(index)!;
@@ -118,6 +126,55 @@ describe('scrub', () => {
   });
 });
 
+describe('drag through the series', () => {
+  const shownIndex = (viewer: FakeViewer) =>
+    viewer.secilenSery.images!.indexOf(viewer.secilenImageDto!);
+
+  it('shows loaded images at once, asks for a missing one and counts on from it', () => {
+    // Series a: 6 images, 0, 1, 2 and 4 loaded.
+    const { viewer, controls } = setup();
+    const scroll = controls.seriesScroll!;
+    scroll.scroll(2);
+    expect(shownIndex(viewer)).toBe(2);
+    scroll.scroll(1);
+    // Image 3 is on the way: image 2 stays on screen meanwhile.
+    expect(viewer.requested).toEqual([3]);
+    expect(shownIndex(viewer)).toBe(2);
+    scroll.scroll(1);
+    expect(shownIndex(viewer)).toBe(4);
+    scroll.scroll(-1);
+    expect(viewer.requested).toEqual([3, 3]);
+    viewer.arrive(3);
+    expect(shownIndex(viewer)).toBe(3);
+    scroll.scroll(-3);
+    expect(shownIndex(viewer)).toBe(0);
+  });
+
+  it.each([
+    ['past the end', 40, 5],
+    ['before the start', -40, 0],
+  ])('stops at the series %s', (_label, steps, requested) => {
+    const { viewer, controls } = setup();
+    controls.seriesScroll!.scroll(steps);
+    expect(requested === 0 ? shownIndex(viewer) : viewer.requested.at(-1)).toBe(requested);
+  });
+
+  it('swipes as the arrows, and stops the cine', () => {
+    const { viewer, controls } = setup();
+    controls.togglePlay();
+    controls.seriesScroll!.swipe(1);
+    controls.seriesScroll!.swipe(-1);
+    expect(viewer.arrows).toEqual(['ileri', 'geri']);
+    expect(controls.cine.playing).toBe(false);
+  });
+
+  it('is off for a series of one image', () => {
+    const { viewer, controls } = setup();
+    viewer.secilenSery = makeSeries('c', 1, [0]);
+    expect(controls.seriesScroll).toBeNull();
+  });
+});
+
 describe('cine', () => {
   it('loops over the loaded images in series order at 10 fps', () => {
     const { viewer, controls } = setup();
@@ -156,6 +213,21 @@ describe('cine', () => {
     expect(controls.cine.playing).toBe(true);
   });
 
+  it('is no activity: it plays on to the lock at 5:00 and stops there', () => {
+    activityLock.signedIn();
+    try {
+      const { controls } = setup();
+      controls.togglePlay();
+      jest.advanceTimersByTime(5 * 60_000 - 1);
+      expect(controls.cine.playing).toBe(true);
+      jest.advanceTimersByTime(1);
+      expect(activityLock.getSnapshot().phase).toBe('locked');
+      expect(controls.cine.playing).toBe(false);
+    } finally {
+      activityLock.signedOut();
+    }
+  });
+
   it('a faster speed steps faster', () => {
     const { viewer, controls } = setup();
     viewer.seriler[0].images!.forEach((image) => (image.imaj = BYTES));
@@ -180,11 +252,15 @@ describe('image adjustment', () => {
     expect(controls.adjustment).toEqual(bright);
   });
 
-  it('"Sıfırla" and a new study give the image as sent', () => {
-    const { controls } = setup();
+  it('"Sıfırla" and a new study give the image as sent; Sıfırla leaves the other series alone', () => {
+    const { viewer, controls } = setup();
+    controls.setAdjustment(bright);
+    viewer.selectSeries(1);
     controls.setAdjustment({ brightness: -0.3, contrast: 0.6, invert: true });
     controls.resetAdjustment();
     expect(controls.adjustment).toEqual(NEUTRAL_ADJUSTMENT);
+    viewer.selectSeries(0);
+    expect(controls.adjustment).toEqual(bright);
     controls.setAdjustment(bright);
     // A new study opens a new screen, with controls of its own.
     expect(setup().controls.adjustment).toEqual(NEUTRAL_ADJUSTMENT);

@@ -1,0 +1,86 @@
+/** @jest-environment node */
+// The prior study's series list against the hospital simulator: each archive answer, what the pane shows.
+import { pacsSessionCookie } from '../../../../../test/pacsSimSession';
+import { undiciFetch } from '../../../../../test/undiciFetch';
+import {
+  SAMPLE_STUDY_UIDS,
+  simFaults,
+  startHospitalSimulator,
+  TEST_USERS,
+  type HospitalSimulator,
+  type SimFault,
+} from '../../../../../tools/hospital-sim';
+import { MyHttpOverrides } from '../../../../fayda/MyHttpOverrides';
+import { resetSession, session } from '../../../../fayda/session';
+import { Metinler } from '../../../../metinler';
+import { StudyDto } from '../../../../model/pacs/studyDto';
+import { oncekiSerileriGetir } from '../oncekiSeriler';
+
+let sim: HospitalSimulator;
+let cookie: string;
+
+beforeAll(async () => {
+  MyHttpOverrides.install(undiciFetch());
+  sim = await startHospitalSimulator({ port: 0, jsonCharset: 'UTF-8' });
+  cookie = await pacsSessionCookie(undiciFetch(), sim.baseUrl, TEST_USERS.ordinary);
+});
+
+afterAll(async () => {
+  await sim.stop();
+});
+
+beforeEach(() => {
+  resetSession();
+  session.pacsUrl = `${sim.baseUrl}/pacs/`;
+  session.pacsCookie = cookie;
+  sim.clearFaults();
+  sim.requests.length = 0;
+});
+
+describe('oncekiSerileriGetir', () => {
+  // Fault → what the comparison pane tells the user; a failing archive never reads as no images.
+  it.each<[string, string, SimFault | null, string]>([
+    [
+      'a plain 503',
+      SAMPLE_STUDY_UIDS.largeSeries,
+      simFaults.status(503, 'busy'),
+      Metinler.sorguBeklenmeyenYanit,
+    ],
+    [
+      'a plain 500 page',
+      SAMPLE_STUDY_UIDS.largeSeries,
+      simFaults.htmlPage(500),
+      Metinler.sorguBeklenmeyenYanit,
+    ],
+    [
+      'a plain 404',
+      SAMPLE_STUDY_UIDS.largeSeries,
+      simFaults.status(404),
+      Metinler.sorguBeklenmeyenYanit,
+    ],
+    ['an error document: its first message', '1.2.3.404', null, 'Çalışma bulunamadı.'],
+    [
+      'an error document without messages',
+      SAMPLE_STUDY_UIDS.largeSeries,
+      simFaults.errorDocument(500),
+      Metinler.pacsGoruntuBulunamadi,
+    ],
+    ['an empty text', SAMPLE_STUDY_UIDS.seriesEmptyText, null, Metinler.pacsGoruntuBulunamadi],
+    ['an empty array', SAMPLE_STUDY_UIDS.seriesEmptyArray, null, Metinler.pacsGoruntusuYok],
+  ])('%s', async (_name, uid, fault, message) => {
+    if (fault) sim.setFault('seriler', fault);
+    await expect(oncekiSerileriGetir(new StudyDto({ astudyIuid: uid }))).resolves.toEqual({
+      kind: 'error',
+      message,
+    });
+    expect(sim.requests.map((r) => [r.route, r.headers.cookie])).toEqual([['seriler', cookie]]);
+  });
+
+  it('gives the series of a study the archive has', async () => {
+    const result = await oncekiSerileriGetir(
+      new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.largeSeries }),
+    );
+    expect(result.kind).toBe('ok');
+    if (result.kind === 'ok') expect(result.seriler[0].images?.length).toBeGreaterThan(0);
+  });
+});
