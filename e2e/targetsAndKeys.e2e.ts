@@ -215,6 +215,34 @@ describe('OrvanePACS web build: touch areas, keys and the tour', () => {
         outline: 'none',
         shadow: 'none',
       });
+      // The brightness slider starts in the middle at 0 and tells screen readers so.
+      const slider = visible(page, 'ayar-parlaklik');
+      const aria = () =>
+        slider.evaluate((el) =>
+          ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((name) => el.getAttribute(name)),
+        );
+      assert.deepEqual(await aria(), ['-100', '100', '0']);
+      const track = await boxOf(page, 'ayar-parlaklik');
+      const thumbX = await slider.evaluate((el) => {
+        // The thumb is the round child.
+        const round = Array.from(el.querySelectorAll('div')).find(
+          (child) => parseFloat(getComputedStyle(child).borderRadius) > 5,
+        );
+        const r = round?.getBoundingClientRect();
+        return r ? r.left + r.width / 2 : -1;
+      });
+      assert.ok(
+        Math.abs(thumbX - (track.x + track.width / 2)) < 3,
+        `the thumb at ${thumbX} sits in the middle of ${track.x}…${track.x + track.width}`,
+      );
+      // Focused, it takes the arrows: the number moves, the image stays.
+      await slider.focus();
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      assert.equal(await visible(page, 'ayar-parlaklik-deger').innerText(), '+20');
+      assert.deepEqual(await aria(), ['-100', '100', '20']);
+      assert.equal(await counter(page), `Görüntü 1 / ${FRAME_COUNT}`);
+      await screenshot(page, '47-keys-brightness');
       await page.keyboard.press('Escape');
       await waitGone(page, 'goruntu-ayarlari');
       await page.keyboard.press('Tab');

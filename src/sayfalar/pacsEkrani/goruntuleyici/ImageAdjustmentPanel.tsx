@@ -38,6 +38,24 @@ function percentText(percent: number): string {
   return percent > 0 ? `+${percent}` : String(percent);
 }
 
+/** A tenth of the way from neutral to either end for each arrow key on a focused slider. */
+export const KEY_STEP = 0.05;
+
+/** Where an arrow key moves a slider at `fraction` (0 … 1); null for any other key. */
+export function keyedFraction(fraction: number, key: string): number | null {
+  const sign =
+    key === 'ArrowRight' || key === 'ArrowUp'
+      ? 1
+      : key === 'ArrowLeft' || key === 'ArrowDown'
+        ? -1
+        : 0;
+  if (sign === 0) return null;
+  // To the next step in that direction, so a dragged position lands on the steps' numbers.
+  const at = fraction / KEY_STEP;
+  const steps = sign > 0 ? Math.floor(at + 1e-9) + 1 : Math.ceil(at - 1e-9) - 1;
+  return Math.min(1, Math.max(0, steps * KEY_STEP));
+}
+
 function SliderRow(props: {
   testID: string;
   label: string;
@@ -50,6 +68,24 @@ function SliderRow(props: {
   // The slider runs over 0 … 1: the web slider puts a value of 0 at its minimum whatever the range.
   const fraction = (Math.min(max, Math.max(min, value)) - min) / (max - min);
   const percent = adjustmentPercent(value, range);
+  const setFraction = (f: number) => onChange(min + f * (max - min));
+  // In the web build a focused slider takes the arrow keys, which otherwise step the images.
+  const web = {
+    // The web build reads the value for screen readers from these, not from accessibilityValue.
+    'aria-valuemin': -100,
+    'aria-valuemax': 100,
+    'aria-valuenow': percent,
+    'aria-valuetext': percentText(percent),
+    // A tab stop: the web build makes a slider none of its own.
+    focusable: true,
+    onKeyDown: (event: { key: string; preventDefault(): void; stopPropagation(): void }) => {
+      const next = keyedFraction(fraction, event.key);
+      if (next === null) return;
+      event.preventDefault();
+      event.stopPropagation();
+      setFraction(next);
+    },
+  };
   return (
     <Row label={label}>
       <View style={styles.sliderLine}>
@@ -61,10 +97,11 @@ function SliderRow(props: {
           minimumValue={0}
           maximumValue={1}
           value={fraction}
-          onValueChange={(f) => onChange(min + f * (max - min))}
+          onValueChange={setFraction}
           minimumTrackTintColor={Theme.secondary}
           maximumTrackTintColor="rgba(0, 0, 0, 0.26)"
           thumbTintColor={Theme.secondary}
+          {...(web as object)}
         />
         <Text testID={`${testID}-deger`} style={styles.value} numberOfLines={1}>
           {percentText(percent)}
