@@ -65,14 +65,20 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
   // Comparing two studies wants the whole width; the list waits, unchanged, under the viewer.
   const [wide, setWide] = useState(false);
   const opened = useRef(0);
+  const shownStudy = useRef<StudyDto | null>(null);
+  useEffect(() => {
+    shownStudy.current = acik?.study ?? null;
+  }, [acik]);
   const opener = useMemo<StudyOpenNavigation>(() => {
     if (!twoPanes) return navigation;
     const push = (name: keyof RootStackParamList, params?: RootStackParamList['PacsViewer']) => {
-      if (name === 'PacsViewer' && params !== undefined) {
-        opened.current += 1;
-        setWide(false);
-        setAcik({ ...params, serial: opened.current });
-      }
+      if (name !== 'PacsViewer' || params === undefined) return;
+      // The open study tapped again stays as it is, its place and marks with it.
+      if (shownStudy.current === params.study) return;
+      shownStudy.current = params.study;
+      opened.current += 1;
+      setWide(false);
+      setAcik({ ...params, serial: opened.current });
     };
     return { push: push as StudyOpenNavigation['push'] };
   }, [twoPanes, navigation]);

@@ -135,6 +135,7 @@ describe('the two panes of a landscape tablet', () => {
   beforeEach(() => setWindow(1366, 1024));
 
   const shownDate = () => screen.getByTestId('kimlik-calisma').props.children as string;
+  const shownImage = () => screen.getByTestId('kimlik-goruntu').props.children as string;
 
   it('replaces the viewer on another tap, keeps the search, and closes with the viewer back', async () => {
     await openList();
@@ -145,6 +146,13 @@ describe('the two panes of a landscape tablet', () => {
     fireEvent.press(screen.getByTestId('study-row-0'));
     await screen.findByTestId('pacs-viewer');
     expect(shownDate()).toMatch(/2024/);
+    // The open study tapped again keeps its place.
+    await screen.findByTestId('sonraki-imaj');
+    fireEvent.press(screen.getByTestId('sonraki-imaj'));
+    await waitFor(() => expect(shownImage()).toMatch(/^Görüntü 2 \//));
+    fireEvent.press(screen.getByTestId('study-row-0'));
+    await act(async () => {});
+    expect(shownImage()).toMatch(/^Görüntü 2 \//);
 
     fireEvent.press(screen.getByTestId('study-row-1'));
     await waitFor(() => expect(shownDate()).toMatch(/2023/));
