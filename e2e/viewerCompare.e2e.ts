@@ -4,9 +4,10 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openDemoViewer } from './support/demoSteps';
+import { framePixels } from './support/demoSeries';
+import { chooseHospital34, openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { boxOf, redPixels, visible, waitGone, waitVisible } from './support/ui';
+import { boxOf, redPixels, signInWithDemo, visible, waitGone, waitVisible } from './support/ui';
 
 const SIZES = [
   [390, 844],
@@ -148,9 +149,87 @@ describe('the comparison with the prior study', () => {
         await visible(page, 'onceki-imaj').click();
         await waitCounter(page, '', 1);
         await redWhen(page, '', (red) => Math.abs(red - marked) < marked * 0.2);
+
+        if (!phone) {
+          // Eşitle on again: a double tap zooms the current pane, and the prior (CT too) follows.
+          await visible(page, 'esitle').click();
+          await waitCounter(page, prefix, 1);
+          const priorCanvas = visible(page, `${prefix}viewer-canvas`);
+          const plain = await framePixels(priorCanvas);
+          const box = await boxOf(page, 'viewer-canvas');
+          await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height * 0.55);
+          let zoomed = plain;
+          for (let i = 0; i < 40 && zoomed.edges[0] <= plain.edges[0] + 12; i++) {
+            await page.waitForTimeout(100);
+            zoomed = await framePixels(priorCanvas);
+          }
+          // Fitted, the edges are the air around the body; at 2× the body reaches them.
+          assert.ok(
+            zoomed.edges[0] > plain.edges[0] + 12 && zoomed.edges[1] > plain.edges[1] + 12,
+            `the prior zoomed too: edges ${zoomed.edges.map((v) => v.toFixed(0))} against ${plain.edges.map((v) => v.toFixed(0))}`,
+          );
+          await screenshot(page, `59-compare-zoom-follows-${width}x${height}`);
+        }
       } finally {
         await context.close();
       }
     });
   }
+
+  test('1366×1024: the timeline keeps its list beside the opened study; another tap replaces it', async () => {
+    const context = await stack.browser.newContext({
+      viewport: { width: 1366, height: 1024 },
+      deviceScaleFactor: 1,
+      locale: 'tr-TR',
+    });
+    await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
+    const page = await context.newPage();
+    try {
+      await chooseHospital34(page, stack.web.baseUrl);
+      await signInWithDemo(page);
+      await visible(page, 'filtre-sorgula').click();
+      await waitVisible(page, 'study-row-0');
+      // The list's own element is marked: still there after the opening, it kept its scroll.
+      await page
+        .getByTestId('pacs-timeline')
+        .evaluate((el) => el.setAttribute('data-e2e-mark', 'liste'));
+      await visible(page, 'study-row-0').click();
+      await waitVisible(page, 'pacs-listesi-goruntuleyici');
+      await waitVisible(page, 'cine-satiri');
+      const list = await boxOf(page, 'pacs-listesi-bolmesi');
+      const viewer = await boxOf(page, 'pacs-listesi-goruntuleyici');
+      assert.ok(list.x + list.width <= viewer.x + 0.5, 'the list and the viewer side by side');
+      assert.ok(list.width >= 360, `the list keeps room: ${list.width}`);
+      // The list stays usable: its search and its other study.
+      await waitVisible(page, 'pacs-listesi-ara');
+      assert.equal(
+        await page.getByTestId('pacs-timeline').getAttribute('data-e2e-mark'),
+        'liste',
+        'the same list, not a new one',
+      );
+      assert.match(await visible(page, 'kimlik-calisma').innerText(), /2024/);
+      await screenshot(page, '57-timeline-two-panes-1366x1024');
+      await visible(page, 'study-row-1').click();
+      await page.waitForFunction(
+        () =>
+          Array.from(document.querySelectorAll('[data-testid="kimlik-calisma"]')).some(
+            (el) => (el as HTMLElement).offsetParent !== null && /2023/.test(el.textContent ?? ''),
+          ),
+        undefined,
+        { timeout: 10_000 },
+      );
+      assert.equal(
+        await page.getByTestId('pacs-viewer').filter({ visible: true }).count(),
+        1,
+        'one viewer, its study replaced',
+      );
+      await screenshot(page, '58-timeline-two-panes-replaced-1366x1024');
+      // Its back control closes the pane; the list takes the screen again.
+      await visible(page, 'viewer-geri').click();
+      await page.getByTestId('pacs-listesi-goruntuleyici').waitFor({ state: 'detached' });
+      assert.equal((await boxOf(page, 'pacs-listesi-bolmesi')).width, 1366);
+    } finally {
+      await context.close();
+    }
+  });
 });

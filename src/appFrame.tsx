@@ -21,6 +21,7 @@ import { navigationRef } from './navigation';
 import { RenewalHost } from './sessionLayer/RenewalHost';
 import { Theme } from './theme';
 import { FeedbackHost, onNavigationStateChange } from './widget/feedback';
+import { installFocusRing } from './widget/focusRing';
 
 /** The active locale; the app speaks Turkish whatever the device language is. */
 export const APP_LOCALE = { languageCode: 'tr', countryCode: 'TR', tag: 'tr-TR' } as const;
@@ -70,6 +71,7 @@ export function AppNavigationContainer({ children }: { children: ReactNode }) {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = APP_LOCALE.languageCode;
     }
+    installFocusRing();
   }, []);
 
   return (

@@ -125,6 +125,7 @@ export const Metinler = {
   sekilAraciniBitir: 'Şekil aracını bitir',
   menuyuKapat: 'Menüyü kapat',
   ileri: 'İleri',
+  turuKapat: 'Turu Kapat',
   turSeriler: 'Çalışmanın serilerini buradan açıp kapatabilirsiniz.',
   turSerilerDemo:
     'Demo hesabında seri paneli açılmaz; seçili serinin görüntülerini "Serileri Göster" düğmesiyle açabilirsiniz.',

@@ -51,6 +51,23 @@ function isSuccess(status: number): boolean {
   return status === 200 || status === 201;
 }
 
+/** Asks the CAS for a ticket-granting ticket; rejects when no answer comes in time. */
+function requestTgt(
+  casUrl: string,
+  userCode: string,
+  password: string,
+  options: GirisOptions,
+): Promise<HttpResponse> {
+  return MyHttpOverrides.createHttpClient().post(casUrl + TICKETS_PATH, {
+    headers: FORM_HEADERS,
+    form: [
+      ['username', userCode],
+      ['password', password],
+    ],
+    timeoutMs: options.tgtTimeoutMs ?? TGT_TIMEOUT_MS,
+  });
+}
+
 function warn(message: string): void {
   // Never put credentials, tickets or cookies in these lines.
   console.warn(`GirisFayda: ${message}`);
@@ -131,14 +148,7 @@ async function sunucuGirisi(
 
   let response: HttpResponse;
   try {
-    response = await MyHttpOverrides.createHttpClient().post(casUrl + TICKETS_PATH, {
-      headers: FORM_HEADERS,
-      form: [
-        ['username', userCode],
-        ['password', password],
-      ],
-      timeoutMs: options.tgtTimeoutMs ?? TGT_TIMEOUT_MS,
-    });
+    response = await requestTgt(casUrl, userCode, password, options);
   } catch {
     // A time-out and a request with no answer at all look the same to the user.
     return { kind: 'failed', message: Metinler.baglantiSorunu };
@@ -201,14 +211,7 @@ async function kilitSifresiDogrula(
   const client = MyHttpOverrides.createHttpClient();
   let response: HttpResponse;
   try {
-    response = await client.post(casUrl + TICKETS_PATH, {
-      headers: FORM_HEADERS,
-      form: [
-        ['username', userCode],
-        ['password', password],
-      ],
-      timeoutMs: options.tgtTimeoutMs ?? TGT_TIMEOUT_MS,
-    });
+    response = await requestTgt(casUrl, userCode, password, options);
   } catch {
     return 'unreachable';
   }

@@ -1,7 +1,7 @@
 // The signed-in user's home page: dates, file number and modalities of a study search, and sign-out.
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -65,6 +65,8 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
   );
   // Read only by the query, so a confirmed choice needs no redraw.
   const seciliModaliteler = useRef<Modalites[]>([...modaliteler]);
+  const dosyaNoRef = useRef<TextInput>(null);
+  const erisimNoRef = useRef<TextInput>(null);
 
   // Leaving is only by signing out, whose replace still goes through.
   useRefuseBack();
@@ -157,9 +159,11 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
       <View style={styles.row}>
         <InputCard
           style={cardStyle}
+          input={dosyaNoRef}
           icon={<MaterialIcons name="file-copy" size={22} color={Theme.darkSlate} />}
         >
           <TextInput
+            ref={dosyaNoRef}
             testID="filtre-dosya-no"
             accessibilityLabel={Metinler.dosyaNo}
             placeholder={Metinler.dosyaNo}
@@ -171,6 +175,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
         </InputCard>
         <InputCard
           style={cardStyle}
+          input={erisimNoRef}
           icon={
             <MaterialCommunityIcons
               name="ticket-confirmation-outline"
@@ -181,6 +186,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
         >
           {/* Kept on the page only: the study-list request has no field for it. */}
           <TextInput
+            ref={erisimNoRef}
             testID="filtre-erisim-no"
             accessibilityLabel={Metinler.erisimNo}
             placeholder={Metinler.erisimNo}
@@ -247,20 +253,29 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
   );
 }
 
+/** The whole card is the field's touch area: the text box inside it is only 38 high. */
 function InputCard({
   style,
+  input,
   icon,
   children,
 }: {
   style: StyleProp<ViewStyle>;
+  input: RefObject<TextInput | null>;
   icon: ReactNode;
   children: ReactNode;
 }) {
   return (
-    <View style={style}>
+    <Pressable
+      accessible={false}
+      focusable={false}
+      onPress={() => input.current?.focus()}
+      style={style}
+      {...({ dataSet: { touchHost: 'true' } } as object)}
+    >
       <View style={styles.icon}>{icon}</View>
       {children}
-    </View>
+    </Pressable>
   );
 }
 

@@ -30,6 +30,7 @@ import { AutoSizeText } from '../../widget/autoSizeText/AutoSizeText';
 import { HEADER_GRADIENT, HeaderBand } from '../../widget/custom_shape';
 import { logoForCode } from '../../widget/ExpandableCard/logos';
 import { noFocusOutline } from '../../widget/webFocus';
+import { hitSlopFor, MIN_TOUCH, TouchArea } from '../../widget/touchTarget';
 import { signInLayout, type SignInLayout } from './signInLayout';
 import { useRefuseBack } from './useRefuseBack';
 import { useWebLogin } from './webLogin';
@@ -332,11 +333,13 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
               testID="other-user-link"
               accessibilityRole="link"
               accessibilityLabel={Metinler.baskaKullanici}
+              hitSlop={LINK_SLOP}
               style={{ marginTop: otherUserLink.marginTop, alignSelf: 'center' }}
             >
               <Text style={[styles.linkText, { fontSize: otherUserLink.fontSize }]}>
                 {Metinler.baskaKullanici}
               </Text>
+              <TouchArea slop={LINK_SLOP} />
             </Pressable>
           )}
         </View>
@@ -391,6 +394,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
           testID="hospital-button"
           accessibilityRole="button"
           accessibilityLabel={Metinler.hastaneSec}
+          hitSlop={HOSPITAL_SLOP}
           style={({ pressed }) => [
             styles.hospitalButton,
             { left: hospitalButton.left, top: hospitalButton.top },
@@ -414,6 +418,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
               testID="hospital-button-text"
             />
           </LinearGradient>
+          <TouchArea slop={HOSPITAL_SLOP} />
         </Pressable>
       )}
     </ScrollView>
@@ -425,6 +430,10 @@ export function GirisEkrani({ navigation }: RootScreenProps<'GirisEkrani'>) {
   useRefuseBack();
   return <SignInScreen navigation={navigation} />;
 }
+
+/** The link is one line of 12 to 15 px text; the hospital button at least 28 high on a phone. */
+const LINK_SLOP = hitSlopFor(MIN_TOUCH, 16);
+const HOSPITAL_SLOP = hitSlopFor(MIN_TOUCH, 28);
 
 const styles = StyleSheet.create({
   column: { alignItems: 'stretch' },

@@ -1,7 +1,8 @@
 // The study list page: the studies of one query on a timeline, narrowed by an on-device search.
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  BackHandler,
   FlatList,
   Pressable,
   StyleSheet,
@@ -19,10 +20,13 @@ import { PrefKeys, SharedPrefFayda } from '../../fayda/SharedPrefFayda';
 import { Metinler } from '../../metinler';
 import { demoSeriListesi } from '../../model/pacs/demoVerisi';
 import type { StudyDto } from '../../model/pacs/studyDto';
-import type { RootScreenProps } from '../../navigation';
+import type { SeryDto } from '../../model/pacs/seryDto';
+import type { RootScreenProps, RootStackParamList } from '../../navigation';
 import { Fonts, Theme } from '../../theme';
 import { AutoSizeText } from '../../widget/autoSizeText/AutoSizeText';
 import { SearchBottomModal } from '../../widget/search_modal/SearchBottomModal';
+import { PacsViewerView } from './goruntuleyici/pacsViewer';
+import { viewerForm } from './goruntuleyici/viewerLayout';
 import { seryListesiGetir, type StudyOpenNavigation } from './seriAcma';
 import { aramaSonucu } from './studySearch';
 
@@ -54,8 +58,66 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
     [calismaListesi],
   );
 
-  return (
-    <View style={styles.root} testID="pacs-listesi-ekrani">
+  // A landscape tablet shows the opened study beside the list instead of over it.
+  const window = useWindowDimensions();
+  const twoPanes = viewerForm(window) === 'landscape';
+  const [acik, setAcik] = useState<AcikCalisma | null>(null);
+  // Comparing two studies wants the whole width; the list waits, unchanged, under the viewer.
+  const [wide, setWide] = useState(false);
+  const opened = useRef(0);
+  const shownStudy = useRef<StudyDto | null>(null);
+  useEffect(() => {
+    shownStudy.current = acik?.study ?? null;
+  }, [acik]);
+  const opener = useMemo<StudyOpenNavigation>(() => {
+    if (!twoPanes) return navigation;
+    const push = (name: keyof RootStackParamList, params?: RootStackParamList['PacsViewer']) => {
+      if (name !== 'PacsViewer' || params === undefined) return;
+      // The open study tapped again stays as it is, its place and marks with it.
+      if (shownStudy.current === params.study) return;
+      shownStudy.current = params.study;
+      opened.current += 1;
+      setWide(false);
+      setAcik({ ...params, serial: opened.current });
+    };
+    return { push: push as StudyOpenNavigation['push'] };
+  }, [twoPanes, navigation]);
+  // Turned to portrait with a study open: it goes on as its own page.
+  useEffect(() => {
+    if (twoPanes || acik === null) return;
+    navigation.push('PacsViewer', {
+      seriler: acik.seriler,
+      study: acik.study,
+      calismaListesi: acik.calismaListesi,
+    });
+    // Handed over once to the pushed page, which now shows it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setAcik(null);
+  }, [twoPanes, acik, navigation]);
+  // The system back closes the pane beside the list before it leaves the page.
+  const paneOpen = twoPanes && acik !== null;
+  useEffect(() => {
+    if (!paneOpen) return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      setAcik(null);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [paneOpen, navigation]);
+  const listWidth = paneOpen
+    ? Math.round(Math.max(LIST_PANE_MIN, window.width * LIST_PANE_SHARE))
+    : window.width;
+
+  const list = (
+    <View
+      style={
+        twoPanes
+          ? [styles.listBeside, paneOpen && styles.listBorder, { width: listWidth }]
+          : styles.listAlone
+      }
+      testID="pacs-listesi-bolmesi"
+    >
       <View style={[styles.appBar, { paddingTop: insets.top }]}>
         <Pressable
           testID="pacs-listesi-geri"
@@ -83,9 +145,36 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
       </View>
       <TimelineActivity
         studies={gosterilenListe}
-        navigation={navigation}
+        navigation={opener}
         calismaListesi={calismaListesi}
+        width={paneOpen ? listWidth - LIST_BORDER : listWidth}
       />
+    </View>
+  );
+
+  return (
+    <View style={[styles.root, twoPanes && styles.rootPanes]} testID="pacs-listesi-ekrani">
+      {list}
+      {paneOpen && acik !== null && (
+        <View
+          style={wide ? styles.viewerWide : styles.viewerPane}
+          testID="pacs-listesi-goruntuleyici"
+        >
+          <PacsViewerView
+            key={acik.serial}
+            seriler={acik.seriler}
+            study={acik.study}
+            calismaListesi={acik.calismaListesi}
+            navigation={navigation}
+            frame={{ width: wide ? window.width : window.width - listWidth, height: window.height }}
+            onClose={() => {
+              setWide(false);
+              setAcik(null);
+            }}
+            onComparingChange={setWide}
+          />
+        </View>
+      )}
       <SearchBottomModal
         visible={searchOpen}
         onChanged={onItemChanged}
@@ -94,6 +183,19 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
     </View>
   );
 }
+
+interface AcikCalisma {
+  seriler: SeryDto[];
+  study: StudyDto;
+  calismaListesi?: StudyDto[];
+  /** Each opening is a new viewer, as each push is a new page. */
+  serial: number;
+}
+
+/** The list's share of a landscape tablet beside an open study, and the least it keeps. */
+export const LIST_PANE_SHARE = 0.36;
+export const LIST_PANE_MIN = 360;
+const LIST_BORDER = 1;
 
 /** A tapped study: the canned series for the demo account, otherwise the archive's. */
 export function calismaAc(
@@ -115,12 +217,21 @@ export interface TimelineActivityProps {
   navigation: StudyOpenNavigation;
   /** Every study of the query, for the viewer's comparison; the shown ones unless given. */
   calismaListesi?: StudyDto[];
+  /** The list's width when it shares the screen; the window's otherwise. */
+  width?: number;
 }
 
 /** The virtualised timeline: only rows near the screen are mounted, so long lists open at once. */
-export function TimelineActivity({ studies, navigation, calismaListesi }: TimelineActivityProps) {
-  const { width, height } = useWindowDimensions();
-  const tablet = isTablet(width, height);
+export function TimelineActivity({
+  studies,
+  navigation,
+  calismaListesi,
+  width: paneWidth,
+}: TimelineActivityProps) {
+  const window = useWindowDimensions();
+  const { height } = window;
+  const width = paneWidth ?? window.width;
+  const tablet = isTablet(window.width, height);
   const last = studies.length - 1;
 
   const renderItem = useCallback(
@@ -308,6 +419,14 @@ export function RightChildTimeline({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Theme.background },
+  rootPanes: { flexDirection: 'row' },
+  listAlone: { flex: 1 },
+  // A fixed width in the row; the row stretches it to the full height.
+  // The border lies inside the list's width, so the viewer gets all of the rest.
+  listBeside: { flexGrow: 0, flexShrink: 0, alignSelf: 'stretch' },
+  listBorder: { borderRightWidth: LIST_BORDER, borderRightColor: 'rgba(0, 0, 0, 0.12)' },
+  viewerPane: { flex: 1 },
+  viewerWide: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 },
   appBar: {
     flexDirection: 'row',
     alignItems: 'center',

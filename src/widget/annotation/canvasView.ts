@@ -7,6 +7,7 @@ import { CanvasPictures, type PictureSinks } from './canvasPictures';
 import { snapshotZoom } from './committedSnapshot';
 import { CanvasGestureRouter, type ZoomHost } from './gestureRouter';
 import { clampZoom, IDENTITY_ZOOM, type ZoomState } from './zoom';
+import { registerZoomTarget, zoomChanged } from './zoomLink';
 
 export interface CanvasSinks extends PictureSinks {
   matrix(matrix: SkMatrix): void;
@@ -36,6 +37,7 @@ export class CanvasView implements ZoomHost {
       }),
     });
     this.router = new CanvasGestureRouter(controller, this);
+    registerZoomTarget(controller, this);
   }
 
   getZoom(): ZoomState {
@@ -48,6 +50,7 @@ export class CanvasView implements ZoomHost {
     this.controller.noteZoomed(zoom.scale > 1);
     // The snapshot follows a new zoom step; the selection frame keeps its on-screen width.
     this.pictures.refresh();
+    zoomChanged(this.controller, zoom);
   }
 
   size(): { width: number; height: number } {

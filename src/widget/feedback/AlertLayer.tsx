@@ -13,11 +13,14 @@ import Animated, {
 import { feedbackStore, type AlertButton, type FeedbackItem } from '../../fayda/EkranFayda';
 import { Metinler } from '../../metinler';
 import { Theme } from '../../theme';
+import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../touchTarget';
 
 export type AlertItem = Extract<FeedbackItem, { kind: 'alert' }>;
 
 export const ALERT_SLIDE_MS = 200;
 export const ALERT_OVERLAY = 'rgba(0, 0, 0, 0.87)';
+const CLOSE_SLOP = hitSlopFor(20);
+const BUTTON_SLOP = hitSlopFor(TEXT_BUTTON.width, 40);
 
 /** Closes the alert once: a second tap on a closing alert runs nothing again. */
 export function closeAlert(item: AlertItem, then?: () => void): void {
@@ -62,10 +65,11 @@ export function AlertLayer({ item }: { item: AlertItem }): React.JSX.Element {
             accessibilityRole="button"
             accessibilityLabel={Metinler.kapat}
             onPress={dismiss}
-            hitSlop={10}
+            hitSlop={CLOSE_SLOP}
             style={styles.close}
           >
             <MaterialIcons name="close" size={20} color="#000000" />
+            <TouchArea slop={CLOSE_SLOP} />
           </Pressable>
           <Text testID="alert-title" style={styles.title}>
             {item.title}
@@ -81,6 +85,7 @@ export function AlertLayer({ item }: { item: AlertItem }): React.JSX.Element {
                 accessibilityRole="button"
                 accessibilityLabel={button.label}
                 onPress={() => press(button)}
+                hitSlop={BUTTON_SLOP}
                 style={({ pressed }) => [
                   styles.button,
                   i > 0 && styles.buttonGap,
@@ -88,6 +93,7 @@ export function AlertLayer({ item }: { item: AlertItem }): React.JSX.Element {
                 ]}
               >
                 <Text style={styles.buttonText}>{button.label}</Text>
+                <TouchArea slop={BUTTON_SLOP} />
               </Pressable>
             ))}
           </View>

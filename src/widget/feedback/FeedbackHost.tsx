@@ -4,6 +4,7 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { feedbackStore, type FeedbackItem } from '../../fayda/EkranFayda';
+import { useWindowKeys } from '../windowKeys';
 import { AlertLayer, closeAlert } from './AlertLayer';
 import { FlushBar } from './FlushBar';
 import { ProgressLayer } from './ProgressLayer';
@@ -42,6 +43,20 @@ export function FeedbackHost(): React.JSX.Element | null {
     });
     return () => subscription.remove();
   }, [modal]);
+
+  // With a keyboard: Escape as the system back, Enter the alert's first (confirming) button.
+  useWindowKeys(
+    {
+      Escape: () => modal && closeModal(modal),
+      Enter: () => {
+        if (modal?.kind !== 'alert') return;
+        const first = modal.buttons[0];
+        closeAlert(modal, first?.onPress ?? modal.onDismiss);
+      },
+    },
+    modal !== undefined,
+    { modal: true },
+  );
 
   if (items.length === 0) return null;
   // Later items lie over earlier ones: the most recent is on top.

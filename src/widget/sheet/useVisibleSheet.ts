@@ -1,10 +1,14 @@
-// Drives a BottomSheetModal from a `visible` flag; the system back closes it while it is shown.
+// Drives a BottomSheetModal from a `visible` flag; the system back (or Escape) closes it while it is shown.
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
-export function useVisibleSheet(visible: boolean) {
+import { useWindowKeys, type WindowKeyHandlers } from '../windowKeys';
+
+/** `keys` are taken while the sheet is shown; Escape closes it unless `keys` says otherwise. */
+export function useVisibleSheet(visible: boolean, keys: WindowKeyHandlers = {}) {
   const sheetRef = useRef<BottomSheetModal>(null);
+  useWindowKeys({ Escape: () => sheetRef.current?.dismiss(), ...keys }, visible, { modal: true });
 
   useEffect(() => {
     if (!visible) {

@@ -46,7 +46,8 @@ export function WheelDatePickerSheet({
   now = () => new Date(),
   testID = 'date-picker-sheet',
 }: WheelDatePickerSheetProps) {
-  const sheetRef = useVisibleSheet(visible);
+  // Every turn is reported at once, so Enter only closes it, as Escape does.
+  const sheetRef = useVisibleSheet(visible, { Enter: () => sheetRef.current?.dismiss() });
   const { height } = useWindowDimensions();
 
   return (

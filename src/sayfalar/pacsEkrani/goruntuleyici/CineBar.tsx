@@ -6,12 +6,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
+import { hitSlopFor, TouchArea } from '../../../widget/touchTarget';
 import { CINE_SPEEDS, type CineSpeed } from './cinePlayer';
+import { remeasureOnPress } from './sliderRemeasure';
 import { CINE_BAR_HEIGHT } from './viewerLayout';
 
 export { CINE_BAR_HEIGHT };
 /** Drawn light: the row lies on the viewer's black. */
 const ON_BLACK = '#FFFFFF';
+const SPEED_CHIP = 28;
+const SPEED_SLOP = hitSlopFor(SPEED_CHIP);
 
 export interface CineBarProps {
   /** Images in the selected series, loaded or not. */
@@ -51,6 +55,7 @@ export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
         />
       </Pressable>
       <Slider
+        onPointerDown={remeasureOnPress}
         testID={`${idPrefix}goruntu-kaydirici`}
         accessibilityLabel={Metinler.goruntuKaydirici}
         style={styles.slider}
@@ -76,9 +81,10 @@ export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
               accessibilityState={{ selected: chosen }}
               onPress={() => onFps(speed)}
               style={[styles.speed, chosen && styles.speedChosen]}
-              hitSlop={2}
+              hitSlop={SPEED_SLOP}
             >
               <Text style={[styles.speedText, chosen && styles.speedTextChosen]}>{speed}</Text>
+              <TouchArea slop={SPEED_SLOP} />
             </Pressable>
           );
         })}
@@ -90,11 +96,12 @@ export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', height: CINE_BAR_HEIGHT },
   play: { width: 44, height: CINE_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
-  slider: { flex: 1, height: 40 },
+  // The track is drawn centred: the full row height is the slider's touch area.
+  slider: { flex: 1, height: CINE_BAR_HEIGHT },
   speeds: { flexDirection: 'row', marginLeft: 4 },
   speed: {
-    minWidth: 28,
-    height: 28,
+    minWidth: SPEED_CHIP,
+    height: SPEED_CHIP,
     marginHorizontal: 1,
     borderRadius: 14,
     alignItems: 'center',

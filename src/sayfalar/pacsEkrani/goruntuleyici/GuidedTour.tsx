@@ -1,9 +1,20 @@
 // The viewer's guided tour: a dimmed layer with a cut-out around each presented control, step by step.
-import { useEffect, useState, type RefObject } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
+import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget';
+import { useWindowKeys } from '../../../widget/windowKeys';
+import { placeBubble, ringRect, RING_WIDTH, type Rect } from './tourPlacement';
 
 export interface TourStep {
   key: string;
@@ -11,31 +22,17 @@ export interface TourStep {
   text: string;
 }
 
-interface Hole {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+type Hole = Rect;
 
 const DIM = 'rgba(0, 0, 0, 0.72)';
-const HOLE_MARGIN = 6;
-const BUBBLE_WIDTH = 300;
-/** Height kept free for the text bubble. */
-const BUBBLE_ROOM = 170;
+/** The bubble's height until it has been laid out once. */
+const BUBBLE_ESTIMATE = 170;
+/** The footer's row of buttons, kept out of the text's scrolling. */
+const FOOTER_ROOM = 64;
+/** The footer's buttons are one line of text with 8 above and below: about 32 high. */
+const BUTTON_SLOP = hitSlopFor(TEXT_BUTTON.width, 32);
 /** A host that never reports the measure still gets the step, without a cut-out. */
 const MEASURE_WAIT_MS = 250;
-
-function cutOut(hole: Hole, window: { width: number; height: number }): Hole {
-  const x = Math.max(0, hole.x - HOLE_MARGIN);
-  const y = Math.max(0, hole.y - HOLE_MARGIN);
-  return {
-    x,
-    y,
-    width: Math.min(window.width, hole.x + hole.width + HOLE_MARGIN) - x,
-    height: Math.min(window.height, hole.y + hole.height + HOLE_MARGIN) - y,
-  };
-}
 
 function measure(step: TourStep): Promise<Hole | null> {
   const node = step.target.current;
@@ -56,9 +53,17 @@ export interface GuidedTourProps {
 
 /** Mounted to run the tour once; steps whose control is not on the screen are left out. */
 export function GuidedTour({ steps, onFinish }: GuidedTourProps) {
+  // Escape reaches both the key handler and the modal's own close request: the tour ends once.
+  const ended = useRef(false);
+  const finish = useCallback(() => {
+    if (ended.current) return;
+    ended.current = true;
+    onFinish();
+  }, [onFinish]);
   const window = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const [measured, setMeasured] = useState<{ key: string; hole: Hole | null } | null>(null);
+  const [bubbleHeight, setBubbleHeight] = useState(BUBBLE_ESTIMATE);
 
   // Fixed when the tour starts, so a control that comes or goes later does not shift the steps.
   const [present] = useState(() => steps.filter((candidate) => candidate.target.current !== null));
@@ -76,34 +81,24 @@ export function GuidedTour({ steps, onFinish }: GuidedTourProps) {
   }, [step]);
 
   useEffect(() => {
-    if (step === undefined) onFinish();
-  }, [step, onFinish]);
+    if (step === undefined) finish();
+  }, [step, finish]);
 
-  if (step === undefined || measured === null || measured.key !== step.key) return null;
+  const ready = step !== undefined && measured !== null && measured.key === step.key;
+  const last = index === present.length - 1;
+  const next = () => (last ? finish() : setIndex(index + 1));
+  // Enter goes on, Escape closes, also while the modal is still fading in.
+  useWindowKeys({ Enter: next, Escape: finish }, ready, { modal: true });
+
+  if (!ready) return null;
   const hole = measured.hole;
 
-  const last = index === present.length - 1;
-  const next = () => (last ? onFinish() : setIndex(index + 1));
-
-  // The cut-out keeps a margin round the control but stays on the screen.
-  const h = hole === null ? null : cutOut(hole, window);
-  // The text goes below the control when there is room, else above it, always on the screen.
-  const below = h === null || h.y + h.height + BUBBLE_ROOM < window.height;
-  const bubbleLeft = Math.max(
-    12,
-    Math.min(
-      window.width - BUBBLE_WIDTH - 12,
-      (h ? h.x + h.width / 2 : window.width / 2) - BUBBLE_WIDTH / 2,
-    ),
-  );
-  const bubblePosition = h
-    ? below
-      ? { top: h.y + h.height + 12 }
-      : { bottom: Math.min(window.height - h.y + 12, window.height - BUBBLE_ROOM) }
-    : { top: window.height / 2 - BUBBLE_ROOM / 2 };
+  // The ring keeps a margin round the control and stays wholly on the screen.
+  const h = hole === null ? null : ringRect(hole, window);
+  const place = placeBubble(h, window, bubbleHeight);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onFinish}>
+    <Modal transparent visible animationType="fade" onRequestClose={finish}>
       <View testID="tur-katmani" style={StyleSheet.absoluteFill}>
         {h === null ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]} />
@@ -121,21 +116,49 @@ export function GuidedTour({ steps, onFinish }: GuidedTourProps) {
             />
           </>
         )}
-        <View style={[styles.bubble, { left: bubbleLeft }, bubblePosition]}>
-          <Text testID="tur-metni" style={styles.text}>
-            {step.text}
-          </Text>
+        <View
+          testID="tur-balonu"
+          onLayout={(event) => setBubbleHeight(event.nativeEvent.layout.height)}
+          style={[
+            styles.bubble,
+            { left: place.left, top: place.top, width: place.width, maxHeight: place.maxHeight },
+          ]}
+        >
+          <ScrollView
+            style={{ maxHeight: Math.max(0, place.maxHeight - FOOTER_ROOM) }}
+            contentContainerStyle={styles.textBox}
+          >
+            <Text testID="tur-metni" style={styles.text}>
+              {step.text}
+            </Text>
+          </ScrollView>
+          {/* Reversed: İleri comes first to the keyboard (the modal focuses its first control). */}
           <View style={styles.footer}>
-            <Text style={styles.counter}>{`${index + 1} / ${present.length}`}</Text>
             <Pressable
               testID="tur-ileri"
               accessibilityRole="button"
               accessibilityLabel={last ? Metinler.tamam : Metinler.ileri}
               onPress={next}
+              hitSlop={BUTTON_SLOP}
               style={styles.nextButton}
             >
               <Text style={styles.nextText}>{last ? Metinler.tamam : Metinler.ileri}</Text>
+              <TouchArea slop={BUTTON_SLOP} />
             </Pressable>
+            {last ? null : (
+              <Pressable
+                testID="tur-kapat"
+                accessibilityRole="button"
+                accessibilityLabel={Metinler.turuKapat}
+                onPress={finish}
+                hitSlop={BUTTON_SLOP}
+                style={styles.closeButton}
+              >
+                <Text style={styles.closeText}>{Metinler.turuKapat}</Text>
+                <TouchArea slop={BUTTON_SLOP} />
+              </Pressable>
+            )}
+            <Text style={styles.counter}>{`${index + 1} / ${present.length}`}</Text>
           </View>
         </View>
       </View>
@@ -145,17 +168,26 @@ export function GuidedTour({ steps, onFinish }: GuidedTourProps) {
 
 const styles = StyleSheet.create({
   dim: { position: 'absolute', backgroundColor: DIM },
-  ring: { position: 'absolute', borderWidth: 2, borderColor: '#FFFFFF', borderRadius: 8 },
+  ring: {
+    position: 'absolute',
+    borderWidth: RING_WIDTH,
+    borderColor: '#FFFFFF',
+    borderRadius: 8,
+  },
   bubble: {
     position: 'absolute',
-    width: BUBBLE_WIDTH,
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
-    padding: 16,
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    overflow: 'hidden',
   },
+  textBox: { paddingTop: 16 },
   text: { fontSize: 16, lineHeight: 22, color: Theme.text },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  footer: { flexDirection: 'row-reverse', alignItems: 'center', marginTop: 12 },
   counter: { flex: 1, color: Theme.iconDefault },
+  closeButton: { paddingHorizontal: 12, paddingVertical: 8, marginHorizontal: 4 },
+  closeText: { color: Theme.primary, fontWeight: '600' },
   nextButton: {
     paddingHorizontal: 16,
     paddingVertical: 8,

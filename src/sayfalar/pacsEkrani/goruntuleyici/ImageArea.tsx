@@ -5,6 +5,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
+import { hitSlopFor, TouchArea } from '../../../widget/touchTarget';
 import { AnnotationCanvas } from '../../../widget/annotation';
 import { IDENTITY_SCRIM, IdentityOverlay } from './IdentityOverlay';
 import { ADJUSTMENT_PANEL_WIDTH, ImageAdjustmentPanel } from './ImageAdjustmentPanel';
@@ -17,6 +18,7 @@ import type { ViewingControls } from './viewingControls';
 /** Room around the overlays in the image area's corners. */
 export const OVERLAY_INSET = 6;
 export const ADJUST_BUTTON_SIZE = 40;
+const ADJUST_SLOP = hitSlopFor(ADJUST_BUTTON_SIZE);
 /** The identity block takes at most this share of the area's height before its text shrinks. */
 export const IDENTITY_MAX_SHARE = 0.45;
 
@@ -99,9 +101,10 @@ export function ImageArea({
             accessibilityState={{ expanded: controls.ayarlarAcik }}
             onPress={() => controls.toggleAdjustments()}
             style={[styles.adjustButton, controls.ayarlarAcik && styles.adjustButtonOpen]}
-            hitSlop={4}
+            hitSlop={ADJUST_SLOP}
           >
             <MaterialIcons name="tune" size={22} color="#FFFFFF" />
+            <TouchArea slop={ADJUST_SLOP} />
           </Pressable>
         </View>
         {/* Below the identity row, so it never covers whose image this is. */}

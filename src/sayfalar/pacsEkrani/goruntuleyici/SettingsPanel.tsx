@@ -6,6 +6,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Metinler } from '../../../metinler';
 import { argb, Theme } from '../../../theme';
 import { colorFromHue, hueOf } from '../../../widget/annotation';
+import { MIN_TOUCH, SwitchTarget } from '../../../widget/touchTarget';
 import type { PacsViewerState } from './viewerState';
 
 export const SETTINGS_MAX_WIDTH = 400;
@@ -157,22 +158,32 @@ export function SettingsPanel({ state }: { state: PacsViewerState }) {
             }
           />
           <Row label={Metinler.sekliDoldur}>
-            <Switch
-              testID="ayar-sekil-doldur"
-              accessibilityLabel={Metinler.sekliDoldur}
-              value={paint.style === 'fill'}
-              onValueChange={(on) =>
-                state.setShapeFactoryPaint(paint.copyWith({ style: on ? 'fill' : 'stroke' }))
-              }
-              trackColor={{ true: Theme.secondary, false: 'rgba(0, 0, 0, 0.38)' }}
+            <SwitchTarget
               style={styles.switch}
-            />
+              onToggle={() =>
+                state.setShapeFactoryPaint(
+                  paint.copyWith({ style: paint.style === 'fill' ? 'stroke' : 'fill' }),
+                )
+              }
+            >
+              <Switch
+                testID="ayar-sekil-doldur"
+                accessibilityLabel={Metinler.sekliDoldur}
+                value={paint.style === 'fill'}
+                onValueChange={(on) =>
+                  state.setShapeFactoryPaint(paint.copyWith({ style: on ? 'fill' : 'stroke' }))
+                }
+                trackColor={{ true: Theme.secondary, false: 'rgba(0, 0, 0, 0.38)' }}
+              />
+            </SwitchTarget>
           </Row>
         </Section>
       )}
     </View>
   );
 }
+
+const SLIDER_ROW = 40;
 
 const styles = StyleSheet.create({
   panel: {
@@ -188,6 +199,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   label: { flex: 1, fontSize: 14, color: Theme.text },
   control: { flex: 3, justifyContent: 'center' },
-  slider: { width: '100%', height: 40 },
+  // Drawn in a row of 40 as before; the 44 of touch reach 2 into the rows either side.
+  slider: { width: '100%', height: MIN_TOUCH, marginVertical: (SLIDER_ROW - MIN_TOUCH) / 2 },
   switch: { alignSelf: 'flex-start' },
 });

@@ -7,6 +7,7 @@ import { isTablet } from '../../../fayda/ekranBoyutu';
 import { Metinler } from '../../../metinler';
 import { Fonts, Theme } from '../../../theme';
 import { AutoSizeText, estimateTextWidth, type TextMeasure } from '../../../widget/autoSizeText';
+import { hitSlopFor, TouchArea } from '../../../widget/touchTarget';
 import {
   APP_BAR_ACTIONS,
   APP_BAR_HEIGHT,
@@ -21,6 +22,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 const ENABLED = '#FFFFFF';
 const DISABLED = 'rgba(255, 255, 255, 0.38)';
+/** The 40-wide targets reach 44 across. */
+const ACTION_SLOP = hitSlopFor(APP_BAR_TARGET, APP_BAR_HEIGHT);
 
 interface ActionProps {
   testID: string;
@@ -57,9 +60,11 @@ function Action({
       accessibilityState={{ disabled: !enabled, selected: active }}
       disabled={!enabled && onDisabledPress === undefined}
       onPress={enabled ? onPress : onDisabledPress}
+      hitSlop={ACTION_SLOP}
       style={[styles.action, active && styles.actionActive]}
     >
       <MaterialIcons name={icon} size={24} color={enabled ? ENABLED : DISABLED} />
+      <TouchArea slop={ACTION_SLOP} />
     </Pressable>
   );
 }
@@ -88,6 +93,8 @@ export interface ViewerAppBarProps {
   onBack: () => void;
   seriesActionRef: RefObject<View | null>;
   prior?: PriorAction;
+  /** The bar's width when the viewer shares the screen; the window's otherwise. */
+  width?: number;
 }
 
 // The system's font scale enlarges the drawn text, so the fit is worked out at the scaled size.
@@ -100,6 +107,7 @@ export function ViewerAppBar({
   onBack,
   seriesActionRef,
   prior,
+  width,
 }: ViewerAppBarProps) {
   const c = state.controller;
   const window = useWindowDimensions();
@@ -113,9 +121,11 @@ export function ViewerAppBar({
         accessibilityRole="button"
         accessibilityLabel={Metinler.geri}
         onPress={onBack}
+        hitSlop={ACTION_SLOP}
         style={styles.back}
       >
         <MaterialIcons name="arrow-back" size={24} color={ENABLED} />
+        <TouchArea slop={ACTION_SLOP} />
       </Pressable>
       <AutoSizeText
         testID="viewer-baslik"
@@ -147,7 +157,7 @@ export function ViewerAppBar({
           onDisabledPress={prior.onDisabledPress}
         />
       )}
-      {(prior === undefined || showsFlip(window.width, titleSize)) && (
+      {(prior === undefined || showsFlip(width ?? window.width, titleSize)) && (
         <Action testID="viewer-cevir" label={Metinler.cevir} icon="flip" enabled={false} />
       )}
       <Action

@@ -17,8 +17,9 @@ import type { EkranContext } from '../../../fayda/EkranFayda';
 import { Metinler } from '../../../metinler';
 import type { SeryDto } from '../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../model/pacs/studyDto';
-import type { RootScreenProps } from '../../../navigation';
+import type { RootScreenProps, ScreenNavigation } from '../../../navigation';
 import { Theme } from '../../../theme';
+import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget';
 import { CompareBar } from '../karsilastirma/CompareBar';
 import { PriorChooser } from '../karsilastirma/PriorChooser';
 import { showNoPrior, useComparison, type ViewerPaneModel } from '../karsilastirma/useComparison';
@@ -29,9 +30,18 @@ import { GuidedTour, type TourStep } from './GuidedTour';
 import { ImageStrip } from './ImageStrip';
 import { LoaderPool } from './loaderPool';
 import { SeriesPanel } from './SeriesPanel';
+import { useViewerKeys } from './useViewerKeys';
 import { ViewerAppBar } from './ViewerAppBar';
 import { place, ViewerPane, type PaneTourRefs } from './ViewerPane';
-import { FAB_RIGHT, FAB_SIZE, IMAGE_FIELD, STRIP_BUTTON_WIDTH, viewerLayout } from './viewerLayout';
+import {
+  FAB_RIGHT,
+  FAB_SIZE,
+  IMAGE_FIELD,
+  STRIP_BUTTON_WIDTH,
+  viewerForm,
+  viewerLayout,
+  type Box,
+} from './viewerLayout';
 import { PacsViewerState, type PacsViewerOptions } from './viewerState';
 import { ViewingControls } from './viewingControls';
 
@@ -92,13 +102,18 @@ function useFirstFrame(): boolean {
 export interface PacsViewerViewProps {
   seriler: SeryDto[];
   study: StudyDto;
-  navigation: RootScreenProps<'PacsViewer'>['navigation'];
+  /** Used for its feedback and, without `onClose`, to go back. */
+  navigation: Pick<ScreenNavigation, 'goBack'>;
+  /** The viewer's own size when it shares the screen (beside the timeline); the window's otherwise. */
+  frame?: Box;
   /** The timeline's studies, where the comparison finds the patient's earlier ones. */
   calismaListesi?: readonly StudyDto[];
   /** Request limits for tests; the app uses the defaults. */
   options?: PacsViewerOptions;
   /** Shown beside the timeline: the back control closes the pane instead of the page. */
   onClose?: () => void;
+  /** Told when the comparison opens or closes, so a shared screen can give it more room. */
+  onComparingChange?: (comparing: boolean) => void;
 }
 
 const NO_STUDIES: readonly StudyDto[] = [];
@@ -110,6 +125,8 @@ export function PacsViewerView({
   calismaListesi = NO_STUDIES,
   options = {},
   onClose,
+  frame,
+  onComparingChange,
 }: PacsViewerViewProps) {
   const focusRef = useRef<0 | 1>(0);
   const [pool] = useState(
@@ -134,6 +151,8 @@ export function PacsViewerView({
     () => ({ study, state, controls }),
     [study, state, controls],
   );
+  const window = useWindowDimensions();
+  const screen = frame ?? { width: window.width, height: window.height };
   const comparison = useComparison(
     current,
     calismaListesi,
@@ -141,6 +160,7 @@ export function PacsViewerView({
     focusRef,
     navigation,
     paneOptions,
+    viewerForm(screen) !== 'phone',
   );
   const repeat = useAutoRepeat();
   const [scrollY] = useState(() => new Animated.Value(0));
@@ -151,7 +171,6 @@ export function PacsViewerView({
       }),
     [scrollY],
   );
-  const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
 
   const seriesActionRef = useRef<View>(null);
@@ -185,10 +204,14 @@ export function PacsViewerView({
 
   const prior = comparison.prior;
   const comparing = prior !== null;
-  const screen = { width: window.width, height: window.height };
+  useEffect(() => {
+    onComparingChange?.(comparing);
+  }, [comparing, onComparingChange]);
   // The tools, the strip and the series panel work on the pane in focus.
   const focused = comparing && comparison.focus === 1 ? prior : current;
   const fs = focused.state;
+  // The keys step the pane in focus; the tour and the chooser take them while they are open.
+  useViewerKeys(fs, focused.controls, !touring && !comparison.choosing);
   const layout = viewerLayout({
     screen,
     insets,
@@ -233,6 +256,7 @@ export function PacsViewerView({
         topInset={insets.top}
         onBack={onClose ?? (() => navigation.goBack())}
         seriesActionRef={seriesActionRef}
+        width={screen.width}
         prior={{
           enabled: comparison.candidates.length > 0 || comparing,
           active: comparing || comparison.loading,
@@ -295,6 +319,7 @@ export function PacsViewerView({
             accessibilityRole="button"
             accessibilityLabel={fs.seriButonYazisi}
             onPress={() => fs.seriButonu()}
+            hitSlop={RAISED_SLOP}
             style={({ pressed }) => [
               styles.raised,
               { marginLeft: layout.stripButton.x - stripRow.x },
@@ -304,6 +329,7 @@ export function PacsViewerView({
             <Text style={styles.raisedText} numberOfLines={1}>
               {fs.seriButonYazisi}
             </Text>
+            <TouchArea slop={RAISED_SLOP} />
           </Pressable>
           {layout.strip !== null && !layout.stripVertical && (
             <ImageStrip state={fs} size={layout.strip} />
@@ -330,9 +356,11 @@ export function PacsViewerView({
         accessibilityRole="button"
         accessibilityLabel={Metinler.seriListesi}
         onPress={() => fs.yuzenButon()}
+        hitSlop={FAB_SLOP}
         style={[styles.fab, { top: layout.fab.y }]}
       >
         <MaterialIcons name="photo-library" size={24} color="#FFFFFF" />
+        <TouchArea slop={FAB_SLOP} />
       </Pressable>
       <AnnotationToolbar ref={toolbarRef} state={fs} bottomInset={insets.bottom} />
       {comparison.choosing && (
@@ -357,6 +385,9 @@ export function PacsViewer({ navigation, route }: RootScreenProps<'PacsViewer'>)
     />
   );
 }
+
+const FAB_SLOP = hitSlopFor(FAB_SIZE);
+const RAISED_SLOP = hitSlopFor(TEXT_BUTTON.width, TEXT_BUTTON.height);
 
 const styles = StyleSheet.create({
   // Black on every size: a grey-scale image is read against black; the bars keep their colours.

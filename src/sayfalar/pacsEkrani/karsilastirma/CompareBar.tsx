@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
+import { MIN_TOUCH } from '../../../widget/touchTarget';
 
 export interface CompareBarProps {
   /** Phones show one pane at a time and a switch between "Güncel" and "Önceki". */
@@ -27,6 +28,7 @@ export function CompareBar({
     <View style={styles.bar} testID="karsilastirma-cubugu">
       {switcher && (
         <View style={styles.segments} accessibilityRole="tablist">
+          <View style={styles.frame} pointerEvents="none" />
           {([0, 1] as const).map((pane) => {
             const chosen = pane === shown;
             const label = pane === 0 ? Metinler.guncel : Metinler.onceki;
@@ -38,11 +40,19 @@ export function CompareBar({
                 accessibilityLabel={label}
                 accessibilityState={{ selected: chosen }}
                 onPress={() => onShow(pane)}
-                style={[styles.segment, chosen && styles.segmentChosen]}
+                style={styles.segment}
               >
-                <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>
-                  {label}
-                </Text>
+                <View
+                  style={[
+                    styles.face,
+                    chosen && styles.faceChosen,
+                    chosen && (pane === 0 ? styles.faceFirst : styles.faceLast),
+                  ]}
+                >
+                  <Text style={[styles.segmentText, chosen && styles.segmentTextChosen]}>
+                    {label}
+                  </Text>
+                </View>
               </Pressable>
             );
           })}
@@ -79,6 +89,11 @@ export function CompareBar({
   );
 }
 
+const SEGMENT_FACE = 32;
+const FRAME_LINE = 1;
+/** How far a segment's touch area reaches beyond the drawn frame, above and below. */
+const SEGMENT_REACH = (MIN_TOUCH - SEGMENT_FACE - 2 * FRAME_LINE) / 2;
+
 const styles = StyleSheet.create({
   bar: {
     flex: 1,
@@ -87,15 +102,27 @@ const styles = StyleSheet.create({
     backgroundColor: '#1A1A1A',
     paddingLeft: 8,
   },
+  // Drawn 34 high (32 and the frame's line); each segment takes touches over the whole 44.
   segments: {
     flexDirection: 'row',
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.5)',
-    overflow: 'hidden',
+    paddingHorizontal: FRAME_LINE,
+    marginVertical: -SEGMENT_REACH,
   },
-  segment: { paddingHorizontal: 14, height: 32, justifyContent: 'center' },
-  segmentChosen: { backgroundColor: Theme.secondary },
+  frame: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: SEGMENT_REACH,
+    bottom: SEGMENT_REACH,
+    borderRadius: 6,
+    borderWidth: FRAME_LINE,
+    borderColor: 'rgba(255, 255, 255, 0.5)',
+  },
+  segment: { height: MIN_TOUCH, justifyContent: 'center' },
+  face: { paddingHorizontal: 14, height: SEGMENT_FACE, justifyContent: 'center' },
+  faceChosen: { backgroundColor: Theme.secondary },
+  faceFirst: { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 },
+  faceLast: { borderTopRightRadius: 5, borderBottomRightRadius: 5 },
   segmentText: { color: '#FFFFFF', fontSize: 14 },
   segmentTextChosen: { fontWeight: '700' },
   spacer: { flex: 1 },

@@ -10,6 +10,7 @@ import { ViewingControls } from '../goruntuleyici/viewingControls';
 import { oncekiSerileriGetir } from './oncekiSeriler';
 import { oncekiTetkikler } from './oncekiTetkik';
 import { PaneSync, type SyncedPane } from './paneSync';
+import { canvasZoomPane, ZoomSync, type ZoomPane } from './zoomSync';
 
 export interface ViewerPaneModel {
   study: StudyDto;
@@ -48,6 +49,10 @@ function synced(pane: ViewerPaneModel): SyncedPane {
   };
 }
 
+function zoomed(pane: ViewerPaneModel): ZoomPane {
+  return canvasZoomPane(pane.state.controller, () => pane.state.secilenSery.amodality ?? null);
+}
+
 export interface Comparison {
   /** The patient's earlier studies in the list, the default first. */
   candidates: StudyDto[];
@@ -73,13 +78,15 @@ export function useComparison(
   focusRef: { current: 0 | 1 },
   context: EkranContext,
   options: PacsViewerOptions,
+  /** Both panes on screen at once (tablets): only then does the zoom follow. */
+  bothShown: boolean,
 ): Comparison {
   const [prior, setPrior] = useState<ViewerPaneModel | null>(null);
   const [loading, setLoading] = useState(false);
   const [choosing, setChoosing] = useState(false);
   const [focus, setFocusState] = useState<0 | 1>(0);
   const [esitle, setEsitleState] = useState(true);
-  const [sync, setSync] = useState<PaneSync | null>(null);
+  const [sync, setSync] = useState<{ position: PaneSync; zoom: ZoomSync } | null>(null);
   const request = useRef(0);
   useStore(prior?.state ?? null);
   useStore(prior?.controls ?? null);
@@ -102,7 +109,7 @@ export function useComparison(
       if (focusRef.current === pane) return;
       focusRef.current = pane;
       setFocusState(pane);
-      sync?.leaderChanged();
+      sync?.position.leaderChanged();
     },
     [focusRef, sync],
   );
@@ -145,11 +152,13 @@ export function useComparison(
     if (prior === null) return;
     prior.state.start();
     const detach = prior.controls.attach();
-    const paneSync = new PaneSync([synced(current), synced(prior)], () => focusRef.current);
-    const off = paneSync.attach();
-    setSync(paneSync);
+    const leader = () => focusRef.current;
+    const position = new PaneSync([synced(current), synced(prior)], leader);
+    const zoom = new ZoomSync([zoomed(current), zoomed(prior)], leader);
+    const off = [position.attach(), zoom.attach()];
+    setSync({ position, zoom });
     return () => {
-      off();
+      off.forEach((stop) => stop());
       detach();
       prior.state.dispose();
       setSync(null);
@@ -157,8 +166,10 @@ export function useComparison(
   }, [prior, current, focusRef]);
 
   useEffect(() => {
-    sync?.setEnabled(esitle);
-  }, [sync, esitle]);
+    sync?.position.setEnabled(esitle);
+    // A pane not on screen has no canvas to zoom; on phones each keeps its own.
+    sync?.zoom.setEnabled(esitle && bothShown);
+  }, [sync, esitle, bothShown]);
 
   const toggle = useCallback(() => {
     if (prior !== null || loading) return close();

@@ -4,6 +4,8 @@ import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Theme } from '../../../theme';
+import { hitSlopFor, TouchArea } from '../../touchTarget';
+import { useWindowKeys } from '../../windowKeys';
 import { MultiSelectActions, type CloseSheet, type Equality } from '../util/multi_select_actions';
 import type { MultiSelectItem } from '../util/multi_select_item';
 import { MultiSelectListType } from '../util/multi_select_list_type';
@@ -103,6 +105,8 @@ export function MultiSelectBottomSheet<V>({
 
   // Rebuilt every render: the hosted footer must confirm the selection as it is now.
   useImperativeHandle(ref, () => ({ cancel, confirm }));
+  // With a keyboard: Escape as İPTAL, Enter as ONAYLA.
+  useWindowKeys({ Escape: cancel, Enter: confirm }, true, { modal: true });
 
   return (
     <View style={styles.sheet} testID={testID}>
@@ -124,9 +128,11 @@ export function MultiSelectBottomSheet<V>({
               accessibilityLabel={item.label}
               accessibilityState={{ selected }}
               onPress={() => toggle(item.value)}
+              hitSlop={CHIP_SLOP}
               style={[styles.chip, selected ? styles.chipSelected : styles.chipUnselected]}
             >
               <Text style={selected ? selectedLabel : itemsTextStyle}>{item.label}</Text>
+              <TouchArea slop={CHIP_SLOP} />
             </Pressable>
           );
         })}
@@ -143,6 +149,9 @@ function selectedLabelStyle(style: StyleProp<TextStyle>): TextStyle {
   if (flat.fontSize !== undefined) label.fontSize = flat.fontSize;
   return label;
 }
+
+/** Chips are 32 high and at least 36 wide (the narrowest two-letter code, "IO", is about 40). */
+const CHIP_SLOP = hitSlopFor(36, 32);
 
 const styles = StyleSheet.create({
   sheet: { flex: 1 },

@@ -17,6 +17,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { hitSlopFor, MIN_TOUCH, TouchArea } from '../../touchTarget';
 import { MultiSelectChipDisplay } from '../chip_display/multi_select_chip_display';
 import type { Equality } from '../util/multi_select_actions';
 import type { MultiSelectItem } from '../util/multi_select_item';
@@ -125,10 +126,12 @@ export function MultiSelectBottomSheetField<V>({
         accessibilityRole="button"
         accessibilityLabel={prompt}
         onPress={showBottomSheet}
+        hitSlop={PROMPT_SLOP}
         style={[styles.prompt, hasValue ? styles.promptChosen : styles.promptEmpty]}
       >
         <Text style={styles.promptText}>{prompt}</Text>
         <MaterialIcons name="arrow-downward" size={24} color="rgba(0, 0, 0, 0.54)" />
+        <TouchArea slop={PROMPT_SLOP} />
       </Pressable>
       <MultiSelectChipDisplay items={chipItems} chipColor={CHIP_COLOR} />
       <View testID={`${testID}-error`} />
@@ -175,6 +178,9 @@ export function buildInheritedChipItems<V>(
   }
   return found;
 }
+
+/** The prompt is at least its arrow (24) and 8 above and below high. */
+const PROMPT_SLOP = hitSlopFor(MIN_TOUCH, 40);
 
 const styles = StyleSheet.create({
   prompt: {

@@ -251,14 +251,38 @@ describe('image adjustment', () => {
     expect(screen.queryByTestId('goruntu-ayarlari')).toBeNull();
     fireEvent.press(screen.getByTestId('goruntu-ayarlari-butonu'));
     expect(screen.getByText('Görüntü Ayarları')).toBeTruthy();
-    fireEvent(screen.getByTestId('ayar-parlaklik'), 'valueChange', 0.4);
-    fireEvent(screen.getByTestId('ayar-kontrast'), 'valueChange', -0.25);
+    // Neutral sits in the middle, with its number and what a screen reader is told.
+    const sliderState = (id: string) => {
+      const slider = screen.getByTestId(id);
+      return [
+        slider.props.value,
+        slider.props.accessibilityValue,
+        screen.getByTestId(`${id}-deger`).props.children,
+      ];
+    };
+    expect(sliderState('ayar-parlaklik')).toEqual([
+      0.5,
+      { min: -100, max: 100, now: 0, text: '0' },
+      '0',
+    ]);
+    fireEvent(screen.getByTestId('ayar-parlaklik'), 'valueChange', 0.75);
+    fireEvent(screen.getByTestId('ayar-kontrast'), 'valueChange', 0.25);
     fireEvent(screen.getByTestId('ayar-tersine'), 'valueChange', true);
     expect(canvasProps().backgroundAdjustment).toEqual({
-      brightness: 0.4,
-      contrast: -0.25,
+      brightness: 0.5,
+      contrast: -0.5,
       invert: true,
     });
+    expect(sliderState('ayar-parlaklik')).toEqual([
+      0.75,
+      { min: -100, max: 100, now: 50, text: '+50' },
+      '+50',
+    ]);
+    expect(sliderState('ayar-kontrast')).toEqual([
+      0.25,
+      { min: -100, max: 100, now: -50, text: '-50' },
+      '-50',
+    ]);
     // It stays across the images of the series.
     fireEvent.press(screen.getByTestId('sonraki-imaj'));
     fireEvent(screen.getByTestId('goruntu-kaydirici'), 'valueChange', 7);
@@ -266,6 +290,7 @@ describe('image adjustment', () => {
     expect(canvasProps().backgroundAdjustment.invert).toBe(true);
     fireEvent.press(screen.getByTestId('ayar-sifirla'));
     expect(canvasProps().backgroundAdjustment).toEqual(NEUTRAL_ADJUSTMENT);
+    expect(sliderState('ayar-kontrast')[0]).toBe(0.5);
     fireEvent.press(screen.getByTestId('goruntu-ayarlari-kapat'));
     expect(screen.queryByTestId('goruntu-ayarlari')).toBeNull();
   });

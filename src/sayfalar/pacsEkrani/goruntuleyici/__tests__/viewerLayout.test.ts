@@ -45,6 +45,9 @@ const SIZES = [
   [1024, 1366, 'portrait', 0.7],
   [1366, 1024, 'landscape', 0.7],
   [1440, 900, 'landscape', 0.7],
+  // Beside the study list of a landscape tablet (1366 × 1024, 1133 × 744).
+  [874, 1024, 'portrait', 0.7],
+  [725, 744, 'portrait', 0.6],
 ] as const;
 
 const STATES: [string, Flags][] = [

@@ -1,0 +1,119 @@
+// Touch areas from visible sizes, and which key events the window-wide key handlers take.
+import { hitSlopFor, MIN_TOUCH } from '../touchTarget';
+import {
+  isTypingTarget,
+  layeredKeyAction,
+  windowKeyAction,
+  type KeyLayer,
+  type WindowKeyHandlers,
+} from '../windowKeys';
+
+describe('hitSlopFor', () => {
+  it.each([
+    ['a modality chip', 43, 32],
+    ['an app-bar action', 40, 56],
+    ['the floating button', 40, 40],
+    ['the adjustment panel close', 32, 32],
+    ['the sign-out dialog close', 20, 20],
+    ['a large control', 96, 50],
+  ])('%s (%i × %i) reaches 44 × 44, no more than it needs, evenly', (_label, width, height) => {
+    const slop = hitSlopFor(width, height);
+    const across = width + slop.left! + slop.right!;
+    const down = height + slop.top! + slop.bottom!;
+    expect(across).toBe(Math.max(MIN_TOUCH, width));
+    expect(down).toBe(Math.max(MIN_TOUCH, height));
+    expect([slop.left, slop.top]).toEqual([slop.right, slop.bottom]);
+  });
+
+  it('takes one side for a square', () => {
+    expect(hitSlopFor(32)).toEqual({ left: 6, right: 6, top: 6, bottom: 6 });
+  });
+});
+
+describe('windowKeyAction', () => {
+  const handlers: WindowKeyHandlers = {
+    ArrowLeft: jest.fn(),
+    ArrowRight: jest.fn(),
+    Escape: jest.fn(),
+    Enter: jest.fn(),
+  };
+  const body = { tagName: 'DIV' } as unknown as EventTarget;
+  const field = { tagName: 'INPUT' } as unknown as EventTarget;
+
+  it.each([
+    ['ArrowLeft', body, {}, 'ArrowLeft'],
+    ['ArrowRight', body, {}, 'ArrowRight'],
+    ['Escape', body, {}, 'Escape'],
+    ['Enter', body, {}, 'Enter'],
+    ['ArrowRight', body, { repeat: true }, 'ArrowRight'],
+    ['Enter', body, { repeat: true }, null],
+    ['ArrowLeft', field, {}, null],
+    ['Escape', field, {}, 'Escape'],
+    ['Enter', field, {}, null],
+    ['ArrowLeft', body, { ctrlKey: true }, null],
+    ['ArrowRight', body, { metaKey: true }, null],
+    ['ArrowUp', body, {}, null],
+  ] as const)('%s on a %o with %o: %s', (key, target, extra, expected) => {
+    const action = windowKeyAction({ key, target, ...extra }, handlers);
+    expect(action).toBe(expected === null ? null : handlers[expected]);
+  });
+
+  it('leaves keys no handler takes alone', () => {
+    expect(windowKeyAction({ key: 'Escape', target: body }, {})).toBeNull();
+  });
+
+  it.each([
+    [{ tagName: 'textarea' }, true],
+    [{ tagName: 'SELECT' }, true],
+    [{ tagName: 'DIV', isContentEditable: true }, true],
+    [{ tagName: 'DIV' }, false],
+    [null, false],
+  ])('a typing target: %o → %s', (target, expected) => {
+    expect(isTypingTarget(target as unknown as EventTarget | null)).toBe(expected);
+  });
+});
+
+describe('layeredKeyAction', () => {
+  const viewer = { ArrowLeft: jest.fn(), ArrowRight: jest.fn(), Escape: jest.fn() };
+  const sheet = { Escape: jest.fn(), Enter: jest.fn() };
+  const tour = { Enter: jest.fn() };
+  const body = { tagName: 'DIV' } as unknown as EventTarget;
+  const layer = (handlers: WindowKeyHandlers, modal: boolean): KeyLayer => ({ handlers, modal });
+
+  it.each([
+    ['the viewer alone takes its arrows', [layer(viewer, false)], 'ArrowLeft', viewer.ArrowLeft],
+    [
+      'a sheet over the viewer takes Escape',
+      [layer(viewer, false), layer(sheet, true)],
+      'Escape',
+      sheet.Escape,
+    ],
+    [
+      'a sheet over the viewer holds back the arrows',
+      [layer(viewer, false), layer(sheet, true)],
+      'ArrowRight',
+      null,
+    ],
+    [
+      'the tour holds back Escape from the viewer',
+      [layer(viewer, false), layer(tour, true)],
+      'Escape',
+      null,
+    ],
+    [
+      'a screen over a screen lets keys it does not take through',
+      [layer(viewer, false), layer(tour, false)],
+      'ArrowLeft',
+      viewer.ArrowLeft,
+    ],
+    [
+      'the later of two sheets wins',
+      [layer(sheet, true), layer({ Escape: tour.Enter }, true)],
+      'Escape',
+      tour.Enter,
+    ],
+    ['nothing is active', [], 'Escape', null],
+  ])('%s', (_label, layers, key, expected) => {
+    expect(layeredKeyAction({ key, target: body }, layers)).toBe(expected);
+  });
+});
