@@ -53,7 +53,9 @@ describe('descendantsOf', () => {
     );
     try {
       let below: number[] = [];
-      for (let i = 0; i < 100 && below.length < 2; i++) {
+      // Two node processes to start: a minute only catches one that never comes up.
+      const deadline = Date.now() + 60_000;
+      while (below.length < 2 && Date.now() < deadline) {
         below = descendantsOf(process.pid, processTable()).filter(
           (pid) => pid === child.pid || parentOf(pid) === child.pid,
         );

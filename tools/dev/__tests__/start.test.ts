@@ -46,11 +46,12 @@ function alive(pid: number): boolean {
 }
 
 async function eventually(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if (check()) return;
+  // A minute only catches what never happens: processes start and end slowly on a loaded machine.
+  const deadline = Date.now() + 60_000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`never happened: ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  throw new Error(`never happened: ${what}`);
 }
 
 async function start(argv: string[], env: Env = {}, extra: Partial<RunDevOptions> = {}) {
