@@ -29,6 +29,9 @@ module.exports = {
   // Loopback suites start a simulator and a browser. The limit only catches a hang: two builds
   // side by side on one host run a suite several times slower than a quiet machine does.
   testTimeout: 120_000,
+  // Half the CPUs: two builds side by side at one worker per CPU each ran out of memory and
+  // thrashed (suites 5× slower, hang limits hit); half is no slower on a quiet machine.
+  maxWorkers: '50%',
   // Chromium for the web-view suites is found or installed once, before any suite runs.
   globalSetup: '<rootDir>/test/jestGlobalSetup.ts',
   setupFiles: [...(expoPreset.setupFiles || [])],
