@@ -14,8 +14,8 @@ import { AnnotationController, adjustmentMatrix } from '../src/widget/annotation
 import { CanvasPictures } from '../src/widget/annotation/canvasPictures';
 import { rasterizeObjects, snapshotSize } from '../src/widget/annotation/committedSnapshot';
 import { drawObjects, recordPicture } from '../src/widget/annotation/drawing';
-import type { Point } from '../src/widget/annotation/types';
 import { compare } from './support/measure';
+import { scribble } from './support/scribble';
 import { reportFigures, type Figure } from './support/report';
 
 const WIDTH = 1024;
@@ -24,24 +24,6 @@ const COMMITTED = 1_000;
 const POINTS_PER_STROKE = 24;
 const LIVE_POINTS = 60;
 const figures: Figure[] = [];
-
-/** A reproducible scribble: a random walk that stays on the canvas. */
-function scribble(seed: number, count: number): Point[] {
-  let s = seed * 2654435761 + 1;
-  const random = () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-  let x = random() * WIDTH;
-  let y = random() * HEIGHT;
-  const out: Point[] = [];
-  for (let i = 0; i < count; i++) {
-    x = Math.min(WIDTH, Math.max(0, x + (random() - 0.5) * 40));
-    y = Math.min(HEIGHT, Math.max(0, y + (random() - 0.5) * 40));
-    out.push({ x, y });
-  }
-  return out;
-}
 
 interface Layers {
   belowImage: { image: SkImage; width: number; height: number } | null;
@@ -61,7 +43,7 @@ function canvasWith(committed: number) {
   });
   controller.setCanvasSize(WIDTH, HEIGHT);
   for (let i = 0; i < committed; i++) {
-    const points = scribble(i + 1, POINTS_PER_STROKE);
+    const points = scribble(i + 1, POINTS_PER_STROKE, WIDTH, HEIGHT);
     controller.beginStroke(points[0]);
     for (const p of points.slice(1)) controller.extendStroke(p);
     controller.endStroke();
@@ -83,7 +65,7 @@ function canvasWith(committed: number) {
   controller.addListener(() => pictures.refresh());
   controller.addLiveListener(() => pictures.refreshLive());
   pictures.refresh();
-  const live = scribble(99_999, LIVE_POINTS);
+  const live = scribble(99_999, LIVE_POINTS, WIDTH, HEIGHT);
   controller.beginStroke(live[0]);
   for (const p of live.slice(1)) controller.extendStroke(p);
   return { controller, pictures, layers };

@@ -18,8 +18,8 @@ import {
 } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewerLayout';
 import { AnnotationController, adjustmentMatrix } from '../src/widget/annotation';
 import { CanvasPictures } from '../src/widget/annotation/canvasPictures';
-import type { Point } from '../src/widget/annotation/types';
 import { compare } from './support/measure';
+import { scribble } from './support/scribble';
 import { reportFigures, type Figure } from './support/report';
 
 /** A 12.9-inch tablet in portrait: 1024×1366 logical pixels at 2 device pixels each. */
@@ -27,23 +27,6 @@ const SCREEN = { width: 1024, height: 1366 };
 const SCALE = 2;
 const STROKES = 40;
 const figures: Figure[] = [];
-
-function scribble(seed: number, count: number, w: number, h: number): Point[] {
-  let s = seed * 2654435761 + 1;
-  const random = () => {
-    s = (s * 1103515245 + 12345) % 2147483648;
-    return s / 2147483648;
-  };
-  let x = random() * w;
-  let y = random() * h;
-  const out: Point[] = [];
-  for (let i = 0; i < count; i++) {
-    x = Math.min(w, Math.max(0, x + (random() - 0.5) * 40));
-    y = Math.min(h, Math.max(0, y + (random() - 0.5) * 40));
-    out.push({ x, y });
-  }
-  return out;
-}
 
 interface Pane {
   image: SkImage;

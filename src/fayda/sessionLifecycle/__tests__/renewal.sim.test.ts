@@ -121,6 +121,14 @@ const sixImages = () =>
   images.map((url) =>
     archiveRequest({ method: 'GET', url, cookie: true, expect: 'image', timeoutMs: LIMIT }),
   );
+/** The six requests' outcomes: 'answered' or the error each ended with. */
+const sixOutcomes = () =>
+  sixImages().map((p) =>
+    p.then(
+      () => 'answered',
+      (e: unknown) => e,
+    ),
+  );
 const jpegStatuses = (since: number) =>
   sim.requests.slice(since).flatMap((r) => (r.route === 'jpeg' ? [r.status] : []));
 
@@ -251,12 +259,7 @@ describe('the sheet when the single sign-on is gone too', () => {
     const renewer = new SimRenewer(false);
     register(renewer);
     sim.expireSessions();
-    const pending = sixImages().map((p) =>
-      p.then(
-        () => 'answered',
-        (e: unknown) => e,
-      ),
-    );
+    const pending = sixOutcomes();
     await phaseReached('asking');
     sessionRenewal.cancel();
     const outcomes = await Promise.all(pending);
@@ -273,12 +276,7 @@ describe('a sign-out from elsewhere while the sheet asks', () => {
     const renewer = new SimRenewer(false);
     register(renewer);
     sim.expireSessions();
-    const pending = sixImages().map((p) =>
-      p.then(
-        () => 'answered',
-        (e: unknown) => e,
-      ),
-    );
+    const pending = sixOutcomes();
     await phaseReached('asking');
 
     // As the lock screen's "Başka bir kullanıcı ile giriş yap" does.
