@@ -8,8 +8,8 @@ import {
 } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium/chromium';
-import type { WebCookie, WebCookieStore } from '../src/fayda/webLoginTypes';
-import type { LoadableWebView } from '../src/sayfalar/giris_ekrani/webLoginSession';
+import type { WebCookie, WebCookieStore } from '../src/fayda/webLogin/webLoginTypes';
+import type { LoadableWebView } from '../src/fayda/webLogin/webLoginSession';
 
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { Metinler } from '../metinler';
 import { AdmKullanicilar } from '../model/admKullanicilar';
 import { ApiEndpoints } from './ApiEndpoints';
-import { buildAutofillScript } from './autofill';
+import { buildAutofillScript } from './webLogin/autofill';
 import { EkranFayda } from './EkranFayda';
 import { encodePathSegment } from './formEncoding';
 import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
@@ -14,7 +14,12 @@ import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
 import { sessionRenewal } from './sessionLifecycle/renewal';
 import { nativeCookieStore, wipeWebCookies } from './webCookies';
-import type { SignInContext, WebCookie, WebCookieStore, WebViewController } from './webLoginTypes';
+import type {
+  SignInContext,
+  WebCookie,
+  WebCookieStore,
+  WebViewController,
+} from './webLogin/webLoginTypes';
 
 /** Limit of the ticket-granting-ticket request; the service-ticket and user requests get it too. */
 export const TGT_TIMEOUT_MS = 10_000;

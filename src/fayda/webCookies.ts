@@ -2,7 +2,7 @@
 import CookieManager from '@react-native-cookies/cookies';
 import { Platform } from 'react-native';
 
-import type { WebCookie, WebCookieStore } from './webLoginTypes';
+import type { WebCookie, WebCookieStore } from './webLogin/webLoginTypes';
 
 // iOS keeps web view cookies in WebKit's own store, apart from the app's HTTP cookies.
 const useWebKit = Platform.OS === 'ios';

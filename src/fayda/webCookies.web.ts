@@ -1,5 +1,5 @@
 // The browser build has no embedded web view, so there is no web view cookie store to wipe.
-import type { WebCookie, WebCookieStore } from './webLoginTypes';
+import type { WebCookie, WebCookieStore } from './webLogin/webLoginTypes';
 
 export const nativeCookieStore: WebCookieStore = {
   clearAll: async () => undefined,

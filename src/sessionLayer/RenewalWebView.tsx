@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { jsStringLiteral } from '../fayda/autofill';
+import { jsStringLiteral } from '../fayda/webLogin/autofill';
 import { Metinler } from '../metinler';
 import type { RenewalWebLogin } from './renewalWebLogin';
 

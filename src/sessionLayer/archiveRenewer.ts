@@ -3,9 +3,9 @@ import { GirisFayda, type SignOutNavigator } from '../fayda/GirisFayda';
 import { isWebAddress } from '../fayda/origin';
 import { session } from '../fayda/session';
 import type { ArchiveRenewer, SignInOutcome } from '../fayda/sessionLifecycle/renewal';
-import type { SignInContext, WebCookieStore } from '../fayda/webLoginTypes';
+import type { SignInContext, WebCookieStore } from '../fayda/webLogin/webLoginTypes';
 import { Metinler } from '../metinler';
-import { WEB_LOGIN_TIMEOUT_MS } from '../sayfalar/giris_ekrani/webLoginSession';
+import { WEB_LOGIN_TIMEOUT_MS } from '../fayda/webLogin/webLoginSession';
 import { RenewalWebLogin, type Arrival } from './renewalWebLogin';
 
 /** How long the hidden web view may take to come back from the single sign-on. */

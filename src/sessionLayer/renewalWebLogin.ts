@@ -1,8 +1,8 @@
 // The session layer's hidden web view for a renewal, platform-neutral: where it arrives, the autofill, the cookie.
-import type { WebCookieStore, WebViewController } from '../fayda/webLoginTypes';
+import type { WebCookieStore, WebViewController } from '../fayda/webLogin/webLoginTypes';
 import { Metinler } from '../metinler';
-import { isCasPage, pacsCookieText, webLoginRule } from '../sayfalar/giris_ekrani/webLoginRules';
-import type { LoadableWebView } from '../sayfalar/giris_ekrani/webLoginSession';
+import { isCasPage, pacsCookieText, webLoginRule } from '../fayda/webLogin/webLoginRules';
+import type { LoadableWebView } from '../fayda/webLogin/webLoginSession';
 
 /** Where a page load of the renewal web view ended. */
 export type Arrival =

@@ -19,14 +19,14 @@ import {
 } from '../../../tools/hospital-sim';
 import { Metinler } from '../../metinler';
 import type { ScreenNavigation } from '../../navigation';
-import { WebLoginSession } from '../../sayfalar/giris_ekrani/webLoginSession';
+import { WebLoginSession } from '../webLogin/webLoginSession';
 import { EkranFayda, feedbackStore, type FeedbackHandle } from '../EkranFayda';
 import { GirisFayda, type GirisOptions } from '../GirisFayda';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { bekleyenCikisiGonder, PENDING_LOGOUT_KEY, type LogoutCall } from '../pendingLogout';
 import { hatirlananKullaniciGetir } from '../SharedPrefFayda';
 import { resetSession, session } from '../session';
-import type { WebCookieStore } from '../webLoginTypes';
+import type { WebCookieStore } from '../webLogin/webLoginTypes';
 
 const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> })
   .__store;

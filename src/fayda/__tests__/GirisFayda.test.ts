@@ -23,7 +23,7 @@ import { AdmKullanicilar } from '../../model/admKullanicilar';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { bekleyenCikisiIzle, PENDING_LOGOUT_KEY } from '../pendingLogout';
 import { resetSession, session } from '../session';
-import type { WebViewController } from '../webLoginTypes';
+import type { WebViewController } from '../webLogin/webLoginTypes';
 
 const navigation = {
   push: jest.fn(),

@@ -12,7 +12,7 @@ import { directoryCheck, hastaneListesiIndir } from '../hastaneDizini';
 import { MyHttpOverrides, type HttpClient } from '../MyHttpOverrides';
 import { bekleyenCikisiGonder, PENDING_LOGOUT_KEY } from '../pendingLogout';
 import { resetSession, session } from '../session';
-import type { WebViewController } from '../webLoginTypes';
+import type { WebViewController } from '../webLogin/webLoginTypes';
 
 const secureStore = (jest.requireMock('expo-secure-store') as { __store: Map<string, string> })
   .__store;

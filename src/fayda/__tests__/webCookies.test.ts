@@ -1,7 +1,7 @@
 // The web view cookie wipe: each wipe after the ones started before it, and a failed one blocks none.
 import { ioTurns } from '../../../test/fakeClock';
 import { wipeWebCookies } from '../webCookies';
-import type { WebCookieStore } from '../webLoginTypes';
+import type { WebCookieStore } from '../webLogin/webLoginTypes';
 
 /** A store whose wipes are noted by name, in the order they run. */
 function recordingStore(log: string[], name: string, fail = false): WebCookieStore {

@@ -6,10 +6,10 @@ import { WebView } from 'react-native-webview';
 import { isWebAddress } from '../../fayda/origin';
 import { session } from '../../fayda/session';
 import { nativeCookieStore } from '../../fayda/webCookies';
-import type { WebCookieStore, WebViewController } from '../../fayda/webLoginTypes';
+import type { WebCookieStore, WebViewController } from '../../fayda/webLogin/webLoginTypes';
 import { Metinler } from '../../metinler';
 import type { WebLoginOptions, WebLoginState } from './webLoginTypes';
-import { WebLoginSession, type WebViewAdapter } from './webLoginSession';
+import { WebLoginSession, type WebViewAdapter } from '../../fayda/webLogin/webLoginSession';
 
 /** Extra knobs for tests. */
 export interface WebLoginTestOptions {

@@ -2,7 +2,7 @@
 import { useState } from 'react';
 
 import { session } from '../../fayda/session';
-import type { WebViewController } from '../../fayda/webLoginTypes';
+import type { WebViewController } from '../../fayda/webLogin/webLoginTypes';
 import type { WebLoginOptions, WebLoginState } from './webLoginTypes';
 
 // Never completes: a browser page cannot host the hospital's login page for us.

@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 
 import type { FeedbackHandle } from '../../fayda/EkranFayda';
-import type { WebViewController } from '../../fayda/webLoginTypes';
+import type { WebViewController } from '../../fayda/webLogin/webLoginTypes';
 import type { ScreenNavigation } from '../../navigation';
 
 export interface WebLoginOptions {

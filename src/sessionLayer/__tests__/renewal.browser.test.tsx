@@ -27,7 +27,7 @@ import { Metinler } from '../../metinler';
 import type { SeryDto } from '../../model/pacs/seryDto';
 import { StudyDto } from '../../model/pacs/studyDto';
 import { navigationRef, type RootScreenProps, type ScreenNavigation } from '../../navigation';
-import { WebLoginSession } from '../../sayfalar/giris_ekrani/webLoginSession';
+import { WebLoginSession } from '../../fayda/webLogin/webLoginSession';
 import { PacsViewerView } from '../../sayfalar/pacsEkrani/goruntuleyici/pacsViewer';
 import {
   AnnotationCanvas,

@@ -1,8 +1,8 @@
 // Where the renewal's hidden web view arrived, and the silent renewal's time limit.
 import { resetSession, session } from '../../fayda/session';
-import type { WebCookieStore } from '../../fayda/webLoginTypes';
+import type { WebCookieStore } from '../../fayda/webLogin/webLoginTypes';
 import { Metinler } from '../../metinler';
-import type { LoadableWebView } from '../../sayfalar/giris_ekrani/webLoginSession';
+import type { LoadableWebView } from '../../fayda/webLogin/webLoginSession';
 import { createArchiveRenewer, SILENT_RENEWAL_TIMEOUT_MS } from '../archiveRenewer';
 import { RenewalWebLogin, type Arrival } from '../renewalWebLogin';
 

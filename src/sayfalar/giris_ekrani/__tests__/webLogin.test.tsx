@@ -9,7 +9,7 @@ import { resetSession, session } from '../../../fayda/session';
 import { Metinler } from '../../../metinler';
 import type { ScreenNavigation } from '../../../navigation';
 import { useWebLogin } from '../webLogin';
-import type { WebViewController } from '../../../fayda/webLoginTypes';
+import type { WebViewController } from '../../../fayda/webLogin/webLoginTypes';
 import type { WebLoginState } from '../webLoginTypes';
 
 type WebViewProps = ComponentProps<typeof import('react-native-webview').WebView>;

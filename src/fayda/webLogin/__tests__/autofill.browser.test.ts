@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import type { Browser, Page } from 'playwright-core';
 
-import { ChromiumWebView, launchChromium } from '../../../test/chromiumWebView';
+import { ChromiumWebView, launchChromium } from '../../../../test/chromiumWebView';
 import { buildAutofillScript, jsStringLiteral } from '../autofill';
 
 const CAS_ORIGIN = 'https://sso.example.org';

@@ -1,6 +1,6 @@
 // Types the sign-in service shares with the login web view: its controller and the calling page.
-import type { FeedbackHandle } from './EkranFayda';
-import type { ScreenNavigation } from '../navigation';
+import type { FeedbackHandle } from '../EkranFayda';
+import type { ScreenNavigation } from '../../navigation';
 
 /** What the sign-in flow needs of the login web view once it exists. */
 export interface WebViewController {

@@ -1,9 +1,5 @@
 // Navigation rules of the hidden login web view and the cleaning of the archive's session cookie.
-import {
-  addressAfterOrigin,
-  isSameAddressOrUpgrade,
-  isSameOrUpgradedOrigin,
-} from '../../fayda/origin';
+import { addressAfterOrigin, isSameAddressOrUpgrade, isSameOrUpgradedOrigin } from '../origin';
 
 export type WebLoginAction =
   'cookieStep' | 'foreignOrigin' | 'loginReady' | 'casLogout' | 'pacsStartPage' | 'none';

@@ -1,10 +1,10 @@
 // The hidden web login, platform-neutral: cookie wipe, creation step, navigation rules, cookie step, time limit.
 import { StackActions } from '@react-navigation/native';
 
-import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
-import { session } from '../../fayda/session';
-import { wipeWebCookies } from '../../fayda/webCookies';
-import type { WebCookie, WebCookieStore, WebViewController } from '../../fayda/webLoginTypes';
+import { EkranFayda, type FeedbackHandle } from '../EkranFayda';
+import { session } from '../session';
+import { wipeWebCookies } from '../webCookies';
+import type { WebCookie, WebCookieStore, WebViewController } from './webLoginTypes';
 import { Metinler } from '../../metinler';
 import { navigationRef } from '../../navigation';
 import { isCasPage, pacsCookieText, webLoginRule } from './webLoginRules';
