@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -129,7 +130,7 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
         >
           <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} testID="pacs-listesi-baslik">
           {Metinler.pacsGoruntulerim}
         </Text>
         <Pressable
@@ -301,10 +302,12 @@ const TimelineRow = memo(function TimelineRow({
     <Pressable
       testID={id}
       accessibilityRole="button"
-      accessibilityLabel={`${Metinler.calismayiAc}: ${study.patient?.apatName ?? '-'}`}
+      // The web names the row by its texts (checkers compare a label with what is shown).
+      accessibilityLabel={Platform.OS === 'web' ? undefined : studyRowLabel(study)}
       onPress={onPress}
       style={[styles.row, { width }]}
     >
+      {Platform.OS === 'web' && <Text style={styles.unseen}>{`${Metinler.calismayiAc}: `}</Text>}
       {/* The line runs into the dot's centre from both sides, so it shows no gap. */}
       {isFirst ? null : (
         <View
@@ -339,6 +342,20 @@ const TimelineRow = memo(function TimelineRow({
     </Pressable>
   );
 });
+
+/**
+ * The row's name: what it shows, in its order, after the action, so two studies of one patient
+ * differ by their date and description.
+ */
+export function studyRowLabel(study: StudyDto): string {
+  const parts = [
+    study.astudyDatetime ?? '-',
+    study.patient?.apatName ?? '-',
+    study.astudyDesc ?? '',
+    `${Metinler.dosyaNumarasi} ${study.patient?.apatId ?? '-'}`,
+  ].filter((part) => part !== '');
+  return `${Metinler.calismayiAc}: ${parts.join(', ')}`;
+}
 
 /** The study's date and time as the archive sent it. */
 export function LeftChildTimeline({
@@ -418,6 +435,14 @@ export function RightChildTimeline({
 }
 
 const styles = StyleSheet.create({
+  // Read, not shown: the row's action before its texts.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   root: { flex: 1, backgroundColor: Theme.background },
   rootPanes: { flexDirection: 'row' },
   listAlone: { flex: 1 },
