@@ -5,6 +5,7 @@ import { webViewMock } from '../../../test/webViewMock';
 import { RenewalWebView } from '../RenewalWebView';
 import { RenewalWebLogin } from '../renewalWebLogin';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
 jest.mock('react-native-webview', () => require('../../../test/webViewMock'));
 
 const PACS = 'https://pacs.example.org/pacs/';
