@@ -118,9 +118,7 @@ function phaseReached(phase: RenewalPhase): Promise<void> {
 }
 
 const sixImages = () =>
-  images.map((url) =>
-    archiveRequest({ method: 'GET', url, cookie: true, expect: 'image', timeoutMs: LIMIT }),
-  );
+  images.map((url) => archiveRequest({ method: 'GET', url, cookie: true, timeoutMs: LIMIT }));
 /** The six requests' outcomes: 'answered' or the error each ended with. */
 const sixOutcomes = () =>
   sixImages().map((p) =>
@@ -161,7 +159,6 @@ describe('six image requests whose session ended', () => {
       method: 'GET',
       url: images[0],
       cookie: true,
-      expect: 'image',
       timeoutMs: LIMIT,
     });
     // Sent with the old cookie, after the renewal: the new session serves it.
@@ -174,7 +171,6 @@ describe('six image requests whose session ended', () => {
       method: 'GET',
       url: images[1],
       cookie: true,
-      expect: 'image',
       timeoutMs: LIMIT,
     });
     expect(again.status).toBe(200);
@@ -241,7 +237,6 @@ describe('the sheet when the single sign-on is gone too', () => {
         method: 'GET',
         url: images[0],
         cookie: true,
-        expect: 'image',
         timeoutMs: LIMIT,
       });
       if (phase === 'idle') expect((await pending).status).toBe(200);
@@ -313,7 +308,6 @@ describe('when no renewal can run', () => {
       method: 'GET',
       url: images[0],
       cookie: true,
-      expect: 'image',
       timeoutMs: LIMIT,
     });
     expect(answer.status).toBe(401);
