@@ -45,12 +45,11 @@ export const useFocusTrap: UseFocusTrap = (container, active, options = {}) => {
     // The content mounts (and sheets slide in) a frame or two after the flag turns on.
     const focusFirst = () => {
       if (inside(document.activeElement)) return;
-      if (initial.current?.current) {
-        initial.current.current.focus();
-        return;
-      }
-      const first = tabbables()[0];
-      if (first !== undefined) first.focus();
+      // Without scrolling: a sheet still sliding in lies below the window, and the browser would
+      // scroll the sheet's own clipped container to bring it into view.
+      const target =
+        (initial.current?.current as unknown as HTMLElement | null | undefined) ?? tabbables()[0];
+      if (target !== undefined && target !== null) target.focus({ preventScroll: true });
       else if (tries++ < 30) frame = requestAnimationFrame(focusFirst);
     };
     frame = requestAnimationFrame(focusFirst);
@@ -68,7 +67,7 @@ export const useFocusTrap: UseFocusTrap = (container, active, options = {}) => {
           ? all[0]
           : all[at + 1];
       event.preventDefault();
-      next.focus();
+      next.focus({ preventScroll: true });
     };
     // Capture: the trap decides before the page's own handlers move anything.
     document.addEventListener('keydown', onKeyDown, true);
@@ -76,7 +75,9 @@ export const useFocusTrap: UseFocusTrap = (container, active, options = {}) => {
       cancelAnimationFrame(frame);
       document.removeEventListener('keydown', onKeyDown, true);
       open.splice(open.indexOf(token), 1);
-      if (opener !== null && opener.isConnected && opener !== document.body) opener.focus();
+      if (opener !== null && opener.isConnected && opener !== document.body) {
+        opener.focus({ preventScroll: true });
+      }
     };
   }, [active]);
 };

@@ -4,7 +4,7 @@ import {
   type BottomSheetBackdropProps,
   type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
-import { Platform, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
 /**
  * A tap on the dimmed page closes the sheet. The backdrop is no tab stop and no button for a
@@ -27,8 +27,13 @@ export function renderBackdrop(props: BottomSheetBackdropProps) {
  * value); a sheet's surface is no control, so ours is a plain view.
  */
 export function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
-  return <View pointerEvents={pointerEvents} style={style} />;
+  return <View pointerEvents={pointerEvents} style={[styles.surface, style]} />;
 }
+
+// The library's own surface: white with rounded top corners, which each sheet may restyle.
+const styles = StyleSheet.create({
+  surface: { backgroundColor: '#FFFFFF', borderRadius: 15 },
+});
 
 /**
  * The content's part as a modal dialog named `title`, in the web build: there the page behind
