@@ -317,7 +317,10 @@ describe('when no renewal can run', () => {
 
 describe('the screens whose request ended the session', () => {
   const pages: string[] = [];
-  const navigation = { push: (name: string) => pages.push(name) } as never;
+  const navigation = {
+    push: (name: string) => pages.push(name),
+    openViewer: () => pages.push('PacsViewer'),
+  } as never;
   const shown = () =>
     feedbackStore.getSnapshot().map((item) => (item.kind === 'bar' ? item.message : item.kind));
   const query = () => FiltrelemeVM.pacsListesigetir(navigation, [], '', '01/01/2000', '01/01/2100');
