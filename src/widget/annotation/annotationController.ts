@@ -1,4 +1,5 @@
 // The annotation canvas model: objects, selection, tool settings, undo and redo, change listeners.
+import { Emitter } from '../../fayda/emitter';
 import type { SkImage } from '@shopify/react-native-skia';
 import * as Haptics from 'expo-haptics';
 
@@ -141,8 +142,8 @@ export class AnnotationController extends ToolSettings {
   private shapeStart: Point | null = null;
   private session: TransformSession | null = null;
   private entry: TextEntryInternal | null = null;
-  private readonly listeners = new Set<ChangeListener>();
-  private readonly liveListeners = new Set<ChangeListener>();
+  private readonly changes = new Emitter();
+  private readonly liveChanges = new Emitter();
   private readonly onSnap: () => void;
 
   constructor(options: AnnotationControllerOptions = {}) {
@@ -161,28 +162,28 @@ export class AnnotationController extends ToolSettings {
 
   /** Called after every change of the objects, the selection, the settings or the background. */
   addListener(listener: ChangeListener): void {
-    this.listeners.add(listener);
+    this.changes.subscribe(listener);
   }
 
   removeListener(listener: ChangeListener): void {
-    this.listeners.delete(listener);
+    this.changes.unsubscribe(listener);
   }
 
   /** Called on every step of a stroke, shape or object gesture in progress (for the view). */
   addLiveListener(listener: ChangeListener): void {
-    this.liveListeners.add(listener);
+    this.liveChanges.subscribe(listener);
   }
 
   removeLiveListener(listener: ChangeListener): void {
-    this.liveListeners.delete(listener);
+    this.liveChanges.unsubscribe(listener);
   }
 
   protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   private notifyLive(): void {
-    for (const listener of [...this.liveListeners]) listener();
+    this.liveChanges.emit();
   }
 
   // ---- content ----
@@ -653,7 +654,7 @@ export class AnnotationController extends ToolSettings {
   /** Stops listening to the focus handle; call when the canvas's screen goes away. */
   dispose(): void {
     this.releaseFocus();
-    this.listeners.clear();
-    this.liveListeners.clear();
+    this.changes.clear();
+    this.liveChanges.clear();
   }
 }
