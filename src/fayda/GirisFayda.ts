@@ -1,12 +1,11 @@
 // Server sign-in and sign-out: CAS tickets, the web login autofill and the loader's user record.
-import { Platform } from 'react-native';
-
 import { Metinler } from '../metinler';
 import { AdmKullanicilar } from '../model/admKullanicilar';
 import { ApiEndpoints } from './ApiEndpoints';
 import { buildAutofillScript } from './webLogin/autofill';
 import { EkranFayda } from './EkranFayda';
 import { encodePathSegment } from './formEncoding';
+import { loaderServisAdresi, sunucuGirisiEngeli } from './hastaneAdresleri';
 import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
 import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
@@ -135,9 +134,11 @@ async function sunucuGirisi(
   if (session.tgt !== TGT_PLACEHOLDER) session.tgt = TGT_PLACEHOLDER;
   if (session.st !== ST_PLACEHOLDER) session.st = ST_PLACEHOLDER;
 
-  if (Platform.OS === 'web') {
-    // A browser page cannot host the hospital's login page, so no server sign-in here.
-    return { kind: 'failed', message: Metinler.mobilUygulamaGerekli };
+  // A browser page reaches the hospital only through a gateway on its own origin.
+  const engel = sunucuGirisiEngeli(userCode, password);
+  if (engel !== null) {
+    const message = await engel;
+    if (message !== null) return { kind: 'failed', message };
   }
   const addresses = hospitalAddresses();
   if (addresses === null) {
@@ -183,7 +184,7 @@ async function sunucuGirisi(
     userCode,
     password,
     context,
-    hospitalUrl + LOADER_SERVICE,
+    (loaderServisAdresi(session) ?? hospitalUrl) + LOADER_SERVICE,
   );
   return { kind: 'started' };
 }

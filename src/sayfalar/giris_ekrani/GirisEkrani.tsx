@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useRef, useState, type Ref } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -34,7 +33,6 @@ import { hitSlopFor, MIN_TOUCH, TouchArea } from '../../widget/touchTarget';
 import { signInLayout, type SignInLayout } from './signInLayout';
 import { useRefuseBack } from './useRefuseBack';
 import { useWebLogin } from './webLogin';
-import { webSignInMessage } from './webSignInMessage';
 
 const DEFAULT_LOGO: ImageSourcePropType = require('../../../assets/img/orvane_logo.png');
 const LINK_RED = '#B71C1C';
@@ -188,15 +186,6 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       });
       EkranFayda.progressKapat(navigation, handle);
       navigation.push('FiltreEkrani');
-      return;
-    }
-    if (Platform.OS === 'web') {
-      // No hospital sign-in in a browser; fields a device's CAS would refuse get its message.
-      EkranFayda.progressKapat(navigation, handle);
-      EkranFayda.mesajOlustur(
-        navigation,
-        webSignInMessage(userCodeText, password, remembered !== null),
-      );
       return;
     }
     const [code, secret] = remembered
