@@ -4,7 +4,7 @@ import type { FormFields } from './formEncoding';
 import { pacsHeaders } from './pacsRest';
 import { session } from './session';
 import { sessionRenewal } from './sessionLifecycle/renewal';
-import { isArchiveSessionEnd, type ExpectedBody } from './sessionLifecycle/sessionEnd';
+import { isArchiveSessionEnd } from './sessionLifecycle/sessionEnd';
 
 export interface ArchiveRequest {
   method: 'GET' | 'POST';
@@ -14,7 +14,6 @@ export interface ArchiveRequest {
   form?: FormFields;
   /** Limit of each sending; the wait for a renewal between two sendings is not counted. */
   timeoutMs: number;
-  expect: ExpectedBody;
 }
 
 /** The archive session ended and the user chose to sign out instead of renewing it. */
@@ -28,7 +27,7 @@ export class ArchiveSessionEndedError extends Error {
 // One renewal for the answer, one more should a second end come right after it; never a loop.
 const MAX_SENDS = 3;
 
-function sessionEnded(response: HttpResponse, expect: ExpectedBody): boolean {
+function sessionEnded(response: HttpResponse): boolean {
   return isArchiveSessionEnd(
     {
       status: response.status,
@@ -37,7 +36,6 @@ function sessionEnded(response: HttpResponse, expect: ExpectedBody): boolean {
       contentType: response.header('content-type'),
       text: () => response.text(),
     },
-    expect,
     session.casUrl,
   );
 }
@@ -61,7 +59,7 @@ export async function archiveRequest(request: ArchiveRequest): Promise<HttpRespo
       request.method === 'POST'
         ? await client.post(request.url, options)
         : await client.get(request.url, options);
-    if (send >= MAX_SENDS || !sessionEnded(response, request.expect)) return response;
+    if (send >= MAX_SENDS || !sessionEnded(response)) return response;
     // Sent before a renewal that has ended since: sent again, or dropped after a sign-out.
     const since = sessionRenewal.endedSince(sentIn);
     if (since === 'signedOut') throw new ArchiveSessionEndedError();

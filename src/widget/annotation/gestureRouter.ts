@@ -3,13 +3,9 @@ import type { AnnotationController } from './annotationController';
 import type { HandleKind } from './geometry';
 import type { ObjectDrawable, Point } from './types';
 import { doubleTapZoom, panZoom, toCanvasPoint, zoomAbout, type ZoomState } from './zoom';
+import type { ZoomHost } from './zoomChannel';
 
-export interface ZoomHost {
-  getZoom(): ZoomState;
-  setZoom(zoom: ZoomState): void;
-  /** The view's size in logical pixels. */
-  size(): { width: number; height: number };
-}
+export type { ZoomHost } from './zoomChannel';
 
 export interface PanEventLike {
   x: number;
@@ -225,15 +221,6 @@ export class CanvasGestureRouter {
     if (!c.scaleSettings.enabled) return;
     const { width, height } = this.host.size();
     this.host.setZoom(doubleTapZoom(this.host.getZoom(), { x, y }, c.scaleSettings, width, height));
-  }
-
-  /** The zoom button: what a double tap in the middle of the view does, whatever tool is on. */
-  toggleZoom(): void {
-    const c = this.controller;
-    if (!c.scaleSettings.enabled) return;
-    const { width, height } = this.host.size();
-    const middle = { x: width / 2, y: height / 2 };
-    this.host.setZoom(doubleTapZoom(this.host.getZoom(), middle, c.scaleSettings, width, height));
   }
 
   // ---- pan: drawing, shapes, moving an object, or panning a zoomed canvas ----

@@ -16,6 +16,14 @@ export { AnnotationLayer } from './annotationLayer';
 export { AnnotationCanvas, type AnnotationCanvasProps } from './AnnotationCanvas';
 export { colorFromHue, hueOf } from './colors';
 export { FocusNode } from './focusNode';
+export {
+  absoluteZoom,
+  relativeZoom,
+  ZoomChannel,
+  type RelativeZoom,
+  type ZoomHost,
+  type ZoomListener,
+} from './zoomChannel';
 export type { SeriesScrollHandler, WindowLevelHandler } from './gestureRouter';
 export {
   adjustmentMatrix,

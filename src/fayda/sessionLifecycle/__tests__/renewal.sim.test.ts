@@ -118,9 +118,7 @@ function phaseReached(phase: RenewalPhase): Promise<void> {
 }
 
 const sixImages = () =>
-  images.map((url) =>
-    archiveRequest({ method: 'GET', url, cookie: true, expect: 'image', timeoutMs: LIMIT }),
-  );
+  images.map((url) => archiveRequest({ method: 'GET', url, cookie: true, timeoutMs: LIMIT }));
 /** The six requests' outcomes: 'answered' or the error each ended with. */
 const sixOutcomes = () =>
   sixImages().map((p) =>
@@ -161,7 +159,6 @@ describe('six image requests whose session ended', () => {
       method: 'GET',
       url: images[0],
       cookie: true,
-      expect: 'image',
       timeoutMs: LIMIT,
     });
     // Sent with the old cookie, after the renewal: the new session serves it.
@@ -174,7 +171,6 @@ describe('six image requests whose session ended', () => {
       method: 'GET',
       url: images[1],
       cookie: true,
-      expect: 'image',
       timeoutMs: LIMIT,
     });
     expect(again.status).toBe(200);
@@ -241,7 +237,6 @@ describe('the sheet when the single sign-on is gone too', () => {
         method: 'GET',
         url: images[0],
         cookie: true,
-        expect: 'image',
         timeoutMs: LIMIT,
       });
       if (phase === 'idle') expect((await pending).status).toBe(200);
@@ -313,7 +308,6 @@ describe('when no renewal can run', () => {
       method: 'GET',
       url: images[0],
       cookie: true,
-      expect: 'image',
       timeoutMs: LIMIT,
     });
     expect(answer.status).toBe(401);
@@ -323,7 +317,10 @@ describe('when no renewal can run', () => {
 
 describe('the screens whose request ended the session', () => {
   const pages: string[] = [];
-  const navigation = { push: (name: string) => pages.push(name) } as never;
+  const navigation = {
+    push: (name: string) => pages.push(name),
+    openViewer: () => pages.push('PacsViewer'),
+  } as never;
   const shown = () =>
     feedbackStore.getSnapshot().map((item) => (item.kind === 'bar' ? item.message : item.kind));
   const query = () => FiltrelemeVM.pacsListesigetir(navigation, [], '', '01/01/2000', '01/01/2100');

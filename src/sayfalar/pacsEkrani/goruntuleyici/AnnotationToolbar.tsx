@@ -5,9 +5,9 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
-import type { ShapeKind } from '../../../widget/annotation';
+import type { AnnotationController, ShapeKind } from '../../../widget/annotation';
 import { GENERIC_SHAPE_ICON, SHAPE_ICONS, SHAPE_LABELS, SHAPE_MENU } from './shapeIcons';
-import type { PacsViewerState } from './viewerState';
+import { selectShape } from './viewerTools';
 
 export const TOOLBAR_HEIGHT = 56;
 const MENU_ITEM_HEIGHT = 48;
@@ -89,8 +89,8 @@ function ShapeMenu({
   );
 }
 
-function ShapeControl({ state }: { state: PacsViewerState }) {
-  const tool = state.controller.shapeTool;
+function ShapeControl({ controller }: { controller: AnnotationController }) {
+  const tool = controller.shapeTool;
   const ref = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [tooltip, setTooltip] = useState(false);
@@ -101,7 +101,7 @@ function ShapeControl({ state }: { state: PacsViewerState }) {
         testID="arac-sekil"
         label={Metinler.sekilAraciniBitir}
         active
-        onPress={() => state.selectShape(null)}
+        onPress={() => selectShape(controller, null)}
       >
         <MaterialCommunityIcons name={SHAPE_ICONS[tool]} size={ICON_SIZE} color={Theme.secondary} />
       </ToolButton>
@@ -159,7 +159,7 @@ function ShapeControl({ state }: { state: PacsViewerState }) {
           onClose={() => setAnchor(null)}
           onChoose={(kind) => {
             setAnchor(null);
-            state.selectShape(kind);
+            selectShape(controller, kind);
           }}
         />
       )}
@@ -168,14 +168,14 @@ function ShapeControl({ state }: { state: PacsViewerState }) {
 }
 
 export interface AnnotationToolbarProps {
-  state: PacsViewerState;
+  controller: AnnotationController;
   bottomInset: number;
 }
 
 export const AnnotationToolbar = forwardRef<View, AnnotationToolbarProps>(
-  function AnnotationToolbar({ state, bottomInset }, ref) {
-    const mode = state.controller.freeStyleMode;
-    const textFocused = state.textFocusNode.hasFocus;
+  function AnnotationToolbar({ controller, bottomInset }, ref) {
+    const mode = controller.freeStyleMode;
+    const textFocused = controller.textFocusNode.hasFocus;
     return (
       <View
         ref={ref}
@@ -186,7 +186,7 @@ export const AnnotationToolbar = forwardRef<View, AnnotationToolbarProps>(
           testID="arac-silgi"
           label={Metinler.silgi}
           active={mode === 'erase'}
-          onPress={() => state.toggleFreeStyleErase()}
+          onPress={() => controller.toggleFreeStyleErase()}
         >
           <MaterialCommunityIcons name="eraser" size={ICON_SIZE} color={tint(mode === 'erase')} />
         </ToolButton>
@@ -194,7 +194,7 @@ export const AnnotationToolbar = forwardRef<View, AnnotationToolbarProps>(
           testID="arac-cizim"
           label={Metinler.serbestCizim}
           active={mode === 'draw'}
-          onPress={() => state.toggleFreeStyleDraw()}
+          onPress={() => controller.toggleFreeStyleDraw()}
         >
           <MaterialIcons name="brush" size={ICON_SIZE} color={tint(mode === 'draw')} />
         </ToolButton>
@@ -202,11 +202,11 @@ export const AnnotationToolbar = forwardRef<View, AnnotationToolbarProps>(
           testID="arac-yazi"
           label={Metinler.yaziEkle}
           active={textFocused}
-          onPress={() => state.addText()}
+          onPress={() => controller.addText()}
         >
           <MaterialIcons name="text-fields" size={ICON_SIZE} color={tint(textFocused)} />
         </ToolButton>
-        <ShapeControl state={state} />
+        <ShapeControl controller={controller} />
       </View>
     );
   },

@@ -135,7 +135,6 @@ export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
       method: 'GET',
       url,
       cookie: request.cookie,
-      expect: 'image',
       timeoutMs,
     }).then(
       (response): ImageLoadResult => {

@@ -362,7 +362,7 @@ export function PacsViewerView({
         <MaterialIcons name="photo-library" size={24} color="#FFFFFF" />
         <TouchArea slop={FAB_SLOP} />
       </Pressable>
-      <AnnotationToolbar ref={toolbarRef} state={fs} bottomInset={insets.bottom} />
+      <AnnotationToolbar ref={toolbarRef} controller={fs.controller} bottomInset={insets.bottom} />
       {comparison.choosing && (
         <PriorChooser
           studies={comparison.candidates}
