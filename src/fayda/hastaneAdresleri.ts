@@ -16,3 +16,8 @@ export function loaderServisAdresi(session: Pick<SessionState, 'hospitalUrl'>): 
 export function sunucuGirisiEngeli(_userCode: string, _password: string): GirisEngeli {
   return null;
 }
+
+/** A device needs no gateway: every hospital of the directory is reached directly. */
+export async function hastaneGecidiVar(_casUrl: string | null): Promise<boolean> {
+  return true;
+}

@@ -68,15 +68,20 @@ function hospitalCode(casUrl: string | null): string | null {
   return match === null ? null : decodeURIComponent(match[1]);
 }
 
+/** Whether the gateway in front of this page maps the hospital whose CAS path is `casUrl`. */
+export async function hastaneGecidiVar(casUrl: string | null): Promise<boolean> {
+  const code = hospitalCode(casUrl);
+  return code !== null && (await gatewayCodes()).includes(code);
+}
+
 /**
  * Without a gateway for the chosen hospital no server can be reached: empty fields and the demo
  * user code with another password get the refusal a hospital's CAS would give, any other account
  * is told that it needs the hospital's gateway (or the mobile app).
  */
 export function sunucuGirisiEngeli(userCode: string, password: string): GirisEngeli {
-  const code = hospitalCode(session.casUrl);
-  return gatewayCodes().then((codes) => {
-    if (code !== null && codes.includes(code)) return null;
+  return hastaneGecidiVar(session.casUrl).then((open) => {
+    if (open) return null;
     if (userCode === '' || password === '') return Metinler.girisBilgileriHatali;
     if (config.demoUserCode !== '' && userCode === config.demoUserCode) {
       return Metinler.girisBilgileriHatali;

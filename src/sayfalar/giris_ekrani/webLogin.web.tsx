@@ -1,6 +1,7 @@
 // The hidden web login of the sign-in page in the browser build: a same-origin frame behind the hospital's gateway.
 import { useCallback, useEffect, useReducer, useState } from 'react';
 
+import { hastaneGecidiVar } from '../../fayda/hastaneAdresleri';
 import { isWebAddress } from '../../fayda/origin';
 import { session } from '../../fayda/session';
 import { nativeCookieStore } from '../../fayda/webCookies';
@@ -10,29 +11,58 @@ import { Metinler } from '../../metinler';
 import { HiddenFrame, type HiddenFrameController } from '../../widget/hiddenFrame/HiddenFrame';
 import type { WebLoginOptions, WebLoginState } from './webLoginTypes';
 
-const pendingForever = new Promise<WebViewController>(() => undefined);
+interface Deferred {
+  promise: Promise<WebViewController>;
+  resolve(controller: WebViewController): void;
+}
+
+function deferred(): Deferred {
+  let resolve: (controller: WebViewController) => void = () => undefined;
+  const promise = new Promise<WebViewController>((r) => (resolve = r));
+  return { promise, resolve };
+}
 
 export function useWebLogin(options: WebLoginOptions): WebLoginState {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [login] = useState<WebLoginSession | null>(() => {
-    // No hospital yet: there is no archive page to open, so no web login can start.
-    if (session.pacsUrl === null || !isWebAddress(session.pacsUrl)) return null;
-    return new WebLoginSession({
-      loginPageUrl: `${session.pacsUrl}v/index.html`,
-      pacsUrl: session.pacsUrl,
-      casUrl: session.casUrl,
-      navigation: options.navigation,
-      progressRef: options.progressRef,
-      cookies: nativeCookieStore,
-      onChange: rebuild,
-    });
-  });
+  // Fixed when the page is created, as on the phone.
+  const [pacsUrl] = useState(() =>
+    session.pacsUrl !== null && isWebAddress(session.pacsUrl) ? session.pacsUrl : null,
+  );
+  const [ready] = useState(deferred);
+  const [login, setLogin] = useState<WebLoginSession | null>(null);
+  const { navigation, progressRef } = options;
 
   useEffect(() => {
-    login?.setNavigation(options.navigation);
-  }, [login, options.navigation]);
+    if (pacsUrl === null) return undefined;
+    let live = true;
+    let created: WebLoginSession | null = null;
+    const casUrl = session.casUrl;
+    // On a plain static host the archive's address would load this app again inside the frame.
+    void hastaneGecidiVar(casUrl).then((open) => {
+      if (!live || !open) return;
+      created = new WebLoginSession({
+        loginPageUrl: `${pacsUrl}v/index.html`,
+        pacsUrl,
+        casUrl,
+        navigation,
+        progressRef,
+        cookies: nativeCookieStore,
+        onChange: rebuild,
+      });
+      void created.webViewReady.then(ready.resolve);
+      setLogin(created);
+    });
+    return () => {
+      live = false;
+      created?.dispose();
+    };
+    // One web login per page, as on the phone; later navigation objects are handed over below.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pacsUrl]);
 
-  useEffect(() => () => login?.dispose(), [login]);
+  useEffect(() => {
+    login?.setNavigation(navigation);
+  }, [login, navigation]);
 
   const onController = useCallback(
     (frame: HiddenFrameController) => {
@@ -56,24 +86,24 @@ export function useWebLogin(options: WebLoginOptions): WebLoginState {
     [login],
   );
 
-  if (login === null) {
-    return { webViewReady: pendingForever, loginReady: true, element: null, loginPageUrl: null };
-  }
-
-  const element = login.mayLoad ? (
-    <HiddenFrame
-      src={login.loginPageUrl}
-      title={Metinler.girisSayfasi}
-      testID="loginpage"
-      onController={onController}
-      onArrival={onArrival}
-    />
-  ) : null;
+  const loginPageUrl = pacsUrl === null ? null : `${pacsUrl}v/index.html`;
+  const element =
+    login !== null && login.mayLoad ? (
+      <HiddenFrame
+        src={login.loginPageUrl}
+        title={Metinler.girisSayfasi}
+        testID="loginpage"
+        onController={onController}
+        onArrival={onArrival}
+      />
+    ) : null;
 
   return {
-    webViewReady: login.webViewReady,
-    loginReady: login.loginReady,
+    webViewReady: ready.promise,
+    // Until a gateway is known to be there, nothing is awaited: the demo account works at once,
+    // and a server sign-in pressed early waits for the frame through `webViewReady`.
+    loginReady: login === null || login.loginReady,
     element,
-    loginPageUrl: login.loginPageUrl,
+    loginPageUrl,
   };
 }

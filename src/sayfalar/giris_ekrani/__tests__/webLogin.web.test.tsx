@@ -32,7 +32,6 @@ it('opens the viewer page in a hidden frame and waits for the CAS page before th
   session.pacsUrl = PACS;
   session.casUrl = 'https://gecit.example.org/h/34/cas/';
   const view = render(<Harness />);
-  expect(latest.loginReady).toBe(false);
   const frame = await waitFor(() => {
     const tree = view.toJSON();
     if (tree === null || Array.isArray(tree)) throw new Error('no frame yet');
@@ -42,4 +41,5 @@ it('opens the viewer page in a hidden frame and waits for the CAS page before th
   expect(frame.props.src).toBe(`${PACS}v/index.html`);
   expect(frame.props['aria-hidden']).toBe(true);
   expect(frame.props.tabIndex).toBe(-1);
+  expect(latest.loginReady).toBe(false);
 });
