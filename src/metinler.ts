@@ -105,6 +105,13 @@ export const Metinler = {
   ciftYonluOk: 'Çift Yönlü Ok',
   dikdortgen: 'Dikdörtgen',
   oval: 'Oval',
+  // Measurements in the shape menu, and the labels drawn beside them
+  aci: 'Açı',
+  cobbAcisi: 'Cobb Açısı',
+  kardiyotorasikOran: 'Kardiyotorasik Oran',
+  kto: 'KTO',
+  kalp: 'Kalp',
+  toraks: 'Toraks',
 
   // Viewer controls (accessibility labels) and its guided tour
   seciliNesneyiSil: 'Seçili nesneyi sil',

@@ -1,4 +1,5 @@
 // The archive session's renewal: one shared attempt for every failed request, silent first, then the sheet.
+import { Emitter } from '../emitter';
 import { isDemoUser } from '../../config';
 import { Metinler } from '../../metinler';
 import type { SavedPasswordGate } from '../cihazKimligiTypes';
@@ -46,11 +47,11 @@ let snapshot: RenewalSnapshot = IDLE;
 let current: { promise: Promise<boolean>; settle: (renewed: boolean) => void } | null = null;
 /** How each renewal ended, in order: true renewed, false signed out. */
 let outcomes: boolean[] = [];
-const listeners = new Set<() => void>();
+const changes = new Emitter();
 
 function set(next: RenewalSnapshot): void {
   snapshot = next;
-  for (const listener of [...listeners]) listener();
+  changes.emit();
 }
 
 function settle(renewed: boolean): void {
@@ -188,8 +189,7 @@ export const sessionRenewal = {
   },
 
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return changes.subscribe(listener);
   },
 
   getSnapshot(): RenewalSnapshot {
