@@ -32,6 +32,7 @@ export const Metinler = {
   // The archive session renewed in place
   oturumSuresiDoldu: 'Oturumunuzun süresi doldu',
   oturumDevamAciklama: 'Kaldığınız yerden devam etmek için yeniden giriş yapın.',
+  oturumSonaErdi: 'Oturumunuz sona erdi. Devam etmek için yeniden giriş yapın.',
   oturumGirisYap: 'Giriş Yap',
   vazgec: 'Vazgeç',
   oturumYenileniyor: 'Oturum yenileniyor…',

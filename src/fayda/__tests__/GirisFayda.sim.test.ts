@@ -7,14 +7,8 @@ import type { AppStateStatus } from 'react-native';
 import { ioTurnsUntil, useFakeClock } from '../../../test/fakeClock';
 import { closedPortBase } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
-import {
-  simFaults,
-  startHospitalSimulator,
-  TEST_USERS,
-  type HospitalSimulator,
-  type SimFault,
-  type SimRoute,
-} from '../../../tools/hospital-sim';
+import { withSimulator } from '../../../test/withSimulator';
+import { simFaults, TEST_USERS, type SimFault, type SimRoute } from '../../../tools/hospital-sim';
 import { Metinler } from '../../metinler';
 import type { ScreenNavigation } from '../../navigation';
 import { EkranFayda, feedbackStore } from '../EkranFayda';
@@ -33,16 +27,8 @@ const navigation = {
 // No web view in these tests: the web login waits for ever, the ticket chain runs alone.
 const noWebView = new Promise<WebViewController>(() => undefined);
 
-let sim: HospitalSimulator;
+const sim = withSimulator();
 let warnings: jest.SpyInstance;
-
-beforeAll(async () => {
-  sim = await startHospitalSimulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await sim?.stop();
-});
 
 beforeEach(() => {
   MyHttpOverrides.install(undiciFetch());
