@@ -131,6 +131,20 @@ describe('the demo journey without a pointer', () => {
       await tabTo(page, 'filtre-sorgula');
       await page.keyboard.press('Enter');
       await waitVisible(page, 'study-row-0');
+
+      // The search sheet: typing goes straight into its field; Escape closes it from there.
+      await tabTo(page, 'pacs-listesi-ara');
+      await page.keyboard.press('Enter');
+      await waitVisible(page, 'search-sheet');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'search-input',
+      );
+      await page.keyboard.type('Deniz');
+      assert.equal(await inputValue(page, 'search-input'), 'Deniz');
+      await page.keyboard.press('Escape');
+      await waitGone(page, 'search-sheet');
+      assert.equal(await focusedId(page), 'pacs-listesi-ara');
+
       await tabTo(page, 'study-row-0');
       await page.keyboard.press('Enter');
 

@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { EkranFayda, type EkranContext } from '../../../fayda/EkranFayda';
-import { Metinler } from '../../../metinler';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { LoaderPool } from '../goruntuleyici/loaderPool';
 import { PacsViewerState, type PacsViewerOptions } from '../goruntuleyici/viewerState';
@@ -175,9 +174,4 @@ export function useComparison(
     closeChooser: () => setChoosing(false),
     close,
   };
-}
-
-/** What the app bar says when the action is dimmed. */
-export function showNoPrior(context: EkranContext): void {
-  EkranFayda.topFlushBar(context, Metinler.oncekiTetkikYok);
 }
