@@ -91,7 +91,7 @@ describe('the inactivity lock of the demo account', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {
@@ -118,7 +118,7 @@ describe('the inactivity lock of the demo account', () => {
         const consoleLines = recordConsole(page);
         // The app's own clock, moved on by the test instead of waiting five minutes.
         await page.clock.install();
-        await openDemoViewer(page, stack.web.baseUrl);
+        await openDemoViewer(page, stack.appUrl);
         await waitVisible(page, 'cine-satiri');
         await visible(page, 'sonraki-imaj').click();
         await page.waitForFunction(

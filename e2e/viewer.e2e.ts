@@ -9,7 +9,7 @@ import { Metinler } from '../src/metinler';
 import { DEMO_IMAGE_UID, DEMO_SERIES_UID, simFaults } from '../tools/hospital-sim';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { signInWithDemo } from './support/ui';
+import { signInWithDemo, waitGone } from './support/ui';
 
 const visible = (page: Page, testID: string) =>
   page.getByTestId(testID).filter({ visible: true }).first();
@@ -63,7 +63,7 @@ describe('OrvanePACS web build: image viewer', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {
@@ -75,7 +75,7 @@ describe('OrvanePACS web build: image viewer', () => {
     const since = stack.simulator.requests.length;
     const { context, page } = await stack.newPage();
     try {
-      await openViewer(page, stack.web.baseUrl);
+      await openViewer(page, stack.appUrl);
 
       // First opening of this profile: the tour, step by step (the arrows only once the image
       // row is there), then never again.
@@ -119,10 +119,13 @@ describe('OrvanePACS web build: image viewer', () => {
       );
       await screenshot(page, '11-viewer-image');
 
-      // The demo account never gets the series panel.
+      // The floating button opens the panel of the demo's series, and closes it again.
       await visible(page, 'yuzen-buton').click();
-      await page.waitForTimeout(300);
-      assert.equal(await page.getByTestId('seri-paneli').count(), 0);
+      await waitVisible(page, 'seri-paneli');
+      await waitVisible(page, 'seri-0-image');
+      await screenshot(page, '11b-viewer-series-panel');
+      await visible(page, 'yuzen-buton').click();
+      await waitGone(page, 'seri-paneli');
 
       await visible(page, 'seri-butonu').click();
       await waitVisible(page, 'imaj-seridi');
@@ -182,7 +185,7 @@ describe('OrvanePACS web build: image viewer', () => {
         const page = await context.newPage();
         // The tour has a test of its own.
         await page.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
-        await page.goto(stack.web.baseUrl);
+        await page.goto(stack.appUrl);
         await waitVisible(page, 'login-button');
         await signInWithDemo(page);
         const since = stack.simulator.requests.length;
@@ -231,7 +234,7 @@ describe('OrvanePACS web build: image viewer', () => {
     const { context, page } = await stack.newPage();
     try {
       await page.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
-      await openViewer(page, stack.web.baseUrl);
+      await openViewer(page, stack.appUrl);
       await visible(page, 'seri-butonu').click();
       await waitVisible(page, 'imaj-0-failed');
       assert.equal(await page.getByTestId('imaj-0-loading').count(), 0);
