@@ -82,15 +82,16 @@ describe('OrvanePACS web build: image viewer', () => {
       await waitVisible(page, 'tur-katmani');
       await screenshot(page, '10-viewer-tour');
       const texts: string[] = [];
-      while ((await page.getByTestId('tur-ileri').count()) > 0 && texts.length < 10) {
+      while ((await page.getByTestId('tur-ileri').count()) > 0 && texts.length < 12) {
         await waitVisible(page, 'tur-metni');
         texts.push(await visible(page, 'tur-metni').innerText());
         await visible(page, 'tur-ileri').click();
         await page.waitForTimeout(400);
       }
-      assert.ok(texts.length >= 3 && texts.length <= 8, `tour steps: ${texts.join(' | ')}`);
+      assert.ok(texts.length >= 3 && texts.length <= 9, `tour steps: ${texts.join(' | ')}`);
       // The viewing controls are presented once the image row is there.
       for (const step of [
+        Metinler.turOncekiTetkik,
         Metinler.turKimlik,
         Metinler.turGoruntuAyarlari,
         Metinler.turYakinlastirma,

@@ -89,11 +89,13 @@ export function useComparison(
   const setFocus = useCallback(
     (pane: 0 | 1) => {
       if (focusRef.current === pane) return;
+      // One pane on screen at a time: "Eşitle" takes the zoom across the switch.
+      if (esitle && !bothShown) sync?.zoom.carry(focusRef.current);
       focusRef.current = pane;
       setFocusState(pane);
       sync?.position.leaderChanged();
     },
-    [focusRef, sync],
+    [focusRef, sync, esitle, bothShown],
   );
 
   const close = useCallback(() => {
