@@ -1,4 +1,5 @@
 // Server sign-in and sign-out: CAS tickets, the web login autofill and the loader's user record.
+import { chartLinkStore } from './chartLink/chartLinkStore';
 import { Platform } from 'react-native';
 
 import { Metinler } from '../metinler';
@@ -353,6 +354,8 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   session.pacsCookie = null;
   // A renewal still asking (the lock came over its sheet) has nothing left to renew.
   sessionRenewal.signedOut();
+  // A chart link waits for a sign-in, not past a sign-out.
+  chartLinkStore.clear();
   // The search text holds patient names and file numbers: it does not outlive the sign-in.
   const searchCleared = SharedPrefFayda.aramaKelimesiniSil().catch(() =>
     warn('the last search text could not be removed'),
