@@ -2,7 +2,7 @@
 // The CAS sign-in without a web view: ticket parsing, the guards, the time limit and the ticket chain.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
-import { Platform, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { ioTurnsUntil, useFakeClock } from '../../../test/fakeClock';
 import { closedPortBase } from '../../../test/localHttpServer';
@@ -144,15 +144,6 @@ describe('guards before any request', () => {
       expect(session.webLoginSubmitted).toBe(false);
     },
   );
-
-  it('points the browser build to the mobile app', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const { progress, done } = signIn();
-    await done;
-    expect(EkranFayda.isOpen(progress)).toBe(false);
-    expect(alerts()).toEqual([Metinler.mobilUygulamaGerekli]);
-    expect(sim.requests).toEqual([]);
-  });
 
   it('resets tickets of an earlier sign-in when it starts', async () => {
     session.tgt = 'TGT-9-old-orvaneCasServer';

@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useRef, useState, type Ref } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -35,7 +34,6 @@ import { signInChoice, type SignInChoice } from './signInChoice';
 import { signInLayout, type SignInLayout } from './signInLayout';
 import { useRefuseBack } from './useRefuseBack';
 import { useWebLogin } from './webLogin';
-import { webSignInMessage } from './webSignInMessage';
 
 const DEFAULT_LOGO: ImageSourcePropType = require('../../../assets/img/orvane_logo.png');
 const LINK_RED = '#B71C1C';
@@ -162,7 +160,6 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       remembered,
       passwordShown: showPassword,
       deviceChecked,
-      web: Platform.OS === 'web',
       demo: { userCode: config.demoUserCode, password: config.demoPassword },
     });
     if (choice.kind === 'wait') return;
@@ -191,15 +188,6 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       });
       EkranFayda.progressKapat(navigation, handle);
       navigation.push('FiltreEkrani');
-      return;
-    }
-    if (choice.kind === 'webMessage') {
-      // Fields a device's CAS would refuse get its message.
-      EkranFayda.progressKapat(navigation, handle);
-      EkranFayda.mesajOlustur(
-        navigation,
-        webSignInMessage(userCodeText, password, remembered !== null),
-      );
       return;
     }
     GirisFayda.doLoginTgtGetir(
