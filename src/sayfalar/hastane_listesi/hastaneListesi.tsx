@@ -116,7 +116,12 @@ export function HastaneListesi({ navigation }: RootScreenProps<'HastaneListesi'>
         >
           <Ionicons name="chevron-back" size={26} color="#FFFFFF" />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          numberOfLines={1}
+          testID="hastane-listesi-baslik"
+        >
           {Metinler.hastaneListesi}
         </Text>
       </View>
