@@ -1,7 +1,7 @@
 // Every archive request goes through here: an answer that ends the session waits for the renewal and goes again.
 import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
 import type { FormFields } from './formEncoding';
-import { pacsHeaders } from './pacsRest';
+import { errorRuleMessage, pacsHeaders } from './pacsRest';
 import { session } from './session';
 import { sessionRenewal } from './sessionLifecycle/renewal';
 import { isArchiveSessionEnd } from './sessionLifecycle/sessionEnd';
@@ -16,7 +16,7 @@ export interface ArchiveRequest {
   timeoutMs: number;
 }
 
-/** The archive session ended and the user chose to sign out instead of renewing it. */
+/** The archive session ended and was not renewed: the user signed out, or no renewal could run. */
 export class ArchiveSessionEndedError extends Error {
   constructor() {
     super('the archive session ended and was not renewed');
@@ -40,11 +40,20 @@ function sessionEnded(response: HttpResponse): boolean {
   );
 }
 
+/** The first message of an error document in the answer, if it is one. */
+function archiveMessage(response: HttpResponse): string | null {
+  try {
+    return errorRuleMessage(response.text());
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Sends the request; when the answer says the archive session ended, waits for the one shared
- * renewal and sends it again. Resolves with the last answer (also an ending one when no renewal
- * can run); rejects with ArchiveSessionEndedError when the user signed out instead, and with the
- * HTTP client's errors (time-out, no connection) as a plain request does.
+ * renewal and sends it again. Resolves with the last answer; rejects with ArchiveSessionEndedError
+ * when the user signed out instead or no renewal can run (then the session layer signs out and
+ * says why), and with the HTTP client's errors (time-out, no connection) as a plain request does.
  */
 export async function archiveRequest(request: ArchiveRequest): Promise<HttpResponse> {
   const client = MyHttpOverrides.createHttpClient();
@@ -64,7 +73,11 @@ export async function archiveRequest(request: ArchiveRequest): Promise<HttpRespo
     const since = sessionRenewal.endedSince(sentIn);
     if (since === 'signedOut') throw new ArchiveSessionEndedError();
     if (since === 'renewed') continue;
-    if (!sessionRenewal.isAvailable()) return response;
+    if (!sessionRenewal.isAvailable()) {
+      // Nobody can renew it: the session layer signs out and tells; the caller shows nothing.
+      sessionRenewal.sessionLost(sentIn, archiveMessage(response));
+      throw new ArchiveSessionEndedError();
+    }
     if (!(await sessionRenewal.renew())) throw new ArchiveSessionEndedError();
   }
 }

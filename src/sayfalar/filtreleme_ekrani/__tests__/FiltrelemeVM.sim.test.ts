@@ -5,17 +5,17 @@ import { closedPortBase } from '../../../../test/localHttpServer';
 import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
 import { pacsSessionCookie } from '../../../../test/pacsSimSession';
 import { undiciFetch } from '../../../../test/undiciFetch';
+import { withSimulator } from '../../../../test/withSimulator';
 import {
   SAMPLE_STUDY_UIDS,
   simFaults,
-  startHospitalSimulator,
   TEST_USERS,
-  type HospitalSimulator,
   type SimFault,
 } from '../../../../tools/hospital-sim';
 import { feedbackStore, type FeedbackItem } from '../../../fayda/EkranFayda';
 import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
+import { sessionRenewal } from '../../../fayda/sessionLifecycle/renewal';
 import { Metinler } from '../../../metinler';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import {
@@ -54,7 +54,7 @@ describe('modaliteDegeri', () => {
 // "Today" of the simulator's studies: study 1 (XA), 2 (CT) and 3 (MR) are on this day.
 const SIM_NOW = new Date(2024, 4, 10, 12, 0, 0);
 
-let sim: HospitalSimulator;
+const sim = withSimulator({ now: SIM_NOW, jsonCharset: 'UTF-8' });
 let cookie: string;
 let pushes: { name: string; params: { calismaListesi: StudyDto[] } }[];
 let snapshots: (readonly FeedbackItem[])[];
@@ -93,17 +93,16 @@ let restoreStreams: () => void;
 beforeAll(async () => {
   restoreStreams = useNodeWebStreams();
   MyHttpOverrides.install(undiciFetch());
-  sim = await startHospitalSimulator({ port: 0, now: SIM_NOW, jsonCharset: 'UTF-8' });
   cookie = await pacsSessionCookie(undiciFetch(), sim.baseUrl, TEST_USERS.ordinary);
 });
 
 afterAll(async () => {
-  await sim.stop();
   restoreStreams();
 });
 
 beforeEach(() => {
   resetSession();
+  sessionRenewal.reset();
   session.pacsUrl = `${sim.baseUrl}/pacs/`;
   session.pacsCookie = cookie;
   sim.clearFaults();
@@ -226,11 +225,16 @@ describe('FiltrelemeVM.pacsListesigetir', () => {
     if (expected.length > 0) expectDialogClosedBeforeAnyBar();
   });
 
-  it('shows the archive message when the session is no longer accepted', async () => {
+  it("hands a session no renewal can save to the session layer, with the archive's message", async () => {
+    const lost: (string | null)[] = [];
+    sessionRenewal.onSessionLost((message) => lost.push(message));
     session.pacsCookie = 'JSESSIONID=EXPIRED';
     await query();
     expect(studyRequests()[0].status).toBe(401);
-    expect(shown()).toEqual(['Oturumunuz bulunamadı. Lütfen yeniden giriş yapınız.']);
+    expect(lost).toEqual(['Oturumunuz bulunamadı. Lütfen yeniden giriş yapınız.']);
+    // The session layer tells it on the sign-in page; nothing is left on this one.
+    expect(shown()).toEqual([]);
+    expect(feedbackStore.getSnapshot().some((item) => item.kind === 'progress')).toBe(false);
   });
 
   it('gives up on a silent server at its limit and tells it like any other failure', async () => {

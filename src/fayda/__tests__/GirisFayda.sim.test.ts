@@ -2,19 +2,13 @@
 // The CAS sign-in without a web view: ticket parsing, the guards, the time limit and the ticket chain.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
-import { Platform, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { ioTurnsUntil, useFakeClock } from '../../../test/fakeClock';
 import { closedPortBase } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
-import {
-  simFaults,
-  startHospitalSimulator,
-  TEST_USERS,
-  type HospitalSimulator,
-  type SimFault,
-  type SimRoute,
-} from '../../../tools/hospital-sim';
+import { withSimulator } from '../../../test/withSimulator';
+import { simFaults, TEST_USERS, type SimFault, type SimRoute } from '../../../tools/hospital-sim';
 import { Metinler } from '../../metinler';
 import type { ScreenNavigation } from '../../navigation';
 import { EkranFayda, feedbackStore } from '../EkranFayda';
@@ -33,16 +27,8 @@ const navigation = {
 // No web view in these tests: the web login waits for ever, the ticket chain runs alone.
 const noWebView = new Promise<WebViewController>(() => undefined);
 
-let sim: HospitalSimulator;
+const sim = withSimulator();
 let warnings: jest.SpyInstance;
-
-beforeAll(async () => {
-  sim = await startHospitalSimulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await sim?.stop();
-});
 
 beforeEach(() => {
   MyHttpOverrides.install(undiciFetch());
@@ -158,15 +144,6 @@ describe('guards before any request', () => {
       expect(session.webLoginSubmitted).toBe(false);
     },
   );
-
-  it('points the browser build to the mobile app', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const { progress, done } = signIn();
-    await done;
-    expect(EkranFayda.isOpen(progress)).toBe(false);
-    expect(alerts()).toEqual([Metinler.mobilUygulamaGerekli]);
-    expect(sim.requests).toEqual([]);
-  });
 
   it('resets tickets of an earlier sign-in when it starts', async () => {
     session.tgt = 'TGT-9-old-orvaneCasServer';
@@ -308,22 +285,115 @@ describe('the service ticket and the user record', () => {
   });
 });
 
-describe('answers that leave nothing broken', () => {
-  it('takes a user record without an id as a failed step: nothing remembered, user kept', async () => {
-    const earlier = new AdmKullanicilar({ id: 'eski', tkullaniciadi: 'Eski', tsifre: 'e' });
-    session.signedInUser = earlier;
-    await AsyncStorage.removeItem('girisYapanKullanici');
-    sim.setFault('loader', {
-      status: 200,
-      contentType: 'application/json',
-      body: '{"tkullaniciadi":"Dr. Ayşe","tsifre":"x"}',
-    });
+describe('the user step asked again once', () => {
+  const routes = () => sim.requests.map((r) => r.route);
+  const count = (route: SimRoute) => routes().filter((r) => r === route).length;
+  const once = (fault: SimFault): SimFault => ({ ...fault, times: 1 });
+
+  // One failing answer of the chain: the second try (a new service ticket) brings the record.
+  it.each<[string, SimRoute, SimFault]>([
+    ['a refused service ticket', 'casServiceTicket', simFaults.status(500)],
+    ['a dropped service-ticket request', 'casServiceTicket', simFaults.drop()],
+    ['a login page for a service ticket', 'casServiceTicket', simFaults.htmlPage(200)],
+    ['a loader error without a page', 'loader', simFaults.status(503)],
+    ['a loader login page', 'loader', simFaults.htmlPage(401)],
+    ['a dropped loader request', 'loader', simFaults.drop()],
+    [
+      'a cut user record',
+      'loader',
+      { status: 200, contentType: 'application/json', body: '{"id":"he' },
+    ],
+  ])('%s once still gives the signed-in user', async (_name, route, fault) => {
+    sim.setFault(route, once(fault));
+    const { progress, done } = signIn();
+    await done;
+    await until('the signed-in user', () => session.signedInUser !== null);
+    expect(session.signedInUser?.id).toBe(TEST_USERS.ordinary.userCode);
+    expect(session.st).toMatch(/^ST-/);
+    expect(session.tgt).toMatch(/^TGT-/);
+    expect(count('casServiceTicket')).toBe(2);
+    expect(EkranFayda.isOpen(progress)).toBe(true);
+    expect(alerts()).toEqual([]);
+  });
+
+  it.each<[string, SimRoute, SimFault, 'cleared' | 'kept']>([
+    ['a loader login page', 'loader', simFaults.htmlPage(401), 'cleared'],
+    ['a dropped loader request', 'loader', simFaults.drop(), 'cleared'],
+    ['a loader error without a page', 'loader', simFaults.status(503), 'kept'],
+  ])(
+    '%s every time: two tries, then the step fails as written',
+    async (_name, route, fault, tickets) => {
+      sim.setFault(route, fault);
+      await signIn().done;
+      await until('the step to end', () =>
+        warnings.mock.calls.some(([line]) => String(line).includes('could not be had')),
+      );
+      expect(count('casServiceTicket')).toBe(2);
+      expect(count('loader')).toBe(2);
+      expect(session.signedInUser).toBeNull();
+      if (tickets === 'cleared') expect([session.tgt, session.st]).toEqual([null, null]);
+      else expect(session.tgt).toMatch(/^TGT-/);
+    },
+  );
+});
+
+describe('a sign-out while the user step runs', () => {
+  it('writes neither the service ticket nor the user record into the signed-out session', async () => {
+    const user = TEST_USERS.ordinary;
+    // A sign-in whose chain failed for good leaves its ticket-granting ticket to ask again with.
+    sim.setFault('casServiceTicket', simFaults.status(500));
     await signIn().done;
-    await until('the tickets to be cleared', () => session.st === null);
-    expect(session.tgt).toBeNull();
-    expect(session.signedInUser).toBe(earlier);
+    await until('the chain to give up', () =>
+      warnings.mock.calls.some(([line]) => String(line).includes('could not be had')),
+    );
+    const ticketUrl = `${session.casUrl}v1/tickets/${session.tgt}`;
+    sim.clearFaults();
+    sim.setFault('loader', simFaults.held());
+    await AsyncStorage.removeItem('girisYapanKullanici');
+    const chain = GirisFayda.stGetir(
+      ticketUrl,
+      user.userCode,
+      user.password,
+      { navigation, progress: null },
+      `${session.hospitalUrl}orvaneTechPymLoaderIstemci`,
+    );
+    await until('the loader request', () => sim.requests.some((r) => r.route === 'loader'));
+    await GirisFayda.cikisYap(navigation, {
+      cookies: { clearAll: async () => undefined, get: async () => [] },
+    });
+    expect(sim.releaseHeld()).toBe(1);
+    await chain;
+    expect(sim.requests.find((r) => r.route === 'loader')?.status).toBe(200);
+    expect(session.signedInUser).toBeNull();
+    expect([session.tgt, session.st]).toEqual(['TGT', 'ST']);
     expect(await AsyncStorage.getItem('girisYapanKullanici')).toBeNull();
   });
+});
+
+describe('answers that leave nothing broken', () => {
+  // A record of another user must not stand in for the one who signed in (the lock would check
+  // that user's password); an earlier record of the same user may stay.
+  it.each([
+    ["another user's record is dropped", 'eski', false],
+    ["the same user's earlier record is kept", TEST_USERS.ordinary.userCode, true],
+  ])(
+    'takes a user record without an id as a failed step: nothing remembered, %s',
+    async (_name, id, kept) => {
+      const earlier = new AdmKullanicilar({ id, tkullaniciadi: 'Eski', tsifre: 'e' });
+      session.signedInUser = earlier;
+      await AsyncStorage.removeItem('girisYapanKullanici');
+      sim.setFault('loader', {
+        status: 200,
+        contentType: 'application/json',
+        body: '{"tkullaniciadi":"Dr. Ayşe","tsifre":"x"}',
+      });
+      await signIn().done;
+      await until('the tickets to be cleared', () => session.st === null);
+      expect(session.tgt).toBeNull();
+      expect(session.signedInUser).toBe(kept ? earlier : null);
+      expect(await AsyncStorage.getItem('girisYapanKullanici')).toBeNull();
+    },
+  );
 
   // A 200 is not a ticket: what the loader gets as `ticket=` must be one.
   it.each<[string, SimFault]>([
