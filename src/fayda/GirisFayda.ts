@@ -15,7 +15,7 @@ import {
 import { EkranFayda } from './EkranFayda';
 import { loaderServisAdresi, sunucuGirisiEngeli } from './hastaneAdresleri';
 import { MyHttpOverrides } from './MyHttpOverrides';
-import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
+import { sendLogoutCalls, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
 import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
@@ -207,7 +207,7 @@ export type PasswordCheck = 'correct' | 'wrong' | 'unreachable';
  * Checks the signed-in user's password at the lock screen with a new ticket-granting ticket,
  * which then replaces the old one (ended on the CAS in the background).
  */
-async function kilitSifresiDogrula(
+async function verifyPassword(
   userCode: string,
   password: string,
   options: GirisOptions = {},
@@ -339,7 +339,7 @@ async function kullaniciKaydiGetir(
     user.tsifre = password;
     if (generation !== signInGeneration) return 'ok';
     session.signedInUser = user;
-    SharedPrefFayda.hatirlananKullaniciKaydet(user).catch(() =>
+    SharedPrefFayda.saveRememberedUser(user).catch(() =>
       warn('the signed-in user could not be remembered'),
     );
     return 'ok';
@@ -439,14 +439,14 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   // A chart link waits for a sign-in, not past a sign-out.
   chartLinkStore.clear();
   // The search text holds patient names and file numbers: it does not outlive the sign-in.
-  const searchCleared = SharedPrefFayda.aramaKelimesiniSil().catch(() =>
+  const searchCleared = SharedPrefFayda.clearSearchText().catch(() =>
     warn('the last search text could not be removed'),
   );
   // Started before the new page exists; its web view waits for this wipe before it loads.
   const wiped = wipeWebCookies(cookies, ended.casCookies);
   // One fresh page: the signed-in pages and the old sign-in page with its web view are dropped.
   navigation.reset({ index: 0, routes: [{ name: 'GirisEkrani' }] });
-  const told = logoutCalls(ended).then((calls) => cikisCagrilariniGonder(calls));
+  const told = logoutCalls(ended).then((calls) => sendLogoutCalls(calls));
   return Promise.all([wiped, searchCleared, told]).then(
     () => undefined,
     () => warn('sign-out ended with an unexpected error'),
@@ -460,5 +460,5 @@ export const GirisFayda = {
   stGetir,
   girisYapanBilgileriGetir,
   cikisYap,
-  kilitSifresiDogrula,
+  verifyPassword,
 };
