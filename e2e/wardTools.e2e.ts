@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import jpeg from 'jpeg-js';
 import type { Locator, Page } from 'playwright-core';
 
-import { demoCalismaListesi } from '../src/model/pacs/demoVerisi';
+import { demoStudyList } from '../src/model/pacs/demoVerisi';
 import { chooseHospital34, openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import {
@@ -19,7 +19,7 @@ import {
 
 const PHONE = { width: 412, height: 860 };
 const TABLET = { width: 1024, height: 1366 };
-const DEMO_PATIENT = demoCalismaListesi()[0].patient!;
+const DEMO_PATIENT = demoStudyList()[0].patient!;
 
 /** Pixels of the measurement yellow (outlined in black) inside a box of the canvas's own pixels. */
 async function yellowIn(canvas: Locator, region: Box): Promise<number> {

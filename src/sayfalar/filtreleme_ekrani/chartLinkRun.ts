@@ -5,9 +5,9 @@ import type { PendingChartLink } from '../../fayda/chartLink/chartLinkStore';
 import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { session } from '../../fayda/session';
 import { Metinler } from '../../metinler';
-import { demoCalismaListesi, demoSeriListesi } from '../../model/pacs/demoVerisi';
+import { demoStudyList, demoSeriesList } from '../../model/pacs/demoVerisi';
 import { StudyDto } from '../../model/pacs/studyDto';
-import { calismaAc, seryListesiGetir, type ViewerParams } from '../pacsEkrani/seriAcma';
+import { openStudy, seryListesiGetir, type ViewerParams } from '../pacsEkrani/seriAcma';
 import { formatDdMmYyyy } from '../../widget/wheelDatePicker/dateRules';
 import {
   FiltrelemeVM,
@@ -45,14 +45,14 @@ function openPatient(host: ChartLinkHost, dosyaNo: string, studies: StudyDto[]):
     return;
   }
   host.navigation.push('PacsListesiEkrani', { calismaListesi: own });
-  if (own.length === 1) calismaAc(host, own[0], own);
+  if (own.length === 1) openStudy(host, own[0], own);
 }
 
 function run(host: ChartLinkHost, link: ChartLink, today: Date): void {
   const demo = isDemoUser(session.signedInUser);
   if (link.kind === 'patient') {
     if (demo) {
-      openPatient(host, link.dosyaNo, demoCalismaListesi());
+      openPatient(host, link.dosyaNo, demoStudyList());
       return;
     }
     const end = formatDdMmYyyy(new Date(today.getTime() + 86_400_000));
@@ -63,8 +63,8 @@ function run(host: ChartLinkHost, link: ChartLink, today: Date): void {
     return;
   }
   if (demo) {
-    const study = demoCalismaListesi().find((s) => s.astudyIuid === link.uid);
-    const seriler = demoSeriListesi(link.uid);
+    const study = demoStudyList().find((s) => s.astudyIuid === link.uid);
+    const seriler = demoSeriesList(link.uid);
     if (study === undefined || seriler.length === 0) {
       EkranFayda.topFlushBar(host, Metinler.baglantiTetkikYok);
       return;

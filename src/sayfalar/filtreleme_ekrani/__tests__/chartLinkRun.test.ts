@@ -5,7 +5,7 @@ import { feedbackStore, type FeedbackItem } from '../../../fayda/EkranFayda';
 import { resetSession, session } from '../../../fayda/session';
 import { Metinler } from '../../../metinler';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
-import { demoCalismaListesi } from '../../../model/pacs/demoVerisi';
+import { demoStudyList } from '../../../model/pacs/demoVerisi';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import { carryOutChartLink, type ChartLinkHost } from '../chartLinkRun';
 
@@ -46,7 +46,7 @@ beforeEach(() => {
 });
 
 describe('carrying out a chart link', () => {
-  const [current, prior] = demoCalismaListesi();
+  const [current, prior] = demoStudyList();
   const DEMO = current.patient!.apatId!;
 
   it("the demo patient's file number opens the timeline of that patient", () => {
@@ -79,7 +79,7 @@ describe('carrying out a chart link', () => {
   });
 
   it('with another patient open it asks first: "Vazgeç" keeps everything, "Aç" goes on', () => {
-    const other = demoCalismaListesi()[0];
+    const other = demoStudyList()[0];
     other.patient!.apatId = '555';
     const { h, log } = host([other]);
     carryOutChartLink(h, patient(DEMO));
