@@ -14,7 +14,7 @@ import {
 import { EkranFayda } from './EkranFayda';
 import { loaderServisAdresi, sunucuGirisiEngeli } from './hastaneAdresleri';
 import { MyHttpOverrides } from './MyHttpOverrides';
-import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
+import { sendLogoutCalls, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
 import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
@@ -206,7 +206,7 @@ export type PasswordCheck = 'correct' | 'wrong' | 'unreachable';
  * Checks the signed-in user's password at the lock screen with a new ticket-granting ticket,
  * which then replaces the old one (ended on the CAS in the background).
  */
-async function kilitSifresiDogrula(
+async function verifyPassword(
   userCode: string,
   password: string,
   options: GirisOptions = {},
@@ -338,7 +338,7 @@ async function kullaniciKaydiGetir(
     user.tsifre = password;
     if (generation !== signInGeneration) return 'ok';
     session.signedInUser = user;
-    SharedPrefFayda.hatirlananKullaniciKaydet(user).catch(() =>
+    SharedPrefFayda.saveRememberedUser(user).catch(() =>
       warn('the signed-in user could not be remembered'),
     );
     return 'ok';
@@ -359,9 +359,9 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
  * Ends an archive session nobody holds (a renewal's web view that came back signed in after a
  * sign-out): the archive's logout with its cookie, kept and sent again like the sign-out's calls.
  */
-function arsivOturumunuKapat(pacsUrl: string, cookie: string): Promise<void> {
+function endArchiveSession(pacsUrl: string, cookie: string): Promise<void> {
   if (!isWebAddress(pacsUrl)) return Promise.resolve();
-  return cikisCagrilariniGonder([
+  return sendLogoutCalls([
     { method: 'GET', url: pacsUrl + PACS_LOGOUT_PATH, cookie, since: Date.now() },
   ]);
 }
@@ -447,14 +447,14 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   // A renewal still asking (the lock came over its sheet) has nothing left to renew.
   sessionRenewal.signedOut();
   // The search text holds patient names and file numbers: it does not outlive the sign-in.
-  const searchCleared = SharedPrefFayda.aramaKelimesiniSil().catch(() =>
+  const searchCleared = SharedPrefFayda.clearSearchText().catch(() =>
     warn('the last search text could not be removed'),
   );
   // Started before the new page exists; its web view waits for this wipe before it loads.
   const wiped = wipeWebCookies(cookies, ended.casCookies);
   // One fresh page: the signed-in pages and the old sign-in page with its web view are dropped.
   navigation.reset({ index: 0, routes: [{ name: 'GirisEkrani' }] });
-  const told = logoutCalls(ended).then((calls) => cikisCagrilariniGonder(calls));
+  const told = logoutCalls(ended).then((calls) => sendLogoutCalls(calls));
   return Promise.all([wiped, searchCleared, told]).then(
     () => undefined,
     () => warn('sign-out ended with an unexpected error'),
@@ -468,6 +468,6 @@ export const GirisFayda = {
   stGetir,
   girisYapanBilgileriGetir,
   cikisYap,
-  kilitSifresiDogrula,
-  arsivOturumunuKapat,
+  verifyPassword,
+  endArchiveSession,
 };

@@ -39,7 +39,7 @@ export function createArchiveRenewer(options: ArchiveRenewerOptions): ArchiveRen
     if (login !== current) {
       // Signed out (or given up) while the web view came back: the new archive session is
       // nobody's, so it is ended rather than written into the signed-out session.
-      void GirisFayda.arsivOturumunuKapat(current.pacsUrl, cookie);
+      void GirisFayda.endArchiveSession(current.pacsUrl, cookie);
       return false;
     }
     session.pacsCookie = cookie;

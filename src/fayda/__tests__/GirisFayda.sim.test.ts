@@ -15,7 +15,7 @@ import { EkranFayda, feedbackStore } from '../EkranFayda';
 import { GirisFayda, kullaniciCevabi, type GirisOptions } from '../GirisFayda';
 import { AdmKullanicilar } from '../../model/admKullanicilar';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import { bekleyenCikisiIzle, PENDING_LOGOUT_KEY } from '../pendingLogout';
+import { watchPendingLogout, PENDING_LOGOUT_KEY } from '../pendingLogout';
 import { resetSession, session } from '../session';
 import type { WebViewController } from '../webLogin/webLoginTypes';
 
@@ -541,7 +541,7 @@ describe('sign-out', () => {
       },
     };
     // The start while the server still drops the call: it stays kept.
-    bekleyenCikisiIzle(appState);
+    watchPendingLogout(appState);
     await until(
       'the start-up try',
       () => sim.requests.filter((r) => r.method === 'DELETE').length >= 2,
