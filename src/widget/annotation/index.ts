@@ -36,6 +36,7 @@ export {
   type ImageAdjustment,
 } from './imageAdjustment';
 export { drawObjects, type DrawOptions } from './drawing';
+export { RETIRE_FRAMES, retireAfterFrames } from './retireAfterFrames';
 export { paintCanvas, renderToImage, type RenderOptions } from './renderToImage';
 export {
   SHAPE_KINDS,
