@@ -87,7 +87,6 @@ export async function seryListesiGetir(
       method: 'GET',
       url: seriesUrl(pacsUrl, studyIuid),
       cookie: true,
-      expect: 'json',
       timeoutMs: options.seriesTimeoutMs ?? PACS_LIST_TIMEOUT_MS,
     });
   } catch (error) {

@@ -5,9 +5,17 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
-import type { AnnotationController, ShapeKind } from '../../../widget/annotation';
-import { GENERIC_SHAPE_ICON, SHAPE_ICONS, SHAPE_LABELS, SHAPE_MENU } from './shapeIcons';
-import { selectShape } from './viewerTools';
+import type { AnnotationController, MeasureKind, ShapeKind } from '../../../widget/annotation';
+import {
+  GENERIC_SHAPE_ICON,
+  MEASURE_ICONS,
+  MEASURE_LABELS,
+  MEASURE_MENU,
+  SHAPE_ICONS,
+  SHAPE_LABELS,
+  SHAPE_MENU,
+} from './shapeIcons';
+import { selectMeasure, selectShape } from './viewerTools';
 
 export const TOOLBAR_HEIGHT = 56;
 const MENU_ITEM_HEIGHT = 48;
@@ -49,10 +57,12 @@ interface Anchor {
 function ShapeMenu({
   anchor,
   onChoose,
+  onMeasure,
   onClose,
 }: {
   anchor: Anchor;
   onChoose: (kind: ShapeKind) => void;
+  onMeasure: (kind: MeasureKind) => void;
   onClose: () => void;
 }) {
   const window = useWindowDimensions();
@@ -62,7 +72,13 @@ function ShapeMenu({
   const right = measured ? Math.max(8, window.width - (anchor.x + anchor.width)) : 8;
   const bottom = measured ? Math.max(8, window.height - anchor.y) : TOOLBAR_HEIGHT + 8;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={Metinler.sekilMenusu}
+    >
       <Pressable
         testID="sekil-menusu-kapat"
         accessibilityRole="button"
@@ -84,6 +100,20 @@ function ShapeMenu({
             <Text style={styles.menuText}>{` ${SHAPE_LABELS[kind]}`}</Text>
           </Pressable>
         ))}
+        <View style={styles.menuDivider} />
+        {MEASURE_MENU.map((kind) => (
+          <Pressable
+            key={kind}
+            testID={`olcum-${kind}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={MEASURE_LABELS[kind]}
+            onPress={() => onMeasure(kind)}
+            style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+          >
+            <MaterialCommunityIcons name={MEASURE_ICONS[kind]} size={ICON_SIZE} color="#000000" />
+            <Text style={styles.menuText}>{` ${MEASURE_LABELS[kind]}`}</Text>
+          </Pressable>
+        ))}
       </View>
     </Modal>
   );
@@ -91,9 +121,27 @@ function ShapeMenu({
 
 function ShapeControl({ controller }: { controller: AnnotationController }) {
   const tool = controller.shapeTool;
+  const measure = controller.measureTool;
   const ref = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [tooltip, setTooltip] = useState(false);
+
+  if (measure !== null) {
+    return (
+      <ToolButton
+        testID="arac-sekil"
+        label={`${MEASURE_LABELS[measure]}: ${Metinler.sekilAraciniBitir}`}
+        active
+        onPress={() => selectMeasure(controller, null)}
+      >
+        <MaterialCommunityIcons
+          name={MEASURE_ICONS[measure]}
+          size={ICON_SIZE}
+          color={Theme.secondary}
+        />
+      </ToolButton>
+    );
+  }
 
   if (tool !== null) {
     return (
@@ -160,6 +208,10 @@ function ShapeControl({ controller }: { controller: AnnotationController }) {
           onChoose={(kind) => {
             setAnchor(null);
             selectShape(controller, kind);
+          }}
+          onMeasure={(kind) => {
+            setAnchor(null);
+            selectMeasure(controller, kind);
           }}
         />
       )}
@@ -240,6 +292,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
+  },
+  menuDivider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    marginVertical: 4,
   },
   menuItemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   menuText: { fontSize: 16, color: Theme.text },

@@ -20,14 +20,10 @@ import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { RootScreenProps, ScreenNavigation } from '../../../navigation';
 import { Theme } from '../../../theme';
 import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget';
+import { useStoreVersion } from '../../../widget/useStoreVersion';
 import { CompareBar } from '../karsilastirma/CompareBar';
 import { PriorChooser } from '../karsilastirma/PriorChooser';
-import {
-  showNoPrior,
-  useComparison,
-  useStore,
-  type ViewerPaneModel,
-} from '../karsilastirma/useComparison';
+import { showNoPrior, useComparison, type ViewerPaneModel } from '../karsilastirma/useComparison';
 import { AnnotationLayers } from './annotationLayers';
 import { AnnotationToolbar } from './AnnotationToolbar';
 import { AutoRepeat } from './autoRepeat';
@@ -73,8 +69,8 @@ function useViewerPane(
       state.dispose();
     };
   }, [state, controls]);
-  useStore(state);
-  useStore(controls);
+  useStoreVersion(state);
+  useStoreVersion(controls);
   return { state, controls };
 }
 

@@ -1,4 +1,5 @@
 // The image viewer's screen state: its fields, handlers, loading and tool operations, free of React.
+import { Emitter } from '../../../fayda/emitter';
 import type { SkImage } from '@shopify/react-native-skia';
 
 import { isDemoUser } from '../../../config';
@@ -74,7 +75,7 @@ export class PacsViewerState {
   private loader: ViewerLoader;
   private readonly loaderFactory: (() => ViewerLoader) | undefined;
   private readonly background: ViewerBackground;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private readonly pending = new Set<Promise<unknown>>();
   /** Bars put up by this screen, by message, so a burst of failures shows each text once. */
   private readonly shownBars = new Map<string, FeedbackHandle>();
@@ -139,10 +140,7 @@ export class PacsViewerState {
 
   /** Called after every change the screen shows; returns the unsubscribe. */
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   /** Grows with every rebuild, for useSyncExternalStore. */
@@ -153,7 +151,7 @@ export class PacsViewerState {
   private rebuild(): void {
     if (this.disposed) return;
     this.versionValue += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   private readonly onControllerChange = (): void => this.rebuild();

@@ -3,6 +3,7 @@
 import {
   colorFromHue,
   type AnnotationController,
+  type MeasureKind,
   type ShapeKind,
   type ShapePaint,
 } from '../../../widget/annotation';
@@ -27,6 +28,11 @@ export function setTextColor(c: AnnotationController, hue: number): void {
 /** Null ends the shape tool. */
 export function selectShape(c: AnnotationController, kind: ShapeKind | null): void {
   c.shapeTool = kind;
+}
+
+/** An angle, a Cobb angle or the cardiothoracic ratio; null ends the tool. */
+export function selectMeasure(c: AnnotationController, kind: MeasureKind | null): void {
+  c.measureTool = kind;
 }
 
 /** The rows pass a copy of `c.currentShapePaint` with one property changed. */
