@@ -201,7 +201,7 @@ describe('the viewer over a day', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {
@@ -214,7 +214,7 @@ describe('the viewer over a day', () => {
       const errors = recordErrors(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Performance.enable');
-      await openDemoViewer(page, stack.web.baseUrl);
+      await openDemoViewer(page, stack.appUrl);
       await opened(page);
       await close(page);
       const first = await held(page, cdp);
@@ -243,7 +243,7 @@ describe('the viewer over a day', () => {
     const { context, page } = await tabletPage(stack);
     try {
       const errors = recordErrors(page);
-      await openDemoViewer(page, stack.web.baseUrl);
+      await openDemoViewer(page, stack.appUrl);
       for (let i = 0; i < CINE_CLOSINGS; i++) {
         if (i > 0) await openAgain(page);
         await waitShown(page);
