@@ -21,7 +21,7 @@ import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { session } from '../../fayda/session';
 import { Metinler } from '../../metinler';
-import { demoCalismaListesi } from '../../model/pacs/demoVerisi';
+import { demoStudyList } from '../../model/pacs/demoVerisi';
 import type { RootScreenProps } from '../../navigation';
 import { useRefuseBack } from '../giris_ekrani/useRefuseBack';
 import { Fonts, Theme } from '../../theme';
@@ -82,7 +82,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
 
   const sorgula = () => {
     if (isDemoUser(session.signedInUser)) {
-      navigation.push('PacsListesiEkrani', { calismaListesi: demoCalismaListesi() });
+      navigation.push('PacsListesiEkrani', { calismaListesi: demoStudyList() });
       return;
     }
     void FiltrelemeVM.pacsListesigetir(
