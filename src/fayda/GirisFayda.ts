@@ -356,6 +356,17 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
   }
 }
 
+/**
+ * Ends an archive session nobody holds (a renewal's web view that came back signed in after a
+ * sign-out): the archive's logout with its cookie, kept and sent again like the sign-out's calls.
+ */
+function endArchiveSession(pacsUrl: string, cookie: string): Promise<void> {
+  if (!isWebAddress(pacsUrl)) return Promise.resolve();
+  return sendLogoutCalls([
+    { method: 'GET', url: pacsUrl + PACS_LOGOUT_PATH, cookie, since: Date.now() },
+  ]);
+}
+
 /** The sessions one sign-in opened on the servers, as sign-out found them. */
 interface ServerSessions {
   /** The REST ticket-granting tickets' addresses. */
@@ -461,4 +472,5 @@ export const GirisFayda = {
   girisYapanBilgileriGetir,
   cikisYap,
   verifyPassword,
+  endArchiveSession,
 };
