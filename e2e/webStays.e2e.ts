@@ -15,15 +15,35 @@ import {
   waitVisible,
 } from './support/ui';
 
-/** The browser's back button, as a user presses it (no wait for a load: the page stays). */
+/** The browser's back button, as a user presses it; fails when the page left the app. */
 async function browserBack(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve) => {
-        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
-        window.history.back();
-      }),
-  );
+  const appUrl = page.url();
+  const steps = () =>
+    page.evaluate(() => (window as unknown as { e2eSteps?: number }).e2eSteps ?? 0);
+  // Counted in the page; a page that left is frozen in the back-forward cache and never answers,
+  // so leaving is read from the address, which the browser side knows.
+  await page.evaluate(() => {
+    const w = window as unknown as { e2eSteps?: number; e2eCounting?: boolean };
+    if (w.e2eCounting !== true) {
+      w.e2eCounting = true;
+      window.addEventListener('popstate', () => (w.e2eSteps = (w.e2eSteps ?? 0) + 1));
+    }
+  });
+  const before = await steps();
+  // Not awaited: a page that leaves never answers.
+  void page.evaluate(() => window.history.back()).catch(() => undefined);
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (page.url() !== appUrl) {
+      const left = page.url();
+      // Back to the app's entry, so that the browser can close the page.
+      await page.goForward({ timeout: 10_000 }).catch(() => undefined);
+      assert.fail(`the back button left the app for ${left}`);
+    }
+    if ((await steps()) > before) return;
+    assert.ok(Date.now() < deadline, 'the back button did nothing');
+  }
 }
 
 const pageErrors = (page: Page): string[] => {
@@ -144,13 +164,16 @@ describe('OrvanePACS web build stays in the app', () => {
       const scale = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
       assert.equal(await scale(), 1);
       const query = await boxOf(page, 'filtre-sorgula');
-      await cdp.send('Input.synthesizePinchGesture', {
-        x: query.x + query.width / 2,
-        y: query.y - 60,
-        scaleFactor: 4,
-        relativeSpeed: 600,
-        gestureSourceType: 'touch',
-      });
+      // A finger pinch, and a trackpad's (which the browser sends as Ctrl and the wheel).
+      for (const gestureSourceType of ['touch', 'mouse'] as const) {
+        await cdp.send('Input.synthesizePinchGesture', {
+          x: query.x + query.width / 2,
+          y: query.y - 60,
+          scaleFactor: 4,
+          relativeSpeed: 600,
+          gestureSourceType,
+        });
+      }
       assert.equal(await scale(), 1, 'the page keeps its scale');
       await screenshot(page, 'stays-after-pinch-filter');
     } finally {

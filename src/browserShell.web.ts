@@ -37,11 +37,17 @@ export const installBrowserShell: InstallBrowserShell = (app) => {
   };
   // Safari's own pinch events: the page does not zoom.
   const onGestureStart = (event: Event) => event.preventDefault();
+  // A trackpad's pinch arrives as a wheel with Ctrl held; the browser would scale the page.
+  const onWheel = (event: WheelEvent) => {
+    if (event.ctrlKey) event.preventDefault();
+  };
 
   window.addEventListener('popstate', onPopState);
   window.addEventListener('beforeunload', onBeforeUnload);
   document.addEventListener('gesturestart', onGestureStart);
+  window.addEventListener('wheel', onWheel, { passive: false });
   return () => {
+    window.removeEventListener('wheel', onWheel);
     window.removeEventListener('popstate', onPopState);
     window.removeEventListener('beforeunload', onBeforeUnload);
     document.removeEventListener('gesturestart', onGestureStart);
