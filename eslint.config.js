@@ -2,7 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
-const { appZones } = require('./tools/lint/layerZones');
+const { appZones, simulatorZones } = require('./tools/lint/layerZones');
 
 module.exports = defineConfig([
   expoConfig,
@@ -39,6 +39,13 @@ module.exports = defineConfig([
     ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'import/no-restricted-paths': ['error', { basePath: __dirname, zones: appZones }],
+    },
+  },
+  {
+    // The simulator's own tests included: a suite that tests the app against it lives beside the app.
+    files: ['tools/hospital-sim/**/*'],
+    rules: {
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: simulatorZones }],
     },
   },
 ]);

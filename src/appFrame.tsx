@@ -39,7 +39,14 @@ export const navigationTheme: NavigationTheme = {
 export const stackScreenOptions: NativeStackNavigationOptions = { headerShown: false };
 
 /** Pages that refuse the back gesture; the page itself also calls useRefuseBack. */
-export const refuseBackOptions: NativeStackNavigationOptions = { gestureEnabled: false };
+const refuseBackOptions: NativeStackNavigationOptions = { gestureEnabled: false };
+
+/** Each page's own options in the app's navigator (the test renderer takes the same). */
+export const routeOptions: Partial<Record<keyof RootStackParamList, NativeStackNavigationOptions>> =
+  {
+    GirisEkrani: refuseBackOptions,
+    FiltreEkrani: refuseBackOptions,
+  };
 
 /** The system back as a phone's button gives it: the newest handler, then the stack's own back. */
 export function systemBack(): void {

@@ -32,6 +32,7 @@ export const Metinler = {
   // The archive session renewed in place
   oturumSuresiDoldu: 'Oturumunuzun süresi doldu',
   oturumDevamAciklama: 'Kaldığınız yerden devam etmek için yeniden giriş yapın.',
+  oturumSonaErdi: 'Oturumunuz sona erdi. Devam etmek için yeniden giriş yapın.',
   oturumGirisYap: 'Giriş Yap',
   vazgec: 'Vazgeç',
   oturumYenileniyor: 'Oturum yenileniyor…',
@@ -42,8 +43,8 @@ export const Metinler = {
   girisBilgileriHatali: 'Giriş bilgileriniz hatalı. Tekrar deneyiniz.',
   girisHatasi: 'Giriş işlemi sırasında hata oluştu. Tekrar deneyiniz.',
   hastaneSeciniz: 'Giriş yapabilmek için önce "Hastane Seç" ile bir hastane seçiniz.',
-  mobilUygulamaGerekli:
-    'Hastane hesabıyla giriş yalnızca mobil uygulamada yapılabilir. Tarayıcıda demo hesabını kullanabilirsiniz.',
+  gecitGerekli:
+    'Tarayıcıdan hastane hesabıyla giriş, bu sayfa hastanenin ağ geçidi üzerinden açıldığında yapılabilir. Mobil uygulamayı ya da demo hesabını kullanabilirsiniz.',
   girisSayfasi: 'Giriş sayfası',
 
   // Hospital list
@@ -105,6 +106,13 @@ export const Metinler = {
   ciftYonluOk: 'Çift Yönlü Ok',
   dikdortgen: 'Dikdörtgen',
   oval: 'Oval',
+  // Measurements in the shape menu, and the labels drawn beside them
+  aci: 'Açı',
+  cobbAcisi: 'Cobb Açısı',
+  kardiyotorasikOran: 'Kardiyotorasik Oran',
+  kto: 'KTO',
+  kalp: 'Kalp',
+  toraks: 'Toraks',
 
   // Viewer controls (accessibility labels) and its guided tour
   seciliNesneyiSil: 'Seçili nesneyi sil',
@@ -126,6 +134,7 @@ export const Metinler = {
   menuyuKapat: 'Menüyü kapat',
   ileri: 'İleri',
   turuKapat: 'Turu Kapat',
+  tanitimTuru: 'Tanıtım turu',
   turSeriler: 'Çalışmanın serilerini buradan açıp kapatabilirsiniz.',
   turSerilerDemo:
     'Demo hesabında seri paneli açılmaz; seçili serinin görüntülerini "Serileri Göster" düğmesiyle açabilirsiniz.',

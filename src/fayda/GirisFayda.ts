@@ -1,14 +1,20 @@
 // Server sign-in and sign-out: CAS tickets, the web login autofill and the loader's user record.
-import { Platform } from 'react-native';
-
 import { Metinler } from '../metinler';
 import { AdmKullanicilar } from '../model/admKullanicilar';
 import { ApiEndpoints } from './ApiEndpoints';
 import { buildAutofillScript } from './webLogin/autofill';
+import {
+  endTicket,
+  requestServiceTicket,
+  requestTgt,
+  ticketAddress,
+  TGT_TIMEOUT_MS,
+  type TicketProblem,
+} from './casTickets';
 import { EkranFayda } from './EkranFayda';
-import { encodePathSegment } from './formEncoding';
-import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
-import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
+import { loaderServisAdresi, sunucuGirisiEngeli } from './hastaneAdresleri';
+import { MyHttpOverrides } from './MyHttpOverrides';
+import { sendLogoutCalls, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
 import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
@@ -21,21 +27,14 @@ import type {
   WebViewController,
 } from './webLogin/webLoginTypes';
 
-/** Limit of the ticket-granting-ticket request; the service-ticket and user requests get it too. */
-export const TGT_TIMEOUT_MS = 10_000;
+export { TGT_TIMEOUT_MS } from './casTickets';
 export { SIGN_OUT_TIMEOUT_MS } from './pendingLogout';
 
-const TICKETS_PATH = 'v1/tickets';
 const LOADER_SERVICE = 'orvaneTechPymLoaderIstemci';
 const USER_INFO_PATH = '/rest/admKullanicilar/kullaniciGetir';
-const TGT_MARKER = 'tickets/TGT-';
-const TGT_SUFFIX = '-orvaneCasServer';
 // The archive's own logout address (Spring Security's CAS logout filter) and the CAS logout.
 const PACS_LOGOUT_PATH = 'j_spring_cas_security_logout';
 const CAS_LOGOUT_PATH = 'logout';
-// The statuses with which the CAS REST tickets resource refuses a user code and password.
-const CREDENTIALS_REFUSED: readonly number[] = [400, 401];
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 export interface GirisOptions {
   /** Overrides TGT_TIMEOUT_MS (tests). */
@@ -52,46 +51,18 @@ export interface SignOutOptions {
   cookies?: WebCookieStore;
 }
 
-function isSuccess(status: number): boolean {
-  return status === 200 || status === 201;
-}
-
-/** Asks the CAS for a ticket-granting ticket; rejects when no answer comes in time. */
-function requestTgt(
-  casUrl: string,
-  userCode: string,
-  password: string,
-  options: GirisOptions,
-): Promise<HttpResponse> {
-  return MyHttpOverrides.createHttpClient().post(casUrl + TICKETS_PATH, {
-    headers: FORM_HEADERS,
-    form: [
-      ['username', userCode],
-      ['password', password],
-    ],
-    timeoutMs: options.tgtTimeoutMs ?? TGT_TIMEOUT_MS,
-  });
-}
-
 function warn(message: string): void {
   // Never put credentials, tickets or cookies in these lines.
   console.warn(`GirisFayda: ${message}`);
-}
-
-/** The ticket-granting ticket in a ticket answer: from "TGT-" of the first marker to the suffix. */
-export function extractTgt(body: string): string | null {
-  const marker = body.indexOf(TGT_MARKER);
-  if (marker < 0) return null;
-  const start = marker + 'tickets/'.length;
-  const end = body.indexOf(TGT_SUFFIX, marker + TGT_MARKER.length);
-  if (end < 0) return null;
-  return body.slice(start, end + TGT_SUFFIX.length);
 }
 
 function endAttempt(context: SignInContext, message: string): void {
   EkranFayda.progressKapat(context.navigation, context.progress);
   EkranFayda.mesajOlustur(context.navigation, message);
 }
+
+/** Counts the sign-outs: a sign-in chain started before one writes nothing after it. */
+let signInGeneration = 0;
 
 /** Every ticket-granting ticket this process obtained and has not ended yet, by its address. */
 const heldTicketUrls: string[] = [];
@@ -117,6 +88,43 @@ function hospitalAddresses(): { casUrl: string; hospitalUrl: string; pacsUrl: st
   return { casUrl, hospitalUrl, pacsUrl };
 }
 
+/** A ticket problem for the log: statuses only, never a body. */
+function describe(problem: TicketProblem): string {
+  switch (problem.kind) {
+    case 'noAnswer':
+      return 'no answer';
+    case 'malformed':
+      return "no ticket of a ticket's shape in the answer";
+    default:
+      return `refused with status ${problem.status}`;
+  }
+}
+
+/** What the user reads when no ticket-granting ticket came. */
+function tgtFailureMessage(problem: TicketProblem): string {
+  switch (problem.kind) {
+    // A time-out and a request with no answer at all look the same to the user.
+    case 'noAnswer':
+      return Metinler.baglantiSorunu;
+    // Only a refusal of the credentials says they were wrong; a failing server is no wrong password.
+    case 'credentialsRefused':
+      return Metinler.girisBilgileriHatali;
+    case 'refused':
+      return Metinler.baglantiSorunu;
+    case 'malformed':
+      return Metinler.girisHatasi;
+  }
+}
+
+/** A ticket-granting ticket that came after a sign-out: ended at once, kept for the next sign-out if that fails. */
+function endLateTicket(ticketUrl: string): void {
+  void endTicket(ticketUrl, SIGN_OUT_TIMEOUT_MS).then((ended) => {
+    if (ended) return;
+    warn('a ticket-granting ticket that came after a sign-out could not be ended');
+    if (!heldTicketUrls.includes(ticketUrl)) heldTicketUrls.push(ticketUrl);
+  });
+}
+
 /** How the start of a server sign-in went: the chains are running, or the message why not. */
 export type SunucuGirisiSonucu = { kind: 'started' } | { kind: 'failed'; message: string };
 
@@ -135,9 +143,11 @@ async function sunucuGirisi(
   if (session.tgt !== TGT_PLACEHOLDER) session.tgt = TGT_PLACEHOLDER;
   if (session.st !== ST_PLACEHOLDER) session.st = ST_PLACEHOLDER;
 
-  if (Platform.OS === 'web') {
-    // A browser page cannot host the hospital's login page, so no server sign-in here.
-    return { kind: 'failed', message: Metinler.mobilUygulamaGerekli };
+  // A browser page reaches the hospital only through a gateway on its own origin.
+  const engel = sunucuGirisiEngeli(userCode, password);
+  if (engel !== null) {
+    const message = await engel;
+    if (message !== null) return { kind: 'failed', message };
   }
   const addresses = hospitalAddresses();
   if (addresses === null) {
@@ -151,39 +161,29 @@ async function sunucuGirisi(
   }
   const { casUrl, hospitalUrl } = addresses;
 
-  let response: HttpResponse;
-  try {
-    response = await requestTgt(casUrl, userCode, password, options);
-  } catch {
-    // A time-out and a request with no answer at all look the same to the user.
-    return { kind: 'failed', message: Metinler.baglantiSorunu };
-  }
-  if (!isSuccess(response.status)) {
-    // Only a refusal of the credentials says they were wrong; a failing server is no wrong password.
-    const refused = CREDENTIALS_REFUSED.includes(response.status);
-    warn(`Failed (ticket-granting ticket refused with status ${response.status})`);
-    return {
-      kind: 'failed',
-      message: refused ? Metinler.girisBilgileriHatali : Metinler.baglantiSorunu,
-    };
-  }
-  const tgt = extractTgt(response.text());
-  if (tgt === null) {
-    warn('Failed (no ticket-granting ticket in the answer)');
+  const generation = signInGeneration;
+  const result = await requestTgt(casUrl, userCode, password, options.tgtTimeoutMs);
+  if (generation !== signInGeneration) {
+    // Signed out while the CAS answered (a renewal the sign-out overtook): end what it opened.
+    if (result.kind === 'ok') endLateTicket(result.ticketUrl);
     return { kind: 'failed', message: Metinler.girisHatasi };
   }
+  if (result.kind !== 'ok') {
+    warn(`Failed (ticket-granting ticket: ${describe(result)})`);
+    return { kind: 'failed', message: tgtFailureMessage(result) };
+  }
+  const { tgt, ticketUrl } = result;
   session.tgt = tgt;
   // Kept for the sign-out whatever later step fails (a failed user step forgets `tgt` itself).
-  const ticketUrl = `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}`;
   if (!heldTicketUrls.includes(ticketUrl)) heldTicketUrls.push(ticketUrl);
 
   void girisyaptir(userCode, password, webViewReady);
   void stGetir(
-    `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}`,
+    ticketUrl,
     userCode,
     password,
     context,
-    hospitalUrl + LOADER_SERVICE,
+    (loaderServisAdresi(session) ?? hospitalUrl) + LOADER_SERVICE,
   );
   return { kind: 'started' };
 }
@@ -206,37 +206,33 @@ export type PasswordCheck = 'correct' | 'wrong' | 'unreachable';
  * Checks the signed-in user's password at the lock screen with a new ticket-granting ticket,
  * which then replaces the old one (ended on the CAS in the background).
  */
-async function kilitSifresiDogrula(
+async function verifyPassword(
   userCode: string,
   password: string,
   options: GirisOptions = {},
 ): Promise<PasswordCheck> {
   const casUrl = session.casUrl;
   if (casUrl === null || !isWebAddress(casUrl)) return 'unreachable';
-  const client = MyHttpOverrides.createHttpClient();
-  let response: HttpResponse;
-  try {
-    response = await requestTgt(casUrl, userCode, password, options);
-  } catch {
+  const generation = signInGeneration;
+  const result = await requestTgt(casUrl, userCode, password, options.tgtTimeoutMs);
+  if (generation !== signInGeneration) {
+    // Signed out from the lock while the CAS answered: the new ticket belongs to nobody.
+    if (result.kind === 'ok') endLateTicket(result.ticketUrl);
     return 'unreachable';
   }
-  if (!isSuccess(response.status)) {
-    // A failing CAS is no wrong password, and must not use up one of the tries.
-    return CREDENTIALS_REFUSED.includes(response.status) ? 'wrong' : 'unreachable';
-  }
-  const tgt = extractTgt(response.text());
-  if (tgt === null) {
-    warn('Failed (no ticket-granting ticket in the unlock answer)');
+  // A failing CAS is no wrong password, and must not use up one of the tries.
+  if (result.kind === 'credentialsRefused') return 'wrong';
+  if (result.kind !== 'ok') {
+    warn(`Failed (unlock ticket: ${describe(result)})`);
     return 'unreachable';
   }
+  const { tgt } = result;
   const old = session.tgt;
   session.tgt = tgt;
   if (old !== null && old !== TGT_PLACEHOLDER && old !== tgt) {
-    client
-      .delete(`${casUrl}${TICKETS_PATH}/${encodePathSegment(old)}`, {
-        timeoutMs: SIGN_OUT_TIMEOUT_MS,
-      })
-      .catch(() => warn('the previous ticket-granting ticket could not be ended'));
+    void endTicket(ticketAddress(casUrl, old), SIGN_OUT_TIMEOUT_MS).then((ended) => {
+      if (!ended) warn('the previous ticket-granting ticket could not be ended');
+    });
   }
   return 'correct';
 }
@@ -257,6 +253,14 @@ function girisyaptir(
   return done;
 }
 
+/** How many times the service ticket and the user record are asked for before the step fails. */
+const USER_STEP_TRIES = 2;
+
+/**
+ * The service ticket, then the user record. A failure of either is asked again once (a service
+ * ticket is good for one use, so the retry starts with a new one); only then does the step fail
+ * as written: the dialog closed on a refused ticket, the tickets cleared on a failed user record.
+ */
 async function stGetir(
   ticketUrl: string,
   userCode: string,
@@ -264,29 +268,56 @@ async function stGetir(
   context: SignInContext,
   service: string,
 ): Promise<void> {
-  let response: HttpResponse;
-  try {
-    response = await MyHttpOverrides.createHttpClient().post(ticketUrl, {
-      headers: FORM_HEADERS,
-      form: [['service', service]],
-      // Without a limit a silent CAS would hold a connection for good.
-      timeoutMs: TGT_TIMEOUT_MS,
-    });
-  } catch {
-    // The web login closes the dialog (or its time limit does).
-    warn('Failed to load post (no answer to the service-ticket request)');
-    return;
+  const generation = signInGeneration;
+  for (let tries = USER_STEP_TRIES; tries > 0; tries--) {
+    const last = tries === 1;
+    const result = await requestServiceTicket(ticketUrl, service);
+    // Signed out meanwhile: nothing of this sign-in is written into the next one.
+    if (generation !== signInGeneration) return;
+    if (result.kind !== 'ok') {
+      if (!last) continue;
+      if (result.kind === 'noAnswer') {
+        // The web login closes the dialog (or its time limit does).
+        warn('Failed to load post (no answer to the service-ticket request)');
+      } else {
+        // A login page or anything else of no ticket's shape fails the step as a refusal does.
+        EkranFayda.progressKapat(context.navigation, context.progress);
+        warn(`Failed to load post (service ticket: ${describe(result)})`);
+      }
+      userStepFailed(userCode);
+      return;
+    }
+    session.st = result.st;
+    const outcome = await kullaniciKaydiGetir(userCode, password, generation);
+    if (outcome === 'ok' || generation !== signInGeneration) return;
+    if (last) {
+      if (outcome === 'failed') clearTickets();
+      userStepFailed(userCode);
+    }
   }
-  if (!isSuccess(response.status)) {
-    EkranFayda.progressKapat(context.navigation, context.progress);
-    warn(`Failed to load post (service ticket refused with status ${response.status})`);
-    return;
-  }
-  session.st = response.text();
-  void girisYapanBilgileriGetir(userCode, password);
 }
 
-async function girisYapanBilgileriGetir(userCode: string, password: string): Promise<void> {
+/**
+ * The user step failed for good. The app goes on signed in (the web login decides that), but a
+ * record it still holds of another user must not stand in for this one: the lock would check
+ * that user's password and the renewal sign that user in. Without a record, both fall back to
+ * a full sign-in.
+ */
+function userStepFailed(userCode: string): void {
+  warn('the user record of this sign-in could not be had');
+  if (session.signedInUser !== null && session.signedInUser.id !== userCode) {
+    session.signedInUser = null;
+  }
+}
+
+type UserRecordOutcome = 'ok' | 'notGiven' | 'failed';
+
+/** The user-information request; writes the record unless a sign-out came in between. */
+async function kullaniciKaydiGetir(
+  userCode: string,
+  password: string,
+  generation: number,
+): Promise<UserRecordOutcome> {
   try {
     const { hospitalUrl } = session;
     if (hospitalUrl === null) throw new Error('no hospital address');
@@ -301,17 +332,26 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
     if (response.status !== 200) {
       if (text.includes('<title>')) throw new Error('an HTML page instead of the user record');
       warn(`user information not given (status ${response.status})`);
-      return;
+      return 'notGiven';
     }
     const user = kullaniciCevabi(text);
     user.tsifre = password;
+    if (generation !== signInGeneration) return 'ok';
     session.signedInUser = user;
-    SharedPrefFayda.hatirlananKullaniciKaydet(user).catch(() =>
+    SharedPrefFayda.saveRememberedUser(user).catch(() =>
       warn('the signed-in user could not be remembered'),
     );
+    return 'ok';
   } catch {
-    clearTickets();
     warn('Failed (user information)');
+    return 'failed';
+  }
+}
+
+/** The user-information step on its own, with the service ticket the session holds. */
+async function girisYapanBilgileriGetir(userCode: string, password: string): Promise<void> {
+  if ((await kullaniciKaydiGetir(userCode, password, signInGeneration)) === 'failed') {
+    clearTickets();
   }
 }
 
@@ -369,7 +409,7 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   const cookies = options.cookies ?? nativeCookieStore;
   const realTicket = tgt !== null && tgt !== TGT_PLACEHOLDER;
   if (realTicket && casUrl !== null) {
-    const url = `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}`;
+    const url = ticketAddress(casUrl, tgt);
     if (!heldTicketUrls.includes(url)) heldTicketUrls.push(url);
   }
   const casLogoutUrl = casUrl === null ? null : casUrl + CAS_LOGOUT_PATH;
@@ -387,6 +427,7 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   // Handled here at once, so a failing read is never an unhandled rejection.
   ended.casCookies.catch(() => undefined);
 
+  signInGeneration++;
   session.signedInUser = null;
   session.tgt = TGT_PLACEHOLDER;
   session.st = ST_PLACEHOLDER;
@@ -395,14 +436,14 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   // A renewal still asking (the lock came over its sheet) has nothing left to renew.
   sessionRenewal.signedOut();
   // The search text holds patient names and file numbers: it does not outlive the sign-in.
-  const searchCleared = SharedPrefFayda.aramaKelimesiniSil().catch(() =>
+  const searchCleared = SharedPrefFayda.clearSearchText().catch(() =>
     warn('the last search text could not be removed'),
   );
   // Started before the new page exists; its web view waits for this wipe before it loads.
   const wiped = wipeWebCookies(cookies, ended.casCookies);
   // One fresh page: the signed-in pages and the old sign-in page with its web view are dropped.
   navigation.reset({ index: 0, routes: [{ name: 'GirisEkrani' }] });
-  const told = logoutCalls(ended).then((calls) => cikisCagrilariniGonder(calls));
+  const told = logoutCalls(ended).then((calls) => sendLogoutCalls(calls));
   return Promise.all([wiped, searchCleared, told]).then(
     () => undefined,
     () => warn('sign-out ended with an unexpected error'),
@@ -416,5 +457,5 @@ export const GirisFayda = {
   stGetir,
   girisYapanBilgileriGetir,
   cikisYap,
-  kilitSifresiDogrula,
+  verifyPassword,
 };

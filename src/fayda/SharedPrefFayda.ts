@@ -5,6 +5,7 @@ import { AdmKullanicilar } from '../model/admKullanicilar';
 import { HastaneListesiModel } from '../model/hastaneListesi/hastaneListesiModel';
 import { isJsonObject } from '../model/jsonRead';
 import { passwordStore } from './secureStore';
+import { hastaneAdresleri } from './hastaneAdresleri';
 import { session } from './session';
 
 export const PrefKeys = {
@@ -66,7 +67,7 @@ export async function keySil(): Promise<void> {
 }
 
 /** Forgets the study list's last search text (patient names, file numbers). */
-export async function aramaKelimesiniSil(): Promise<void> {
+export async function clearSearchText(): Promise<void> {
   await (await store()).removeItem(PrefKeys.arananKelime);
 }
 
@@ -122,9 +123,7 @@ export async function secilenHastaneGetirAsync(): Promise<void> {
     return;
   }
   session.selectedHospital = hospital;
-  session.hospitalUrl = hospital.hastaneUrl;
-  session.pacsUrl = hospital.pacsurl;
-  session.casUrl = hospital.casurl;
+  Object.assign(session, hastaneAdresleri(hospital));
 }
 
 /** Starts the restore of the saved hospital and returns at once. */
@@ -139,7 +138,7 @@ function plainUserText(user: AdmKullanicilar): string {
 }
 
 /** Remembers the user: id and name in the plain value, the password in protected storage. */
-export async function hatirlananKullaniciKaydet(user: AdmKullanicilar): Promise<void> {
+export async function saveRememberedUser(user: AdmKullanicilar): Promise<void> {
   // Password first: a failed protected write must not leave a user without its password.
   if (user.tsifre !== null) await passwordStore.set(PASSWORD_KEY, user.tsifre);
   else await passwordStore.remove(PASSWORD_KEY);
@@ -150,7 +149,7 @@ export async function hatirlananKullaniciKaydet(user: AdmKullanicilar): Promise<
  * The remembered user with its password, or null when none is stored or it cannot be read.
  * Never rejects: the splash screen calls it while building and a failure just restores nothing.
  */
-export async function hatirlananKullaniciGetir(): Promise<AdmKullanicilar | null> {
+export async function loadRememberedUser(): Promise<AdmKullanicilar | null> {
   let user: AdmKullanicilar;
   let legacyMember: boolean;
   try {
@@ -188,13 +187,13 @@ export const SharedPrefFayda = {
   getBoolPref,
   boolPrefKaydet,
   keySil,
-  aramaKelimesiniSil,
+  clearSearchText,
   secilenHastaneGetir,
   secilenHastaneGetirAsync,
   secilenHastaneKaydet,
   secilenHastaneMetni,
   secilenHastaneOku,
   kayitliHastane,
-  hatirlananKullaniciKaydet,
-  hatirlananKullaniciGetir,
+  saveRememberedUser,
+  loadRememberedUser,
 };

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { isJsonObject } from '../model/jsonRead';
 import { MyHttpOverrides } from './MyHttpOverrides';
-import { passwordStore } from './secureStore';
+import { pendingLogoutStore } from './pendingLogoutStore';
 import type { PasswordStore } from './secureStoreTypes';
 
 /** Protected-storage key of the calls still owed to the servers (they hold a ticket and cookies). */
@@ -119,12 +119,12 @@ async function sendAndSettle(calls: readonly LogoutCall[], store: PasswordStore)
  * The sign-out's calls: stored first (so a closed app still owes them), then sent; what no server
  * answered stays for the next start or return to the foreground. Never rejects.
  */
-export async function cikisCagrilariniGonder(
+export async function sendLogoutCalls(
   calls: readonly LogoutCall[],
   options: PendingLogoutOptions = {},
 ): Promise<void> {
   if (calls.length === 0) return;
-  const store = options.store ?? passwordStore;
+  const store = options.store ?? pendingLogoutStore;
   try {
     await updateStored(store, (stored) =>
       [...stored, ...calls].filter(
@@ -142,9 +142,9 @@ export async function cikisCagrilariniGonder(
 let inFlight: Promise<void> | null = null;
 
 /** Sends the stored calls again (one run at a time); gives up those past the age limit. */
-export function bekleyenCikisiGonder(options: PendingLogoutOptions = {}): Promise<void> {
+export function sendPendingLogout(options: PendingLogoutOptions = {}): Promise<void> {
   if (inFlight !== null) return inFlight;
-  const store = options.store ?? passwordStore;
+  const store = options.store ?? pendingLogoutStore;
   const now = options.now ?? Date.now;
   const run = (async () => {
     let calls: LogoutCall[];
@@ -170,12 +170,12 @@ interface AppStateLike {
 }
 
 /** Sends what is owed now and each time the app comes back to the foreground. */
-export function bekleyenCikisiIzle(
+export function watchPendingLogout(
   appState: AppStateLike = AppState,
   options: PendingLogoutOptions = {},
 ): { remove(): void } {
-  void bekleyenCikisiGonder(options);
+  void sendPendingLogout(options);
   return appState.addEventListener('change', (state) => {
-    if (state === 'active') void bekleyenCikisiGonder(options);
+    if (state === 'active') void sendPendingLogout(options);
   });
 }

@@ -1,11 +1,12 @@
 // Above the navigator: hands the session renewal its hidden web view and draws the renewal sheet.
 import { useEffect, useState } from 'react';
 
-import { kayitliSifreIzni } from '../fayda/cihazKimligi';
+import { savedPasswordGate } from '../fayda/cihazKimligi';
 import type { SavedPasswordGate } from '../fayda/cihazKimligiTypes';
 import type { SignOutNavigator } from '../fayda/GirisFayda';
 import { activityLock } from '../fayda/sessionLifecycle/activityLock';
 import { sessionRenewal } from '../fayda/sessionLifecycle/renewal';
+import { endLostSession } from '../fayda/sessionLifecycle/sessionLost';
 import { nativeCookieStore } from '../fayda/webCookies';
 import { navigationRef } from '../navigation';
 import { createArchiveRenewer } from './archiveRenewer';
@@ -27,11 +28,18 @@ export const renewalPasswordGate: SavedPasswordGate = async () => {
   await activityLock.whenUnlocked();
   // Signed out from the lock screen instead: nobody to ask.
   if (activityLock.getSnapshot().phase === 'signedOut') return 'refused';
-  return kayitliSifreIzni();
+  return savedPasswordGate();
 };
 
 export function RenewalHost() {
   const [login, setLogin] = useState<RenewalWebLogin | null>(null);
+
+  // Wherever no renewal can run (a browser, a sign-in without its user record), an ended
+  // session leads to the sign-in with a word why.
+  useEffect(
+    () => sessionRenewal.onSessionLost((message) => void endLostSession(rootNavigator, message)),
+    [],
+  );
 
   useEffect(() => {
     if (!renewalWebViewSupported) return undefined;

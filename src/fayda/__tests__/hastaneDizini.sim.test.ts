@@ -1,24 +1,19 @@
 /** @jest-environment node */
 // The app's directory download against the simulator, over real HTTP with undici's fetch.
 import { undiciFetch } from '../../../test/undiciFetch';
-import {
-  simFaults,
-  startHospitalSimulator,
-  type HospitalSimulator,
-} from '../../../tools/hospital-sim';
-import { hastaneListesiIndir } from '../hastaneDizini';
+import { withSimulator } from '../../../test/withSimulator';
+import { simFaults } from '../../../tools/hospital-sim';
+import { downloadDirectory } from '../hastaneDizini';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 
-let sim: HospitalSimulator;
+const sim = withSimulator();
 beforeAll(() => MyHttpOverrides.install(undiciFetch()));
-beforeEach(async () => {
-  sim = await startHospitalSimulator({ port: 0 });
-});
+beforeEach(async () => {});
 afterEach(() => sim.stop());
 
-describe('hastaneListesiIndir against the simulator', () => {
+describe('downloadDirectory against the simulator', () => {
   it('gets the groups in order with their Turkish names and hospitals intact', async () => {
-    const groups = await hastaneListesiIndir({ host: sim.baseUrl });
+    const groups = await downloadDirectory({ host: sim.baseUrl });
     expect(groups.map((g) => [g.id, g.adi])).toEqual(sim.directory.map((g) => [g.id, g.adi]));
     const hospitals = groups.flatMap((g) => (g.gruplar ?? []).flatMap((s) => s.hastaneler ?? []));
     const published = sim.directory.flatMap((g) => g.gruplar.flatMap((s) => s.hastaneler));
@@ -33,6 +28,6 @@ describe('hastaneListesiIndir against the simulator', () => {
     ['a dropped connection', simFaults.drop()],
   ])('rejects on %s', async (_, fault) => {
     sim.setFault('directory', fault);
-    await expect(hastaneListesiIndir({ host: sim.baseUrl })).rejects.toThrow();
+    await expect(downloadDirectory({ host: sim.baseUrl })).rejects.toThrow();
   });
 });

@@ -8,7 +8,7 @@ import { DEFAULT_CONFIG } from '../../config';
 import { HastanelerGrups } from '../../model/hastaneListesi/hastanelerGrups';
 import { Utf8DecodeError } from '../charset';
 import { DirectoryDecryptError } from '../EncryptorFayda';
-import { hastaneListesiIndir } from '../hastaneDizini';
+import { downloadDirectory } from '../hastaneDizini';
 import { HttpTimeoutError, HttpTransportError, MyHttpOverrides } from '../MyHttpOverrides';
 
 const KEY = DEFAULT_CONFIG.directoryKey;
@@ -49,6 +49,22 @@ const answers: Record<string, Answer> = {
     status: 200,
     body: encrypt(JSON.stringify([{ id: '1', gruplar: [{ hastaneler: [{ ad: ['x'] }] }] }])),
   },
+  // Entries of no level: read as records they would be blank groups or hospitals.
+  unknownMembersOnly: { status: 200, body: encrypt('[{"bolge":"Ege","hastaneSayisi":3}]') },
+  emptyGroup: { status: 200, body: encrypt('[{"id":"1","adi":"Ege","gruplar":[]},{}]') },
+  subGroupAtTop: { status: 200, body: encrypt('[{"grup":"A","hastaneler":[]}]') },
+  hospitalAsSubGroup: {
+    status: 200,
+    body: encrypt(JSON.stringify([{ id: '1', gruplar: [{ ad: 'X', casurl: 'https://c/' }] }])),
+  },
+  unknownHospital: {
+    status: 200,
+    body: encrypt(JSON.stringify([{ id: '1', gruplar: [{ hastaneler: [{ name: 'X' }] }] }])),
+  },
+  unknownBesideKnown: {
+    status: 200,
+    body: encrypt(JSON.stringify([{ id: '1', adi: 'Ege', bolge: 3, gruplar: [{ x: 1, id: 2 }] }])),
+  },
   status404: { status: 404, body: encrypt(JSON.stringify(directory)) },
   notUtf8: { status: 200, body: Buffer.from([0x51, 0x6d, 0xff, 0x3d]) },
   notUtf8Status404: { status: 404, body: Buffer.from([0xc3]) },
@@ -86,9 +102,9 @@ afterAll(async () => {
 
 const host = (name: keyof typeof answers) => `${server.base}/${name}`;
 
-describe('hastaneListesiIndir', () => {
+describe('downloadDirectory', () => {
   it('gives the top-level groups in directory order', async () => {
-    const groups = await hastaneListesiIndir({ host: host('good') });
+    const groups = await downloadDirectory({ host: host('good') });
     expect(groups).toHaveLength(2);
     expect(groups[0]).toBeInstanceOf(HastanelerGrups);
     expect(groups.map((g) => g.adi)).toEqual(['İç Anadolu', 'Ege']);
@@ -100,8 +116,14 @@ describe('hastaneListesiIndir', () => {
     expect(groups[1].toJson()).toEqual(directory[1]);
   });
 
+  it('ignores unknown members beside known ones', async () => {
+    const [group] = await downloadDirectory({ host: host('unknownBesideKnown') });
+    expect(group.adi).toBe('Ege');
+    expect(group.gruplar?.[0].id).toBe(2);
+  });
+
   it('gives an empty list for an empty directory', async () => {
-    await expect(hastaneListesiIndir({ host: host('empty') })).resolves.toEqual([]);
+    await expect(downloadDirectory({ host: host('empty') })).resolves.toEqual([]);
   });
 
   it.each([
@@ -113,20 +135,25 @@ describe('hastaneListesiIndir', () => {
     ['an array element that is not an object', 'nonObjectGroup', 'expected a JSON object'],
     ['a text member holding a number', 'wrongTextKind', 'adi: expected a string'],
     ['a hospital member holding an array', 'wrongDeepKind', 'ad: expected a string'],
+    ['a group with unknown members only', 'unknownMembersOnly', 'none of its members'],
+    ['an empty group object', 'emptyGroup', 'none of its members'],
+    ["a group holding a sub-group's members", 'subGroupAtTop', 'none of its members'],
+    ["a sub-group holding a hospital's members", 'hospitalAsSubGroup', 'none of its members'],
+    ['a hospital with unknown members only', 'unknownHospital', 'none of its members'],
     ['a body that is not UTF-8', 'notUtf8', Utf8DecodeError],
     ['a non-UTF-8 body, before its status is looked at', 'notUtf8Status404', Utf8DecodeError],
   ] as const)('fails on %s', async (_, name, expected) => {
-    await expect(hastaneListesiIndir({ host: host(name) })).rejects.toThrow(expected);
+    await expect(downloadDirectory({ host: host(name) })).rejects.toThrow(expected);
   });
 
   it('fails with HttpTimeoutError when the host does not answer in time', async () => {
-    await expect(
-      hastaneListesiIndir({ host: host('never'), timeoutMs: 50 }),
-    ).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(downloadDirectory({ host: host('never'), timeoutMs: 50 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
   });
 
   it('fails with HttpTransportError when nothing listens', async () => {
-    await expect(hastaneListesiIndir({ host: await closedPortBase() })).rejects.toBeInstanceOf(
+    await expect(downloadDirectory({ host: await closedPortBase() })).rejects.toBeInstanceOf(
       HttpTransportError,
     );
   });

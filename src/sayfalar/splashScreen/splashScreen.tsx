@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { directoryCheck } from '../../fayda/hastaneDizini';
+import { hastaneAdresleri } from '../../fayda/hastaneAdresleri';
 import { session } from '../../fayda/session';
 import { SharedPrefFayda } from '../../fayda/SharedPrefFayda';
 import { Metinler } from '../../metinler';
@@ -36,7 +37,7 @@ type SplashScreenProps = RootScreenProps<'SplashScreen'> & SplashTimings;
 /** Restores the remembered user unless one was set in this process meanwhile. */
 async function restoreRememberedUser(): Promise<void> {
   if (session.signedInUser !== null) return;
-  const user = await SharedPrefFayda.hatirlananKullaniciGetir();
+  const user = await SharedPrefFayda.loadRememberedUser();
   if (user !== null && session.signedInUser === null) session.signedInUser = user;
 }
 
@@ -84,8 +85,9 @@ export function SplashScreen({
         if (left) return;
         if (hospital !== null) {
           session.selectedHospital = hospital;
-          session.hospitalUrl = hospital.hastaneUrl;
-          session.casUrl = hospital.casurl;
+          const { hospitalUrl, casUrl } = hastaneAdresleri(hospital);
+          session.hospitalUrl = hospitalUrl;
+          session.casUrl = casUrl;
         }
       }
       navigation.replace('GirisEkrani');

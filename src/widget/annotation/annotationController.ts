@@ -1,9 +1,11 @@
 // The annotation canvas model: objects, selection, tool settings, undo and redo, change listeners.
+import { Emitter } from '../../fayda/emitter';
 import type { SkImage } from '@shopify/react-native-skia';
 import * as Haptics from 'expo-haptics';
 
 import { AnnotationLayer } from './annotationLayer';
-import { hitHandle, objectContains, type HandleKind } from './geometry';
+import { hitHandle, hitMeasurePoint, objectContains, type HandleKind } from './geometry';
+import { measurePointCount, UNIT_SCALE, type MeasureKind, type PixelScale } from './measure';
 import { eraseEntry, type HistoryEntry } from './history';
 import {
   initialHolds,
@@ -19,6 +21,7 @@ import {
   FreeStyleDrawable,
   isLineKind,
   isObjectDrawable,
+  MeasureDrawable,
   ShapeDrawable,
   TextDrawable,
   type Drawable,
@@ -67,6 +70,8 @@ export type LiveState =
       readonly points: readonly Point[];
     }
   | { readonly kind: 'shape'; readonly serial: number; readonly drawable: ShapeDrawable }
+  /** A measurement being placed: its points so far and, during a drag, the finger's. */
+  | { readonly kind: 'measure'; readonly serial: number; readonly drawable: MeasureDrawable }
   | {
       readonly kind: 'transform';
       readonly serial: number;
@@ -140,9 +145,11 @@ export class AnnotationController extends ToolSettings {
   private strokePoints: Point[] = [];
   private shapeStart: Point | null = null;
   private session: TransformSession | null = null;
+  /** The points of the measurement being placed, and whether a drag is adding to them. */
+  private draft: { kind: MeasureKind; points: Point[]; dragging: boolean } | null = null;
   private entry: TextEntryInternal | null = null;
-  private readonly listeners = new Set<ChangeListener>();
-  private readonly liveListeners = new Set<ChangeListener>();
+  private readonly changes = new Emitter();
+  private readonly liveChanges = new Emitter();
   private readonly onSnap: () => void;
 
   constructor(options: AnnotationControllerOptions = {}) {
@@ -161,28 +168,30 @@ export class AnnotationController extends ToolSettings {
 
   /** Called after every change of the objects, the selection, the settings or the background. */
   addListener(listener: ChangeListener): void {
-    this.listeners.add(listener);
+    this.changes.subscribe(listener);
   }
 
   removeListener(listener: ChangeListener): void {
-    this.listeners.delete(listener);
+    this.changes.unsubscribe(listener);
   }
 
   /** Called on every step of a stroke, shape or object gesture in progress (for the view). */
   addLiveListener(listener: ChangeListener): void {
-    this.liveListeners.add(listener);
+    this.liveChanges.subscribe(listener);
   }
 
   removeLiveListener(listener: ChangeListener): void {
-    this.liveListeners.delete(listener);
+    this.liveChanges.unsubscribe(listener);
   }
 
   protected notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    // A measurement half placed goes with its tool.
+    if (this.draft !== null && this.draft.kind !== this.measureTool) this.dropDraft();
+    this.changes.emit();
   }
 
   private notifyLive(): void {
-    for (const listener of [...this.liveListeners]) listener();
+    this.liveChanges.emit();
   }
 
   // ---- content ----
@@ -306,6 +315,7 @@ export class AnnotationController extends ToolSettings {
   /** Ends whatever is in progress the way its user would have ended it, before a history step. */
   private settle(): void {
     if (this.entry !== null) this.closeTextEntry();
+    this.dropDraft();
     this.endStroke();
     this.endShape();
     this.endTransform();
@@ -482,6 +492,129 @@ export class AnnotationController extends ToolSettings {
     this.notifyLive();
   }
 
+  // ---- measurements ----
+
+  /** Image pixels per canvas unit: the background's own size over the canvas's. */
+  private get pixelScale(): PixelScale {
+    const image = this.backgroundImage;
+    const { width, height } = this.size;
+    if (image === null || width <= 0 || height <= 0) return UNIT_SCALE;
+    return { x: image.width() / width, y: image.height() / height };
+  }
+
+  /** The spans of a cardiothoracic ratio are horizontal: a span's second point takes the first's height. */
+  private placed(p: Point, index: number): Point {
+    const points = this.draft?.points ?? [];
+    if (this.measureTool === 'ctr' && index % 2 === 1 && points[index - 1] !== undefined) {
+      return { x: p.x, y: points[index - 1].y };
+    }
+    return p;
+  }
+
+  private showDraft(extra: Point | null): void {
+    const tool = this.measureTool;
+    const draft = this.draft;
+    if (tool === null || draft === null) return;
+    const points =
+      extra === null ? draft.points : [...draft.points, this.placed(extra, draft.points.length)];
+    this.liveSerial += this.liveState?.kind === 'measure' ? 0 : 1;
+    this.liveState = {
+      kind: 'measure',
+      serial: this.liveSerial,
+      drawable: new MeasureDrawable({ kind: tool, points, pixelScale: this.pixelScale }),
+    };
+    this.notifyLive();
+  }
+
+  private dropDraft(): void {
+    if (this.draft === null) return;
+    this.draft = null;
+    if (this.liveState?.kind === 'measure') this.liveState = null;
+    this.notifyLive();
+  }
+
+  /** Adds a point to the draft; the last point the kind needs finishes the mark (one entry). */
+  private addMeasurePoint(p: Point): void {
+    const tool = this.measureTool;
+    const draft = this.draft;
+    if (tool === null || draft === null) return;
+    draft.points.push(this.placed(p, draft.points.length));
+    if (draft.points.length < measurePointCount(tool)) return;
+    const mark = new MeasureDrawable({
+      kind: tool,
+      points: draft.points,
+      pixelScale: this.pixelScale,
+    });
+    this.draft = null;
+    this.liveState = null;
+    this.commit({ kind: 'add', index: this.list.length, drawable: mark }, [...this.list, mark]);
+    // As a shape: the tool is released after one mark.
+    this.replaceSettings({ ...this.settings, measure: { tool: null } });
+    this.notify();
+    this.notifyLive();
+  }
+
+  /** A tap with a measurement tool places its next point; false when no such tool is on. */
+  measureTap(p: Point): boolean {
+    if (this.measureTool === null || this.entry !== null) return false;
+    if (this.liveState !== null && this.liveState.kind !== 'measure') return false;
+    if (this.draft?.kind !== this.measureTool) {
+      this.draft = { kind: this.measureTool, points: [], dragging: false };
+    }
+    this.addMeasurePoint(p);
+    if (this.draft !== null) this.showDraft(null);
+    return true;
+  }
+
+  /**
+   * A drag with a measurement tool draws one arm, line or span: its start and its end become
+   * points. A drag that starts on the last point placed (an angle's vertex) adds only its end.
+   */
+  beginMeasureDrag(p: Point): boolean {
+    if (this.measureTool === null || this.entry !== null) return false;
+    if (this.liveState !== null && this.liveState.kind !== 'measure') return false;
+    if (this.draft?.kind !== this.measureTool) {
+      this.draft = { kind: this.measureTool, points: [], dragging: false };
+    }
+    const last = this.draft.points[this.draft.points.length - 1];
+    const fromLast =
+      last !== undefined && Math.hypot(last.x - p.x, last.y - p.y) <= this.hitTolerance * 2;
+    if (!fromLast) this.addMeasurePoint(p);
+    if (this.draft === null) return true;
+    this.draft.dragging = true;
+    this.showDraft(p);
+    return true;
+  }
+
+  updateMeasureDrag(p: Point): void {
+    if (this.draft?.dragging !== true) return;
+    this.showDraft(p);
+  }
+
+  endMeasureDrag(p: Point): void {
+    const draft = this.draft;
+    if (draft?.dragging !== true) return;
+    draft.dragging = false;
+    const last = draft.points[draft.points.length - 1];
+    // A drag that went nowhere was a tap: its start is the point.
+    if (last === undefined || Math.hypot(last.x - p.x, last.y - p.y) >= 2) this.addMeasurePoint(p);
+    if (this.draft !== null) this.showDraft(null);
+  }
+
+  /** A second finger: the drag's end is not placed, the points before it stay. */
+  cancelMeasureDrag(): void {
+    if (this.draft?.dragging !== true) return;
+    this.draft.dragging = false;
+    this.showDraft(null);
+  }
+
+  /** Which point of the selected measurement lies under `p`, for dragging it alone. */
+  hitSelectedMeasurePoint(p: Point, reach?: number): number | null {
+    const selected = this.selectedDrawable;
+    if (selected?.type !== 'measure') return null;
+    return hitMeasurePoint(selected, p, reach);
+  }
+
   // ---- moving, scaling and rotating an object ----
 
   /** Starts one gesture on an object; it becomes the selection. The whole gesture is one entry. */
@@ -653,7 +786,7 @@ export class AnnotationController extends ToolSettings {
   /** Stops listening to the focus handle; call when the canvas's screen goes away. */
   dispose(): void {
     this.releaseFocus();
-    this.listeners.clear();
-    this.liveListeners.clear();
+    this.changes.clear();
+    this.liveChanges.clear();
   }
 }

@@ -35,9 +35,21 @@ export {
   windowLevelDrag,
   type ImageAdjustment,
 } from './imageAdjustment';
-export { drawObjects, type DrawOptions } from './drawing';
+export { drawObjects, MEASURE_COLOR, measureLabels, type DrawOptions } from './drawing';
+export {
+  angleAt,
+  angleBetweenLines,
+  cardiothoracicRatio,
+  formatDegrees,
+  formatRatio,
+  MEASURE_KINDS,
+  measureValue,
+  type MeasureKind,
+} from './measure';
+export { RETIRE_FRAMES, retireAfterFrames } from './retireAfterFrames';
 export { paintCanvas, renderToImage, type RenderOptions } from './renderToImage';
 export {
+  MeasureDrawable,
   SHAPE_KINDS,
   ShapePaint,
   TextStyle,

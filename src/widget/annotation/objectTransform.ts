@@ -7,7 +7,7 @@ import {
   snapRotation,
   snapToLine,
 } from './snapping';
-import type { ObjectDrawable, Size } from './types';
+import type { MeasureDrawable, ObjectDrawable, Point, Size } from './types';
 
 /** What one object gesture has done so far, relative to where it started. */
 export interface TransformDelta {
@@ -18,6 +18,8 @@ export interface TransformDelta {
   readonly scale?: number;
   /** Added rotation in radians. */
   readonly rotation?: number;
+  /** A measurement's point dragged by its handle to a canvas position; nothing else moves. */
+  readonly point?: { readonly index: number; readonly to: Point };
 }
 
 /** The snap targets a gesture holds: the canvas's centre lines and a multiple of π/4, or null. */
@@ -48,12 +50,47 @@ export function initialHolds(start: ObjectDrawable, canvas: Size): TransformHold
   };
 }
 
+/**
+ * A measurement moves, scales and turns about its centre without snapping, which keeps its angle
+ * and its ratio; the spans of a cardiothoracic ratio stay horizontal, so they never turn. A point
+ * dragged alone takes the finger's position, and on a span its partner follows it up or down.
+ */
+function transformMeasure(start: MeasureDrawable, delta: TransformDelta): MeasureDrawable {
+  if (delta.point !== undefined) {
+    const { index, to } = delta.point;
+    if (index < 0 || index >= start.points.length) return start;
+    const points = start.points.map((q, i) => {
+      if (i === index) return to;
+      const partner = index % 2 === 0 ? index + 1 : index - 1;
+      return start.kind === 'ctr' && i === partner ? { x: q.x, y: to.y } : q;
+    });
+    return start.copyWith({ points });
+  }
+  const c = start.position;
+  const factor =
+    delta.scale !== undefined && Number.isFinite(delta.scale) && delta.scale > 0 ? delta.scale : 1;
+  const turn = start.kind === 'ctr' ? 0 : (delta.rotation ?? 0);
+  const cos = Math.cos(turn);
+  const sin = Math.sin(turn);
+  const dx = delta.dx ?? 0;
+  const dy = delta.dy ?? 0;
+  const points = start.points.map((q) => {
+    const x = (q.x - c.x) * factor;
+    const y = (q.y - c.y) * factor;
+    return { x: c.x + x * cos - y * sin + dx, y: c.y + x * sin + y * cos + dy };
+  });
+  return start.copyWith({ points });
+}
+
 export function transformObject(
   start: ObjectDrawable,
   delta: TransformDelta,
   holds: TransformHolds,
   canvas: Size,
 ): TransformStep {
+  if (start.type === 'measure') {
+    return { drawable: transformMeasure(start, delta), holds, caught: false };
+  }
   let caught = false;
   let { x: holdX, y: holdY, rotation: holdRotation } = holds;
 

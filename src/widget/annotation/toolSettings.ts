@@ -1,5 +1,6 @@
 // The canvas's tool settings: free-hand, text, shapes and zoom limits, with their defaults and setters.
 import { FocusNode } from './focusNode';
+import type { MeasureKind } from './measure';
 import { ShapePaint, TextStyle, type FreeStyleMode, type ShapeKind } from './types';
 
 export interface FreeStyleSettings {
@@ -28,10 +29,16 @@ export interface ScaleSettings {
   readonly maxScale: number;
 }
 
+/** An angle or ratio being measured; like a shape tool it is released after one mark. */
+export interface MeasureSettings {
+  readonly tool: MeasureKind | null;
+}
+
 export interface AnnotationSettings {
   readonly freeStyle: FreeStyleSettings;
   readonly text: TextSettings;
   readonly shape: ShapeSettings;
+  readonly measure: MeasureSettings;
   readonly scale: ScaleSettings;
 }
 
@@ -63,6 +70,7 @@ export function initialSettings(options: ToolSettingsOptions = {}): AnnotationSe
     freeStyle: { mode: 'none', color: 0xffff0000, strokeWidth: 5, ...options.freeStyle },
     text: { style: DEFAULT_TEXT_STYLE, focusNode: new FocusNode(), ...options.text },
     shape: { tool: null, drawOnce: true, paint: null, ...options.shape },
+    measure: { tool: null },
     scale: { enabled: true, minScale: 1, maxScale: 5, ...options.scale },
   };
 }
@@ -193,8 +201,23 @@ export abstract class ToolSettings {
     return this.shapeSettings.tool;
   }
 
+  /** Choosing a shape ends a measurement tool: a drag does one thing. */
   set shapeTool(tool: ShapeKind | null) {
+    if (tool !== null && this.measureTool !== null) {
+      this.replaceSettings({ ...this.settingsValue, measure: { tool: null } });
+    }
     this.shapeSettings = { ...this.shapeSettings, tool };
+  }
+
+  get measureTool(): MeasureKind | null {
+    return this.settingsValue.measure.tool;
+  }
+
+  /** Choosing a measurement ends a shape tool. */
+  set measureTool(tool: MeasureKind | null) {
+    if (tool === this.measureTool) return;
+    const shape = tool === null ? this.shapeSettings : { ...this.shapeSettings, tool: null };
+    this.update({ ...this.settingsValue, shape, measure: { tool } });
   }
 
   get shapePaint(): ShapePaint | null {

@@ -2,7 +2,7 @@
 // Faults on demand: each does what it says, on its route only, from the API and the control route.
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { fetch as undiciFetch } from 'undici';
+import { undiciFetch } from '../../../test/undiciFetch';
 
 import {
   SAMPLE_STUDY_UIDS,
@@ -15,7 +15,7 @@ import {
 } from '../index';
 import { openPacsSession, type FetchFn } from '../testClient';
 
-const fetchFn = undiciFetch as unknown as FetchFn;
+const fetchFn: FetchFn = undiciFetch();
 const STUDY = SAMPLE_STUDY_UIDS.largeSeries;
 
 let sim: HospitalSimulator;
@@ -162,6 +162,17 @@ describe('transport faults', () => {
     sim.setFault('jpeg', simFaults.hang());
     await expect(ask('jpeg', AbortSignal.timeout(300))).rejects.toThrow();
     expect(sim.requests.at(-1)).toMatchObject({ route: 'jpeg', status: null });
+  });
+
+  it('holds the real answer until released, then sends it', async () => {
+    sim.setFault('directory', simFaults.held());
+    const pending = ask('directory');
+    const arrived = () => sim.requests.some((r) => r.route === 'directory');
+    while (!arrived()) await new Promise((resolve) => setImmediate(resolve));
+    expect(sim.requests.at(-1)).toMatchObject({ route: 'directory', status: null });
+    expect(sim.releaseHeld()).toBe(1);
+    expect((await pending).status).toBe(200);
+    expect(sim.releaseHeld()).toBe(0);
   });
 
   it('drops the connection without an answer', async () => {

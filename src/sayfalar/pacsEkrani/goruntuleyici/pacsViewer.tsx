@@ -1,6 +1,6 @@
 // PacsViewer: one study's images under the annotation canvas, with series panel, strip and tools.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -20,6 +20,7 @@ import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { RootScreenProps, ScreenNavigation } from '../../../navigation';
 import { Theme } from '../../../theme';
 import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget';
+import { useStoreVersion } from '../../../widget/useStoreVersion';
 import { CompareBar } from '../karsilastirma/CompareBar';
 import { PriorChooser } from '../karsilastirma/PriorChooser';
 import { showNoPrior, useComparison, type ViewerPaneModel } from '../karsilastirma/useComparison';
@@ -50,36 +51,27 @@ export { LONG_PRESS_MS } from './ViewerPane';
 /** The tour starts this long after the first frame. */
 export const TOUR_DELAY_MS = 200;
 
-function useViewerState(
+/** The current study's state and controls, for as long as the screen is open. */
+function useViewerPane(
   seriler: SeryDto[],
   study: StudyDto,
   context: EkranContext,
   options: PacsViewerOptions,
-): PacsViewerState {
+): { state: PacsViewerState; controls: ViewingControls } {
   const [state] = useState(() => new PacsViewerState(seriler, study, { ...options, context }));
+  const [controls] = useState(() => new ViewingControls(state));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
-  }, [state]);
-  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
-  useSyncExternalStore(
-    subscribe,
-    () => state.version,
-    () => state.version,
-  );
-  return state;
-}
-
-function useViewingControls(state: PacsViewerState): ViewingControls {
-  const [controls] = useState(() => new ViewingControls(state));
-  useEffect(() => controls.attach(), [controls]);
-  const subscribe = useCallback((listener: () => void) => controls.subscribe(listener), [controls]);
-  useSyncExternalStore(
-    subscribe,
-    () => controls.version,
-    () => controls.version,
-  );
-  return controls;
+    const detach = controls.attach();
+    return () => {
+      // The cine first: none of its steps may reach a state whose pictures are going.
+      detach();
+      state.dispose();
+    };
+  }, [state, controls]);
+  useStoreVersion(state);
+  useStoreVersion(controls);
+  return { state, controls };
 }
 
 /** Holding an arrow steps on; letting go, or leaving the screen, stops it. */
@@ -145,8 +137,7 @@ export function PacsViewerView({
     ...paneOptions,
     loader: () => pool.pane('guncel', () => focusRef.current === 0),
   }));
-  const state = useViewerState(seriler, study, navigation, stateOptions);
-  const controls = useViewingControls(state);
+  const { state, controls } = useViewerPane(seriler, study, navigation, stateOptions);
   const current = useMemo<ViewerPaneModel>(
     () => ({ study, state, controls }),
     [study, state, controls],
@@ -362,7 +353,7 @@ export function PacsViewerView({
         <MaterialIcons name="photo-library" size={24} color="#FFFFFF" />
         <TouchArea slop={FAB_SLOP} />
       </Pressable>
-      <AnnotationToolbar ref={toolbarRef} state={fs} bottomInset={insets.bottom} />
+      <AnnotationToolbar ref={toolbarRef} controller={fs.controller} bottomInset={insets.bottom} />
       {comparison.choosing && (
         <PriorChooser
           studies={comparison.candidates}
