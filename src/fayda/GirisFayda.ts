@@ -2,6 +2,7 @@
 import { Metinler } from '../metinler';
 import { AdmKullanicilar } from '../model/admKullanicilar';
 import { ApiEndpoints } from './ApiEndpoints';
+import { chartLinkStore } from './chartLink/chartLinkStore';
 import { buildAutofillScript } from './webLogin/autofill';
 import {
   endTicket,
@@ -446,6 +447,8 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   session.pacsCookie = null;
   // A renewal still asking (the lock came over its sheet) has nothing left to renew.
   sessionRenewal.signedOut();
+  // A chart link waits for a sign-in, not past a sign-out.
+  chartLinkStore.clear();
   // The search text holds patient names and file numbers: it does not outlive the sign-in.
   const searchCleared = SharedPrefFayda.clearSearchText().catch(() =>
     warn('the last search text could not be removed'),
