@@ -107,6 +107,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
       buttons: [
         {
           label: Metinler.evet,
+          destructive: true,
           onPress: () => {
             close();
             GirisFayda.cikisYap(navigation);
