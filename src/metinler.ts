@@ -134,6 +134,7 @@ export const Metinler = {
   menuyuKapat: 'Menüyü kapat',
   ileri: 'İleri',
   turuKapat: 'Turu Kapat',
+  tanitimTuru: 'Tanıtım turu',
   turSeriler: 'Çalışmanın serilerini buradan açıp kapatabilirsiniz.',
   turSerilerDemo:
     'Demo hesabında seri paneli açılmaz; seçili serinin görüntülerini "Serileri Göster" düğmesiyle açabilirsiniz.',

@@ -2,14 +2,11 @@
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { cihazKilidiVar, cihazKimligiSor } from '../fayda/cihazKimligi';
+import { cihazKilidiVar, promptDeviceAuth } from '../fayda/cihazKimligi';
 import { GirisFayda } from '../fayda/GirisFayda';
 import { session } from '../fayda/session';
 import { activityLock, type ActivityLock } from '../fayda/sessionLifecycle/activityLock';
-import {
-  kilitSifresiDenetlenebilir,
-  kilitSifresiniDenetle,
-} from '../fayda/sessionLifecycle/lockPassword';
+import { canCheckLockPassword, checkLockPassword } from '../fayda/sessionLifecycle/lockPassword';
 import { Metinler } from '../metinler';
 import { navigationRef, type RootStackParamList } from '../navigation';
 import { watchInput, watchPresence } from './appSignals';
@@ -94,6 +91,7 @@ export function SessionLayer({
       {/* A modal, so it is above the viewer's own modals (the guided tour, tool menus) too. */}
       <Modal
         visible={hidden}
+        aria-label={locked ? Metinler.kilitEkrani : Metinler.uygulamaAdi}
         animationType="none"
         transparent={false}
         statusBarTranslucent
@@ -104,10 +102,10 @@ export function SessionLayer({
         {locked ? (
           <LockScreen
             userName={session.signedInUser?.tkullaniciadi ?? null}
-            fullSignInNeeded={() => lock.needsFullSignIn() || !kilitSifresiDenetlenebilir()}
+            fullSignInNeeded={() => lock.needsFullSignIn() || !canCheckLockPassword()}
             hasDeviceLock={cihazKilidiVar}
-            devicePrompt={() => cihazKimligiSor(Metinler.kilitKimlikDogrulayin)}
-            checkPassword={kilitSifresiniDenetle}
+            devicePrompt={() => promptDeviceAuth(Metinler.kilitKimlikDogrulayin)}
+            checkPassword={checkLockPassword}
             failedPasswords={snapshot.failedPasswords}
             onPasswordFailed={() => lock.passwordFailed()}
             onUnlocked={() => lock.unlocked()}

@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
   PixelRatio,
+  Platform,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -20,7 +21,7 @@ import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { session } from '../../fayda/session';
 import { Metinler } from '../../metinler';
-import { demoCalismaListesi } from '../../model/pacs/demoVerisi';
+import { demoStudyList } from '../../model/pacs/demoVerisi';
 import type { RootScreenProps } from '../../navigation';
 import { useRefuseBack } from '../giris_ekrani/useRefuseBack';
 import { Fonts, Theme } from '../../theme';
@@ -81,7 +82,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
 
   const sorgula = () => {
     if (isDemoUser(session.signedInUser)) {
-      navigation.push('PacsListesiEkrani', { calismaListesi: demoCalismaListesi() });
+      navigation.push('PacsListesiEkrani', { calismaListesi: demoStudyList() });
       return;
     }
     void FiltrelemeVM.pacsListesigetir(
@@ -247,6 +248,8 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
         visible={pickerFor !== null}
         onClose={() => setPickerFor(null)}
         onDateChange={onDateChange}
+        date={pickerFor === 'bitis' ? bitisTarihi : baslangicTarihi}
+        title={pickerFor === 'bitis' ? Metinler.bitisTarihi : Metinler.baslangicTarihi}
         now={pickerClock}
       />
     </View>
@@ -293,28 +296,30 @@ function DateCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={hint}
-      onPress={onPress}
-      style={style}
-    >
+    <View style={style}>
       <View style={styles.icon}>
         <MaterialIcons name="calendar-today" size={22} color={Theme.darkSlate} />
       </View>
-      {/* Not editable: the wheel picker writes it; touches go to the card. */}
-      <View style={styles.inputBox} pointerEvents="none">
+      {/* Not editable: the wheel picker writes it; touches, focus and the name go to the card. */}
+      <View style={styles.inputBox} pointerEvents="none" aria-hidden={Platform.OS === 'web'}>
         <TextInput
           testID={`${testID}-metin`}
-          accessibilityLabel={hint}
+          focusable={false}
           editable={false}
           placeholder={hint}
           value={value}
           style={styles.input}
         />
       </View>
-    </Pressable>
+      {/* Over the field, not around it: a button holds no other control. */}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`${hint} ${value}`}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { config } from '../../config';
-import { cihazKilidiVar, kayitliSifreIzni } from '../../fayda/cihazKimligi';
+import { cihazKilidiVar, savedPasswordGate } from '../../fayda/cihazKimligi';
 import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { forgetRememberedUser } from '../../fayda/rememberedUser';
@@ -166,7 +166,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
     if (choice.kind === 'deviceCheck') {
       // Whoever holds the unlocked phone must still pass the device's own check.
       authenticating.current = true;
-      void kayitliSifreIzni().then((izin) => {
+      void savedPasswordGate().then((izin) => {
         authenticating.current = false;
         if (izin === 'allowed') return girisYap(true);
         setPassword('');
@@ -237,6 +237,40 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       keyboardShouldPersistTaps="handled"
       testID="signin-scroll"
     >
+      {/* First in the tab order, as on screen (above the form); drawn over the column. */}
+      {session.hospitalChoiceVisible && (
+        <Pressable
+          onPress={hastaneSec}
+          testID="hospital-button"
+          accessibilityRole="button"
+          accessibilityLabel={Metinler.hastaneSec}
+          hitSlop={HOSPITAL_SLOP}
+          style={({ pressed }) => [
+            styles.hospitalButton,
+            { left: hospitalButton.left, top: hospitalButton.top },
+            pressed && styles.pressed,
+          ]}
+        >
+          <LinearGradient
+            colors={[...HOSPITAL_GRADIENT]}
+            start={{ x: 0, y: 1 }}
+            end={{ x: 0, y: 0 }}
+            style={[styles.hospitalFace, { borderRadius: hospitalButton.radius }]}
+          >
+            <MaterialIcons name="list" size={hospitalButton.iconSize} color="#FFFFFF" />
+            <View style={{ width: hospitalButton.iconGap }} />
+            <AutoSizeText
+              text={Metinler.hastaneSec}
+              style={[styles.hospitalText, { fontSize: hospitalButton.fontSize }]}
+              minFontSize={hospitalButton.minFontSize}
+              maxFontSize={hospitalButton.fontSize}
+              maxLines={1}
+              testID="hospital-button-text"
+            />
+          </LinearGradient>
+          <TouchArea slop={HOSPITAL_SLOP} />
+        </Pressable>
+      )}
       <View style={styles.column}>
         <View style={styles.webLoginBox}>{webLogin.element}</View>
 
@@ -367,40 +401,6 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
           />
         </View>
       </View>
-
-      {session.hospitalChoiceVisible && (
-        <Pressable
-          onPress={hastaneSec}
-          testID="hospital-button"
-          accessibilityRole="button"
-          accessibilityLabel={Metinler.hastaneSec}
-          hitSlop={HOSPITAL_SLOP}
-          style={({ pressed }) => [
-            styles.hospitalButton,
-            { left: hospitalButton.left, top: hospitalButton.top },
-            pressed && styles.pressed,
-          ]}
-        >
-          <LinearGradient
-            colors={[...HOSPITAL_GRADIENT]}
-            start={{ x: 0, y: 1 }}
-            end={{ x: 0, y: 0 }}
-            style={[styles.hospitalFace, { borderRadius: hospitalButton.radius }]}
-          >
-            <MaterialIcons name="list" size={hospitalButton.iconSize} color="#FFFFFF" />
-            <View style={{ width: hospitalButton.iconGap }} />
-            <AutoSizeText
-              text={Metinler.hastaneSec}
-              style={[styles.hospitalText, { fontSize: hospitalButton.fontSize }]}
-              minFontSize={hospitalButton.minFontSize}
-              maxFontSize={hospitalButton.fontSize}
-              maxLines={1}
-              testID="hospital-button-text"
-            />
-          </LinearGradient>
-          <TouchArea slop={HOSPITAL_SLOP} />
-        </Pressable>
-      )}
     </ScrollView>
   );
 }
@@ -453,7 +453,7 @@ const styles = StyleSheet.create({
   loginFace: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   loginText: { color: '#FFFFFF', fontFamily: Fonts.alegreya600, textAlign: 'center' },
   pressed: { opacity: 0.85 },
-  hospitalButton: { position: 'absolute' },
+  hospitalButton: { position: 'absolute', zIndex: 1 },
   hospitalFace: {
     flexDirection: 'row',
     alignItems: 'center',

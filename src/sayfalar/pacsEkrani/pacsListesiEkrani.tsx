@@ -24,7 +24,7 @@ export {
   type RightChildTimelineProps,
   type TimelineActivityProps,
 } from './timeline/TimelineActivity';
-export { calismaAc } from './seriAcma';
+export { openStudy } from './seriAcma';
 
 export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsListesiEkrani'>) {
   const { calismaListesi } = route.params;
@@ -71,7 +71,7 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
         >
           <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} testID="pacs-listesi-baslik">
           {Metinler.pacsGoruntulerim}
         </Text>
         <Pressable
