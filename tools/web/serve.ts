@@ -3,26 +3,20 @@ import path from 'node:path';
 
 import { tableFromDirectory } from '../gateway/fromDirectory';
 import { startGateway } from '../gateway/gateway';
-import { parseLinkShape } from '../hospital-sim/link';
+import type { GatewayTable } from '../gateway/directory';
+import { parseServeArgs } from './serveArgs';
 import { startStaticServer } from './staticServer';
 
-const args = process.argv.slice(2);
-const linkAt = args.indexOf('--link');
-const link = linkAt >= 0 ? parseLinkShape(args[linkAt + 1] ?? '') : undefined;
-const directoryAt = args.indexOf('--directory');
+const { port, link, linkText, directory: given } = parseServeArgs(process.argv.slice(2));
 // The directory the build reads by default: the simulator's, unless the build was pointed elsewhere.
 const directory =
-  directoryAt >= 0
-    ? (args[directoryAt + 1] ?? '')
-    : `${process.env.EXPO_PUBLIC_DIRECTORY_HOST || 'http://127.0.0.1:8090'}/mobil/yenipacs.txt`;
-const valueAt = new Set([linkAt, directoryAt].filter((at) => at >= 0).map((at) => at + 1));
-const portArg = args.find((a, i) => /^\d+$/.test(a) && !valueAt.has(i));
-const port = Number(portArg ?? 8092);
+  given ??
+  `${process.env.EXPO_PUBLIC_DIRECTORY_HOST || 'http://127.0.0.1:8090'}/mobil/yenipacs.txt`;
 const root = path.join(__dirname, '..', '..', 'dist');
-const shaped = link ? ` (link shaped: ${args[linkAt + 1]})` : '';
+const shaped = link ? ` (link shaped: ${linkText})` : '';
 
 async function main(): Promise<void> {
-  let table;
+  let table: GatewayTable;
   try {
     table = await tableFromDirectory(directory);
   } catch (error) {
