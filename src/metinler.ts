@@ -106,6 +106,19 @@ export const Metinler = {
   ciftYonluOk: 'Çift Yönlü Ok',
   dikdortgen: 'Dikdörtgen',
   oval: 'Oval',
+  // A link from the patient's chart (the hospital information system)
+  baglantiGecersiz: 'Hasta dosyasından gelen bağlantı geçersiz; hiçbir hasta açılmadı.',
+  baglantiHastaYok: 'Bağlantıdaki dosya numarasına ait görüntü bulunamadı.',
+  baglantiTetkikYok: 'Bağlantıdaki tetkik bulunamadı.',
+  baglantiBaskaHasta:
+    'Açık olan tetkik başka bir hastaya ait. Hasta dosyasından istenen hasta açılsın mı?',
+  ac: 'Aç',
+
+  // Key images of a study, starred in the viewer
+  onemli: 'Önemli',
+  onemliIsaretiniKaldir: 'Önemli işaretini kaldır',
+  onemliGoruntuler: 'Önemli görüntüler',
+
   // Measurements in the shape menu, and the labels drawn beside them
   aci: 'Açı',
   cobbAcisi: 'Cobb Açısı',

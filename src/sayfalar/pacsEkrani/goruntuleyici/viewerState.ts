@@ -1,4 +1,6 @@
 // The image viewer's screen state: its fields, handlers, loading and tool operations, free of React.
+import { KeyImages, type KeyImage } from './keyImages';
+import { imageIndexInSeries } from './viewerIdentity';
 import { Emitter } from '../../../fayda/emitter';
 import type { SkImage } from '@shopify/react-native-skia';
 
@@ -67,6 +69,10 @@ export class PacsViewerState {
   readonly decodedImages: DecodedImageCache;
   /** The guided tour is due: the flag was not set when the screen opened. */
   turIstendi = false;
+  /** The images starred "Önemli" in this pane, across the study's series. */
+  readonly onemli = new KeyImages();
+  /** The list of key images is open. */
+  onemliListesiAcik = false;
 
   readonly demo: boolean;
   private readonly context: EkranContext;
@@ -161,16 +167,20 @@ export class PacsViewerState {
 
   /**
    * The screen went away: loads still complete into their records but show nothing more. A
-   * development remount (strict effects) calls start() again, which only re-attaches.
+   * development remount (strict effects) calls start() again, which only re-attaches. The cine
+   * is stopped before this (its steps would decode and show pictures).
    */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.controller.textFocusNode.removeListener(this.onFocus);
     this.controller.removeListener(this.onControllerChange);
-    // Requests not yet sent are dropped; sent ones still complete into their records.
+    // Requests not yet sent are dropped; sent ones still complete into their records. Decodes
+    // still queued see the flag and do nothing.
     this.loader.dispose();
-    // Pictures in use (the canvas's, a tile's) stay until let go.
+    this.background.release();
+    // Pictures still leased (a tile's) go when let go; every freed one a few frames later,
+    // since the closing canvases may still replay them once.
     this.decodedImages.clear();
   }
 
@@ -199,6 +209,7 @@ export class PacsViewerState {
       const waiting = this.model.bekleyenImaj;
       if (waiting !== null) this.serininimajiGetir(this.secilenSery, waiting, true);
       this.seryImagelariGetir();
+      this.initBackground();
       this.rebuild();
       return;
     }
@@ -478,6 +489,35 @@ export class PacsViewerState {
       this.serininimajiGetir(this.secilenSery, record, true);
     }
     this.rebuild();
+  }
+
+  /** Where the image on screen stands in the study; null before one is shown. */
+  get gosterilenYer(): KeyImage | null {
+    const seriesIndex = this.seriler.indexOf(this.secilenSery);
+    const imageIndex = imageIndexInSeries(this.secilenSery, this.secilenImageDto);
+    return seriesIndex < 0 || imageIndex === null ? null : { seriesIndex, imageIndex };
+  }
+
+  /** The star: the image on screen becomes a key image, or stops being one. */
+  onemliIsaretle(): void {
+    const here = this.gosterilenYer;
+    if (here === null) return;
+    this.onemli.toggle(here.seriesIndex, here.imageIndex);
+    this.rebuild();
+  }
+
+  onemliListesi(open: boolean = !this.onemliListesiAcik): void {
+    this.onemliListesiAcik = open;
+    this.rebuild();
+  }
+
+  /** A key image from the list: its series (when another) and then the image itself. */
+  onemliyeGit(target: KeyImage): void {
+    const series = this.seriler[target.seriesIndex];
+    if (series === undefined) return;
+    this.onemliListesiAcik = false;
+    if (series !== this.secilenSery) this.seriSec(target.seriesIndex, series);
+    this.goruntuyeGit(target.imageIndex);
   }
 
   /** Left chevron: the loaded image before the shown one, in series order. */
