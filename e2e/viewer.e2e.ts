@@ -63,7 +63,7 @@ describe('OrvanePACS web build: image viewer', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack({ gateway: true });
+    stack = await startE2eStack();
   });
 
   after(async () => {
@@ -75,7 +75,7 @@ describe('OrvanePACS web build: image viewer', () => {
     const since = stack.simulator.requests.length;
     const { context, page } = await stack.newPage();
     try {
-      await openViewer(page, stack.appUrl);
+      await openViewer(page, stack.web.baseUrl);
 
       // First opening of this profile: the tour, step by step (the arrows only once the image
       // row is there), then never again.
@@ -186,7 +186,7 @@ describe('OrvanePACS web build: image viewer', () => {
         const page = await context.newPage();
         // The tour has a test of its own.
         await page.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
-        await page.goto(stack.appUrl);
+        await page.goto(stack.web.baseUrl);
         await waitVisible(page, 'login-button');
         await signInWithDemo(page);
         const since = stack.simulator.requests.length;
@@ -235,7 +235,7 @@ describe('OrvanePACS web build: image viewer', () => {
     const { context, page } = await stack.newPage();
     try {
       await page.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
-      await openViewer(page, stack.appUrl);
+      await openViewer(page, stack.web.baseUrl);
       await visible(page, 'seri-butonu').click();
       await waitVisible(page, 'imaj-0-failed');
       assert.equal(await page.getByTestId('imaj-0-loading').count(), 0);
