@@ -98,6 +98,22 @@ describe('the CAS sign-on idle limit', () => {
     expect(await studyStatus(sim, `JSESSIONID=${session}`)).toBe(200);
   });
 
+  it('starts the sign-on idle limit again at each use', async () => {
+    const sim = await simWith({ ssoIdleMs: 600_000 });
+    const jar = await browserSignIn(sim);
+    later(400_000);
+    sim.expireSessions();
+    // Used 400 s in: the archive asks the CAS, which signs in again without a form.
+    expect(await viewerWithoutForm(sim, jar)).toBe(true);
+    // 800 s after the sign-in but 400 s after its last use: it still lasts.
+    later(400_000);
+    sim.expireSessions();
+    expect(await viewerWithoutForm(sim, jar)).toBe(true);
+    later(600_001);
+    sim.expireSessions();
+    expect(await viewerWithoutForm(sim, jar)).toBe(false);
+  });
+
   it.each([
     ['past its idle limit', { ssoIdleMs: 600_000 }, async () => void later(600_001)],
     ['ended at once', {}, async (sim: HospitalSimulator) => sim.expireSso()],

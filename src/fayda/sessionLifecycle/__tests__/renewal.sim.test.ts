@@ -172,7 +172,7 @@ describe('an answer that ends again right after its renewal', () => {
     constructor(private deadRenewals: number) {
       super(true);
     }
-    async silent() {
+    override async silent() {
       const outcome = await super.silent();
       if (this.deadRenewals > 0) {
         this.deadRenewals--;
