@@ -87,6 +87,18 @@ describe('the archive session idle limit', () => {
   });
 });
 
+describe('two session cookies of one name', () => {
+  // Servlet containers read the first; a browser sends the one of the longer path first.
+  it.each([
+    ['the live one first', (live: string) => `${live}; JSESSIONID=stale`, 200],
+    ['a stale one first', (live: string) => `JSESSIONID=stale; ${live}`, 401],
+  ])('takes the first cookie of the name (%s)', async (_label, header, status) => {
+    const sim = await simWith({});
+    const cookie = await openPacsSession(fetchFn, sim.baseUrl, user);
+    expect(await studyStatus(sim, header(cookie))).toBe(status);
+  });
+});
+
 describe('the CAS sign-on idle limit', () => {
   it('lets the viewer page sign in again without a form while the sign-on lasts', async () => {
     const sim = await simWith({ ssoIdleMs: 600_000 });
