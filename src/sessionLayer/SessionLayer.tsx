@@ -9,6 +9,8 @@ import { activityLock, type ActivityLock } from '../fayda/sessionLifecycle/activ
 import { canCheckLockPassword, checkLockPassword } from '../fayda/sessionLifecycle/lockPassword';
 import { Metinler } from '../metinler';
 import { navigationRef, type RootStackParamList } from '../navigation';
+import { PatientTextHiddenContext } from '../widget/patientPrivacy';
+import { useWindowKeys } from '../widget/windowKeys';
 import { watchInput, watchPresence } from './appSignals';
 import { LockScreen, LogoCover } from './LockScreen';
 import { protectScreen } from './screenCapture';
@@ -72,6 +74,8 @@ export function SessionLayer({
 
   const locked = snapshot.phase === 'locked';
   const hidden = locked || snapshot.covered;
+  // No key reaches the screens behind, whatever they listen for and whenever they began to.
+  useWindowKeys(NO_KEYS, hidden, { modal: true, overAll: true });
 
   return (
     <View style={styles.fill} onTouchStart={activity}>
@@ -83,7 +87,10 @@ export function SessionLayer({
         aria-hidden={hidden}
         pointerEvents={hidden ? 'none' : 'auto'}
       >
-        {children}
+        {/* Nor is any patient text on the page: the screens show none while hidden, and keep their state. */}
+        <PatientTextHiddenContext.Provider value={hidden}>
+          {children}
+        </PatientTextHiddenContext.Provider>
       </View>
       {snapshot.phase === 'warning' && !snapshot.covered && (
         <LockWarningBar onContinue={activity} />
@@ -118,5 +125,7 @@ export function SessionLayer({
     </View>
   );
 }
+
+const NO_KEYS = {};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
