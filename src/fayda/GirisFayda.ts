@@ -2,6 +2,7 @@
 import { Metinler } from '../metinler';
 import { AdmKullanicilar } from '../model/admKullanicilar';
 import { ApiEndpoints } from './ApiEndpoints';
+import { chartLinkStore } from './chartLink/chartLinkStore';
 import { buildAutofillScript } from './webLogin/autofill';
 import {
   endTicket,
@@ -355,6 +356,17 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
   }
 }
 
+/**
+ * Ends an archive session nobody holds (a renewal's web view that came back signed in after a
+ * sign-out): the archive's logout with its cookie, kept and sent again like the sign-out's calls.
+ */
+function endArchiveSession(pacsUrl: string, cookie: string): Promise<void> {
+  if (!isWebAddress(pacsUrl)) return Promise.resolve();
+  return sendLogoutCalls([
+    { method: 'GET', url: pacsUrl + PACS_LOGOUT_PATH, cookie, since: Date.now() },
+  ]);
+}
+
 /** The sessions one sign-in opened on the servers, as sign-out found them. */
 interface ServerSessions {
   /** The REST ticket-granting tickets' addresses. */
@@ -435,6 +447,8 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   session.pacsCookie = null;
   // A renewal still asking (the lock came over its sheet) has nothing left to renew.
   sessionRenewal.signedOut();
+  // A chart link waits for a sign-in, not past a sign-out.
+  chartLinkStore.clear();
   // The search text holds patient names and file numbers: it does not outlive the sign-in.
   const searchCleared = SharedPrefFayda.clearSearchText().catch(() =>
     warn('the last search text could not be removed'),
@@ -458,4 +472,5 @@ export const GirisFayda = {
   girisYapanBilgileriGetir,
   cikisYap,
   verifyPassword,
+  endArchiveSession,
 };

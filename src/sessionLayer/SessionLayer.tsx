@@ -8,8 +8,9 @@ import { session } from '../fayda/session';
 import { activityLock, type ActivityLock } from '../fayda/sessionLifecycle/activityLock';
 import { canCheckLockPassword, checkLockPassword } from '../fayda/sessionLifecycle/lockPassword';
 import { Metinler } from '../metinler';
-import { navigationRef, type RootStackParamList } from '../navigation';
+import { navigationRef, SIGNED_IN_ROUTES, type RootStackParamList } from '../navigation';
 import { PatientTextHiddenContext } from '../widget/patientPrivacy';
+import { onSystemBack } from '../widget/systemBack';
 import { useWindowKeys } from '../widget/windowKeys';
 import { watchInput, watchPresence } from './appSignals';
 import { LockScreen, LogoCover } from './LockScreen';
@@ -19,11 +20,7 @@ import { LockWarningBar } from './WarningBar';
 type RouteName = keyof RootStackParamList;
 
 /** The pages behind the sign-in; reaching them starts the lock's clocks. */
-export const SIGNED_IN_ROUTES: ReadonlySet<RouteName> = new Set([
-  'FiltreEkrani',
-  'PacsListesiEkrani',
-  'PacsViewer',
-]);
+export { SIGNED_IN_ROUTES };
 
 /** Pages that show patient data (the filter keeps the typed file number): no screen capture. */
 export const PATIENT_DATA_ROUTES: ReadonlySet<RouteName> = SIGNED_IN_ROUTES;
@@ -76,6 +73,12 @@ export function SessionLayer({
   const hidden = locked || snapshot.covered;
   // No key reaches the screens behind, whatever they listen for and whenever they began to.
   useWindowKeys(NO_KEYS, hidden, { modal: true, overAll: true });
+  // A browser's back must not step the pages behind the lock or the cover either.
+  useEffect(() => {
+    if (!hidden) return undefined;
+    const subscription = onSystemBack(() => true);
+    return () => subscription.remove();
+  }, [hidden]);
 
   return (
     <View style={styles.fill} onTouchStart={activity}>

@@ -338,6 +338,24 @@ describe('the user step asked again once', () => {
 });
 
 describe('a sign-out while the user step runs', () => {
+  it('ends a ticket-granting ticket that came after it and starts nothing with it', async () => {
+    sim.setFault('casTickets', simFaults.held());
+    const { done } = signIn();
+    await until('the ticket request', () => sim.requests.some((r) => r.route === 'casTickets'));
+    await GirisFayda.cikisYap(navigation, {
+      cookies: { clearAll: async () => undefined, get: async () => [] },
+    });
+    expect(sim.releaseHeld()).toBe(1);
+    await done;
+    expect([session.tgt, session.st, session.webLoginSubmitted]).toEqual(['TGT', 'ST', false]);
+    await until('the late ticket to be ended', () =>
+      sim.requests.some(
+        (r) => r.route === 'casTicket' && r.method === 'DELETE' && r.status !== null,
+      ),
+    );
+    expect(sim.requests.filter((r) => r.route === 'casServiceTicket')).toEqual([]);
+  });
+
   it('writes neither the service ticket nor the user record into the signed-out session', async () => {
     const user = TEST_USERS.ordinary;
     // A sign-in whose chain failed for good leaves its ticket-granting ticket to ask again with.

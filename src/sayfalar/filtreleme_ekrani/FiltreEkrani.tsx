@@ -33,6 +33,7 @@ import { noFocusOutline } from '../../widget/webFocus';
 import { WheelDatePickerSheet } from '../../widget/wheelDatePicker/WheelDatePickerSheet';
 import { filtreLayout } from './filtreLayout';
 import { FiltrelemeVM, MODALITE_KODLARI, Modalites } from './FiltrelemeVM';
+import { useChartLink } from './useChartLink';
 
 export { Modalites } from './FiltrelemeVM';
 
@@ -71,6 +72,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
 
   // Leaving is only by signing out, whose replace still goes through.
   useRefuseBack();
+  useChartLink(navigation);
 
   const baslangicMetni = formatDdMmYyyy(baslangicTarihi);
   const bitisMetni = formatDdMmYyyy(bitisTarihi);
@@ -105,6 +107,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
       buttons: [
         {
           label: Metinler.evet,
+          destructive: true,
           onPress: () => {
             close();
             GirisFayda.cikisYap(navigation);

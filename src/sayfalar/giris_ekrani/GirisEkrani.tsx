@@ -210,6 +210,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       buttons: [
         {
           label: Metinler.evet,
+          destructive: true,
           onPress: () => {
             void forgetRememberedUser();
             setUserCode('');
