@@ -273,6 +273,8 @@ interface ScreenState {
   zoom: [number, number, number];
   strokes: number;
   adjustment: ImageAdjustment;
+  /** The key images' control, with their count. */
+  keyImages: string;
 }
 
 const screenState = (): ScreenState => ({
@@ -281,6 +283,7 @@ const screenState = (): ScreenState => ({
   zoom: zoom(),
   strokes: controller().drawables.length,
   adjustment: canvasProps().backgroundAdjustment,
+  keyImages: screen.getByTestId('onemli-sayisi').props.accessibilityLabel as string,
 });
 
 /**
@@ -334,6 +337,8 @@ async function viewerOnImage7(passwordGate: 'allowed' | 'refused' = 'refused') {
     ]),
   );
   fireEvent.press(screen.getByTestId('goruntu-ayarlari-kapat'));
+  // Image 7 starred "Önemli": the star lives in memory, as long as the viewer.
+  fireEvent.press(screen.getByTestId('onemli-isaret'));
   const before = screenState();
   expect(before.adjustment.contrast).toBeCloseTo(0.5);
   expect(before).toEqual({
@@ -342,6 +347,7 @@ async function viewerOnImage7(passwordGate: 'allowed' | 'refused' = 'refused') {
     zoom: [2, -100, -150],
     strokes: 1,
     adjustment: expect.objectContaining({ invert: false }),
+    keyImages: `${Metinler.onemliGoruntuler}: 1`,
   });
   return { before, held: [...gate.held] };
 }
