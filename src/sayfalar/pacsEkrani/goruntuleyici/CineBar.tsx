@@ -23,6 +23,8 @@ export interface CineBarProps {
   /** The series position on screen. */
   position: number | null;
   onScrub: (index: number) => void;
+  /** The slider let go. */
+  onScrubEnd?: () => void;
   playing: boolean;
   onTogglePlay: () => void;
   fps: CineSpeed;
@@ -33,7 +35,7 @@ export interface CineBarProps {
 }
 
 export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
-  { count, position, onScrub, playing, onTogglePlay, fps, onFps, width, idPrefix = '' },
+  { count, position, onScrub, onScrubEnd, playing, onTogglePlay, fps, onFps, width, idPrefix = '' },
   ref,
 ) {
   const last = Math.max(0, count - 1);
@@ -64,6 +66,7 @@ export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
         step={1}
         value={Math.min(last, Math.max(0, position ?? 0))}
         onValueChange={(value) => onScrub(Math.round(value))}
+        onSlidingComplete={() => onScrubEnd?.()}
         minimumTrackTintColor={Theme.secondary}
         maximumTrackTintColor="rgba(255, 255, 255, 0.38)"
         thumbTintColor={Theme.secondary}
