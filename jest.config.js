@@ -34,6 +34,11 @@ module.exports = {
   maxWorkers: '50%',
   // Chromium for the web-view suites is found or installed once, before any suite runs.
   globalSetup: '<rootDir>/test/jestGlobalSetup.ts',
+  transform: {
+    // The demo's JPEGs as their paths, so the asset reader of test/jestSetup.js finds each file.
+    '/assets/demo/.+\\.jpg$': '<rootDir>/test/assetPathTransformer.js',
+    ...expoPreset.transform,
+  },
   setupFiles: [...(expoPreset.setupFiles || [])],
   setupFilesAfterEnv: ['<rootDir>/test/jestSetup.js'],
   transformIgnorePatterns: [`/node_modules/(?!(${transformed.join('|')}))`],

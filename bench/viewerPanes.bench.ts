@@ -9,7 +9,7 @@ import {
 } from '@shopify/react-native-skia';
 
 import { demoCalismaListesi, demoSeriListesi } from '../src/model/pacs/demoVerisi';
-import { demoGoruntusu } from '../src/model/pacs/demoGoruntuleri';
+import { demoGoruntusu } from '../src/fayda/demoGoruntuleri';
 import {
   canvasAspectRatio,
   fitAspect,
@@ -37,10 +37,14 @@ interface Pane {
 }
 
 /** One study's first bundled image, decoded as the viewer decodes it. */
-function firstImage(studyIndex: number): SkImage {
+async function firstImage(studyIndex: number): Promise<SkImage> {
   const study = demoCalismaListesi()[studyIndex];
   const series = demoSeriListesi(study.astudyIuid)[0];
-  const bytes = demoGoruntusu(study.astudyIuid, series.aseriesIuid, series.images?.[0]?.asopIuid);
+  const bytes = await demoGoruntusu(
+    study.astudyIuid,
+    series.aseriesIuid,
+    series.images?.[0]?.asopIuid,
+  );
   if (bytes === null) throw new Error('no bundled demo image');
   const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
   if (image === null) throw new Error('the demo image does not decode');
@@ -137,13 +141,13 @@ describe('comparison panes', () => {
     surface.flush();
   };
 
-  it('draws both panes of a comparison', () => {
+  it('draws both panes of a comparison', async () => {
     const flags = { cine: true, stripOpen: false, panelOpen: false };
     const single = viewerLayout({ screen: SCREEN, ...flags, comparing: false });
     const double = viewerLayout({ screen: SCREEN, ...flags, comparing: true });
     expect(double.panes).toHaveLength(2);
-    const current = firstImage(0);
-    const prior = firstImage(1);
+    const current = await firstImage(0);
+    const prior = await firstImage(1);
     const one = [paneOf(current, single.panes[0].imageArea, 1)];
     const two = [
       paneOf(current, double.panes[0].imageArea, 1),

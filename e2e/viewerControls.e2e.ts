@@ -173,7 +173,7 @@ describe('OrvanePACS web build: viewing controls', () => {
       assert.equal(await text(page, 'kimlik-hasta'), 'Deniz Aksoy');
       assert.equal(await text(page, 'kimlik-dosya'), 'Dosya No: 100245');
       assert.equal(await text(page, 'kimlik-calisma'), '12.03.2024 10:15');
-      assert.equal(await text(page, 'kimlik-seri'), 'CT · Seri 1 / 2');
+      assert.equal(await text(page, 'kimlik-seri'), 'CT · Seri 1 · Aksiyel 5 mm (1 / 2)');
       await waitCounter(page, `Görüntü 1 / ${FRAME_COUNT}`);
       await waitFrame(page, 0);
       const field = await visible(page, 'imaj-alani').evaluate(

@@ -34,6 +34,7 @@ export const Metinler = {
   // The archive session renewed in place
   oturumSuresiDoldu: 'Oturumunuzun süresi doldu',
   oturumDevamAciklama: 'Kaldığınız yerden devam etmek için yeniden giriş yapın.',
+  oturumSonaErdi: 'Oturumunuz sona erdi. Devam etmek için yeniden giriş yapın.',
   oturumGirisYap: 'Giriş Yap',
   vazgec: 'Vazgeç',
   oturumYenileniyor: 'Oturum yenileniyor…',
@@ -107,6 +108,13 @@ export const Metinler = {
   ciftYonluOk: 'Çift Yönlü Ok',
   dikdortgen: 'Dikdörtgen',
   oval: 'Oval',
+  // Measurements in the shape menu, and the labels drawn beside them
+  aci: 'Açı',
+  cobbAcisi: 'Cobb Açısı',
+  kardiyotorasikOran: 'Kardiyotorasik Oran',
+  kto: 'KTO',
+  kalp: 'Kalp',
+  toraks: 'Toraks',
 
   // Viewer controls (accessibility labels) and its guided tour
   seciliNesneyiSil: 'Seçili nesneyi sil',

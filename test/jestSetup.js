@@ -70,6 +70,11 @@ jest.mock('@react-native-cookies/cookies', () => {
   };
 });
 
+// Bundled files: under Jest a demo JPEG's module is its path (jest.config.js), read from disk.
+jest.mock('../src/fayda/assetBytes', () => ({
+  assetBytes: async (asset) => new Uint8Array(require('node:fs').readFileSync(asset)),
+}));
+
 beforeEach(() => {
   require('expo-secure-store').__store.clear();
 });

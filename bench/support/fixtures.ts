@@ -1,5 +1,6 @@
 // Benchmark inputs shaped as the servers send them: a large study list answer and a large hospital directory.
-import { buildCatalog, studyJson, type SampleStudy } from '../../tools/hospital-sim/sampleData';
+import { studyJson } from '../../tools/hospital-sim/archiveJson';
+import { buildCatalog, type SampleStudy } from '../../tools/hospital-sim/sampleData';
 import { imagePool } from '../../tools/hospital-sim/images';
 import {
   DEFAULT_DIRECTORY_IV,

@@ -1,4 +1,5 @@
 // Screen feedback: top notification bars, the progress dialog and alerts, drawn by FeedbackHost.
+import { Emitter } from './emitter';
 import { Metinler } from '../metinler';
 
 /** The calling screen's navigation object; feedback is tied to the page showing when it is put up. */
@@ -31,18 +32,17 @@ type Listener = () => void;
 
 let nextId = 1;
 let items: readonly FeedbackItem[] = [];
-const listeners = new Set<Listener>();
+const changes = new Emitter();
 let currentRouteKey: () => string | null = () => null;
 
 function emit(next: readonly FeedbackItem[]): void {
   items = next;
-  for (const listener of [...listeners]) listener();
+  changes.emit();
 }
 
 export const feedbackStore = {
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return changes.subscribe(listener);
   },
   getSnapshot(): readonly FeedbackItem[] {
     return items;

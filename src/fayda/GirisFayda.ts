@@ -5,9 +5,16 @@ import { Metinler } from '../metinler';
 import { AdmKullanicilar } from '../model/admKullanicilar';
 import { ApiEndpoints } from './ApiEndpoints';
 import { buildAutofillScript } from './webLogin/autofill';
+import {
+  endTicket,
+  requestServiceTicket,
+  requestTgt,
+  ticketAddress,
+  TGT_TIMEOUT_MS,
+  type TicketProblem,
+} from './casTickets';
 import { EkranFayda } from './EkranFayda';
-import { encodePathSegment } from './formEncoding';
-import { MyHttpOverrides, type HttpResponse } from './MyHttpOverrides';
+import { MyHttpOverrides } from './MyHttpOverrides';
 import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
 import { isWebAddress, originOf } from './origin';
@@ -21,21 +28,14 @@ import type {
   WebViewController,
 } from './webLogin/webLoginTypes';
 
-/** Limit of the ticket-granting-ticket request; the service-ticket and user requests get it too. */
-export const TGT_TIMEOUT_MS = 10_000;
+export { TGT_TIMEOUT_MS } from './casTickets';
 export { SIGN_OUT_TIMEOUT_MS } from './pendingLogout';
 
-const TICKETS_PATH = 'v1/tickets';
 const LOADER_SERVICE = 'orvaneTechPymLoaderIstemci';
 const USER_INFO_PATH = '/rest/admKullanicilar/kullaniciGetir';
-const TGT_MARKER = 'tickets/TGT-';
-const TGT_SUFFIX = '-orvaneCasServer';
 // The archive's own logout address (Spring Security's CAS logout filter) and the CAS logout.
 const PACS_LOGOUT_PATH = 'j_spring_cas_security_logout';
 const CAS_LOGOUT_PATH = 'logout';
-// The statuses with which the CAS REST tickets resource refuses a user code and password.
-const CREDENTIALS_REFUSED: readonly number[] = [400, 401];
-const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
 
 export interface GirisOptions {
   /** Overrides TGT_TIMEOUT_MS (tests). */
@@ -52,40 +52,9 @@ export interface SignOutOptions {
   cookies?: WebCookieStore;
 }
 
-function isSuccess(status: number): boolean {
-  return status === 200 || status === 201;
-}
-
-/** Asks the CAS for a ticket-granting ticket; rejects when no answer comes in time. */
-function requestTgt(
-  casUrl: string,
-  userCode: string,
-  password: string,
-  options: GirisOptions,
-): Promise<HttpResponse> {
-  return MyHttpOverrides.createHttpClient().post(casUrl + TICKETS_PATH, {
-    headers: FORM_HEADERS,
-    form: [
-      ['username', userCode],
-      ['password', password],
-    ],
-    timeoutMs: options.tgtTimeoutMs ?? TGT_TIMEOUT_MS,
-  });
-}
-
 function warn(message: string): void {
   // Never put credentials, tickets or cookies in these lines.
   console.warn(`GirisFayda: ${message}`);
-}
-
-/** The ticket-granting ticket in a ticket answer: from "TGT-" of the first marker to the suffix. */
-export function extractTgt(body: string): string | null {
-  const marker = body.indexOf(TGT_MARKER);
-  if (marker < 0) return null;
-  const start = marker + 'tickets/'.length;
-  const end = body.indexOf(TGT_SUFFIX, marker + TGT_MARKER.length);
-  if (end < 0) return null;
-  return body.slice(start, end + TGT_SUFFIX.length);
 }
 
 function endAttempt(context: SignInContext, message: string): void {
@@ -115,6 +84,34 @@ function hospitalAddresses(): { casUrl: string; hospitalUrl: string; pacsUrl: st
   if (casUrl === null || hospitalUrl === null || pacsUrl === null) return null;
   if (![casUrl, hospitalUrl, pacsUrl].every(isWebAddress)) return null;
   return { casUrl, hospitalUrl, pacsUrl };
+}
+
+/** A ticket problem for the log: statuses only, never a body. */
+function describe(problem: TicketProblem): string {
+  switch (problem.kind) {
+    case 'noAnswer':
+      return 'no answer';
+    case 'malformed':
+      return "no ticket of a ticket's shape in the answer";
+    default:
+      return `refused with status ${problem.status}`;
+  }
+}
+
+/** What the user reads when no ticket-granting ticket came. */
+function tgtFailureMessage(problem: TicketProblem): string {
+  switch (problem.kind) {
+    // A time-out and a request with no answer at all look the same to the user.
+    case 'noAnswer':
+      return Metinler.baglantiSorunu;
+    // Only a refusal of the credentials says they were wrong; a failing server is no wrong password.
+    case 'credentialsRefused':
+      return Metinler.girisBilgileriHatali;
+    case 'refused':
+      return Metinler.baglantiSorunu;
+    case 'malformed':
+      return Metinler.girisHatasi;
+  }
 }
 
 /** How the start of a server sign-in went: the chains are running, or the message why not. */
@@ -151,40 +148,18 @@ async function sunucuGirisi(
   }
   const { casUrl, hospitalUrl } = addresses;
 
-  let response: HttpResponse;
-  try {
-    response = await requestTgt(casUrl, userCode, password, options);
-  } catch {
-    // A time-out and a request with no answer at all look the same to the user.
-    return { kind: 'failed', message: Metinler.baglantiSorunu };
+  const result = await requestTgt(casUrl, userCode, password, options.tgtTimeoutMs);
+  if (result.kind !== 'ok') {
+    warn(`Failed (ticket-granting ticket: ${describe(result)})`);
+    return { kind: 'failed', message: tgtFailureMessage(result) };
   }
-  if (!isSuccess(response.status)) {
-    // Only a refusal of the credentials says they were wrong; a failing server is no wrong password.
-    const refused = CREDENTIALS_REFUSED.includes(response.status);
-    warn(`Failed (ticket-granting ticket refused with status ${response.status})`);
-    return {
-      kind: 'failed',
-      message: refused ? Metinler.girisBilgileriHatali : Metinler.baglantiSorunu,
-    };
-  }
-  const tgt = extractTgt(response.text());
-  if (tgt === null) {
-    warn('Failed (no ticket-granting ticket in the answer)');
-    return { kind: 'failed', message: Metinler.girisHatasi };
-  }
+  const { tgt, ticketUrl } = result;
   session.tgt = tgt;
   // Kept for the sign-out whatever later step fails (a failed user step forgets `tgt` itself).
-  const ticketUrl = `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}`;
   if (!heldTicketUrls.includes(ticketUrl)) heldTicketUrls.push(ticketUrl);
 
   void girisyaptir(userCode, password, webViewReady);
-  void stGetir(
-    `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}`,
-    userCode,
-    password,
-    context,
-    hospitalUrl + LOADER_SERVICE,
-  );
+  void stGetir(ticketUrl, userCode, password, context, hospitalUrl + LOADER_SERVICE);
   return { kind: 'started' };
 }
 
@@ -213,30 +188,20 @@ async function kilitSifresiDogrula(
 ): Promise<PasswordCheck> {
   const casUrl = session.casUrl;
   if (casUrl === null || !isWebAddress(casUrl)) return 'unreachable';
-  const client = MyHttpOverrides.createHttpClient();
-  let response: HttpResponse;
-  try {
-    response = await requestTgt(casUrl, userCode, password, options);
-  } catch {
+  const result = await requestTgt(casUrl, userCode, password, options.tgtTimeoutMs);
+  // A failing CAS is no wrong password, and must not use up one of the tries.
+  if (result.kind === 'credentialsRefused') return 'wrong';
+  if (result.kind !== 'ok') {
+    warn(`Failed (unlock ticket: ${describe(result)})`);
     return 'unreachable';
   }
-  if (!isSuccess(response.status)) {
-    // A failing CAS is no wrong password, and must not use up one of the tries.
-    return CREDENTIALS_REFUSED.includes(response.status) ? 'wrong' : 'unreachable';
-  }
-  const tgt = extractTgt(response.text());
-  if (tgt === null) {
-    warn('Failed (no ticket-granting ticket in the unlock answer)');
-    return 'unreachable';
-  }
+  const { tgt } = result;
   const old = session.tgt;
   session.tgt = tgt;
   if (old !== null && old !== TGT_PLACEHOLDER && old !== tgt) {
-    client
-      .delete(`${casUrl}${TICKETS_PATH}/${encodePathSegment(old)}`, {
-        timeoutMs: SIGN_OUT_TIMEOUT_MS,
-      })
-      .catch(() => warn('the previous ticket-granting ticket could not be ended'));
+    void endTicket(ticketAddress(casUrl, old), SIGN_OUT_TIMEOUT_MS).then((ended) => {
+      if (!ended) warn('the previous ticket-granting ticket could not be ended');
+    });
   }
   return 'correct';
 }
@@ -264,25 +229,19 @@ async function stGetir(
   context: SignInContext,
   service: string,
 ): Promise<void> {
-  let response: HttpResponse;
-  try {
-    response = await MyHttpOverrides.createHttpClient().post(ticketUrl, {
-      headers: FORM_HEADERS,
-      form: [['service', service]],
-      // Without a limit a silent CAS would hold a connection for good.
-      timeoutMs: TGT_TIMEOUT_MS,
-    });
-  } catch {
+  const result = await requestServiceTicket(ticketUrl, service);
+  if (result.kind === 'noAnswer') {
     // The web login closes the dialog (or its time limit does).
     warn('Failed to load post (no answer to the service-ticket request)');
     return;
   }
-  if (!isSuccess(response.status)) {
+  if (result.kind !== 'ok') {
+    // A login page or anything else of no ticket's shape fails the step as a refusal does.
     EkranFayda.progressKapat(context.navigation, context.progress);
-    warn(`Failed to load post (service ticket refused with status ${response.status})`);
+    warn(`Failed to load post (service ticket: ${describe(result)})`);
     return;
   }
-  session.st = response.text();
+  session.st = result.st;
   void girisYapanBilgileriGetir(userCode, password);
 }
 
@@ -369,7 +328,7 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   const cookies = options.cookies ?? nativeCookieStore;
   const realTicket = tgt !== null && tgt !== TGT_PLACEHOLDER;
   if (realTicket && casUrl !== null) {
-    const url = `${casUrl}${TICKETS_PATH}/${encodePathSegment(tgt)}`;
+    const url = ticketAddress(casUrl, tgt);
     if (!heldTicketUrls.includes(url)) heldTicketUrls.push(url);
   }
   const casLogoutUrl = casUrl === null ? null : casUrl + CAS_LOGOUT_PATH;

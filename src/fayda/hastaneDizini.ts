@@ -1,6 +1,6 @@
 // Download of the encrypted hospital directory and the directory host's check resource.
 import { config } from '../config';
-import { asJsonArray } from '../model/jsonRead';
+import { asJsonArray, isJsonObject, JsonKindError } from '../model/jsonRead';
 import { HastanelerGrups } from '../model/hastaneListesi/hastanelerGrups';
 import { ApiEndpoints } from './ApiEndpoints';
 import { EncryptorFayda } from './EncryptorFayda';
@@ -12,6 +12,37 @@ export const DIRECTORY_DOWNLOAD_TIMEOUT_MS = 20_000;
 export const DIRECTORY_CHECK_TIMEOUT_MS = 10_000;
 
 export const DIRECTORY_LOAD_FAILED = 'Failed to load HastaneListesi';
+
+// The members each level of the directory knows; an entry naming none of them is no entry.
+const GROUP_KEYS = ['id', 'adi', 'gruplar'] as const;
+const SUB_GROUP_KEYS = ['grup', 'id', 'hastaneler'] as const;
+const HOSPITAL_KEYS = ['hastaneKodu', 'ad', 'aciklama', 'hastaneUrl', 'pacsurl', 'casurl'] as const;
+
+function checkEntry(value: unknown, keys: readonly string[], what: string): void {
+  // Kinds are the records' to check; here only whether the entry is one of this level at all.
+  if (!isJsonObject(value)) return;
+  if (!keys.some((key) => key in value)) {
+    throw new JsonKindError(`${what}: an entry with none of its members`);
+  }
+}
+
+/**
+ * Refuses a directory with an entry that holds none of its level's members (only unknown ones,
+ * or another level's), which would otherwise be read as a blank group or hospital.
+ */
+export function checkDirectoryEntries(groups: readonly unknown[]): void {
+  for (const group of groups) {
+    checkEntry(group, GROUP_KEYS, 'HastanelerGrups');
+    const subGroups = isJsonObject(group) ? group.gruplar : undefined;
+    for (const subGroup of Array.isArray(subGroups) ? subGroups : []) {
+      checkEntry(subGroup, SUB_GROUP_KEYS, 'Gruplar');
+      const hospitals = isJsonObject(subGroup) ? subGroup.hastaneler : undefined;
+      for (const hospital of Array.isArray(hospitals) ? hospitals : []) {
+        checkEntry(hospital, HOSPITAL_KEYS, 'HastaneListesiModel');
+      }
+    }
+  }
+}
 
 /** Downloads, decrypts and reads the directory; every failure is a rejection. */
 export async function hastaneListesiIndir(
@@ -25,7 +56,9 @@ export async function hastaneListesiIndir(
   const body = response.textUtf8Strict();
   if (response.status !== 200) throw new Error(DIRECTORY_LOAD_FAILED);
   const decoded: unknown = JSON.parse(EncryptorFayda.decrypt(body));
-  return asJsonArray(decoded, 'hospital directory').map((item) => HastanelerGrups.fromJson(item));
+  const groups = asJsonArray(decoded, 'hospital directory');
+  checkDirectoryEntries(groups);
+  return groups.map((item) => HastanelerGrups.fromJson(item));
 }
 
 /** Status of the directory host's check resource, or null when no answer came in time. */

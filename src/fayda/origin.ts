@@ -41,29 +41,32 @@ export function isWebAddress(url: string): boolean {
   return originOf(url) !== null;
 }
 
-/** The host of an origin as `originOf` writes it, without scheme and port. */
-function hostOfOrigin(origin: string): string {
+/** The host and the port (the scheme's default when none is written) of an origin as `originOf` writes it. */
+function hostAndPort(origin: string): { host: string; port: string } {
+  const scheme = origin.slice(0, origin.indexOf('://'));
   const authority = origin.slice(origin.indexOf('://') + 3);
-  if (authority.startsWith('[')) return authority.slice(0, authority.indexOf(']') + 1);
-  const colon = authority.indexOf(':');
-  return colon < 0 ? authority : authority.slice(0, colon);
+  const hostEnd = authority.startsWith('[') ? authority.indexOf(']') + 1 : authority.indexOf(':');
+  if (hostEnd <= 0 || hostEnd >= authority.length) {
+    return { host: authority, port: DEFAULT_PORTS[scheme] };
+  }
+  return { host: authority.slice(0, hostEnd), port: authority.slice(hostEnd + 1) };
 }
 
 /**
- * `url` lies on the origin of `base`, or on the https origin of the same host when `base` is http
- * (a hospital that upgrades its servers to https stays the same place). Never the other way round:
- * an https base does not take plain http.
+ * `url` lies on the origin of `base`, or on its https upgrade when `base` is http: the same host,
+ * from the default port to the default port (80 → 443) or on the same port. Another port of the
+ * host is another server. Never the other way round: an https base does not take plain http.
  */
 export function isSameOrUpgradedOrigin(url: string, base: string): boolean {
   const origin = originOf(url);
   const baseOrigin = originOf(base);
   if (origin === null || baseOrigin === null) return false;
   if (origin === baseOrigin) return true;
-  return (
-    baseOrigin.startsWith('http://') &&
-    origin.startsWith('https://') &&
-    hostOfOrigin(origin) === hostOfOrigin(baseOrigin)
-  );
+  if (!baseOrigin.startsWith('http://') || !origin.startsWith('https://')) return false;
+  const to = hostAndPort(origin);
+  const from = hostAndPort(baseOrigin);
+  if (to.host !== from.host) return false;
+  return (from.port === '80' && to.port === '443') || from.port === to.port;
 }
 
 /** What follows the scheme and authority ("/pacs/v/index.html?x=1"); null for no web address. */

@@ -41,6 +41,19 @@ export function readInt(obj: JsonObject, key: string): number | null {
   return value;
 }
 
+/**
+ * A label the archive sends beside the written fields (a series number, an instance number):
+ * a non-empty text, or a whole number as its digits. Any other kind is read as absent and fails
+ * nothing, so a label can never cost the clinician the images.
+ */
+export function readLabel(obj: JsonObject, key: string): string | null {
+  const value = obj[key];
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : null;
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed === '' ? null : trimmed;
+}
+
 /** Any JSON value, kept as decoded; missing gives null. */
 export function readAny(obj: JsonObject, key: string): unknown {
   const value = obj[key];

@@ -6,6 +6,7 @@ import type { SavedPasswordGate } from '../fayda/cihazKimligiTypes';
 import type { SignOutNavigator } from '../fayda/GirisFayda';
 import { activityLock } from '../fayda/sessionLifecycle/activityLock';
 import { sessionRenewal } from '../fayda/sessionLifecycle/renewal';
+import { endLostSession } from '../fayda/sessionLifecycle/sessionLost';
 import { nativeCookieStore } from '../fayda/webCookies';
 import { navigationRef } from '../navigation';
 import { createArchiveRenewer } from './archiveRenewer';
@@ -32,6 +33,13 @@ export const renewalPasswordGate: SavedPasswordGate = async () => {
 
 export function RenewalHost() {
   const [login, setLogin] = useState<RenewalWebLogin | null>(null);
+
+  // Wherever no renewal can run (a browser, a sign-in without its user record), an ended
+  // session leads to the sign-in with a word why.
+  useEffect(
+    () => sessionRenewal.onSessionLost((message) => void endLostSession(rootNavigator, message)),
+    [],
+  );
 
   useEffect(() => {
     if (!renewalWebViewSupported) return undefined;

@@ -1,10 +1,11 @@
 // The hidden web view of a session renewal on phones and tablets; it shares the sign-in's cookie store.
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import type { WebView } from 'react-native-webview';
 
 import { jsStringLiteral } from '../fayda/webLogin/autofill';
 import { Metinler } from '../metinler';
+import { HiddenLoginWebView } from '../widget/hiddenWebView/HiddenLoginWebView';
 import type { RenewalWebLogin } from './renewalWebLogin';
 
 /** Phones and tablets renew in a web view of their own; the browser build has none. */
@@ -31,21 +32,12 @@ export function RenewalWebView({ login }: { login: RenewalWebLogin }) {
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <WebView
-        ref={onRef}
+      <HiddenLoginWebView
+        webViewRef={onRef}
         testID="yenileme-sayfasi"
         accessibilityLabel={Metinler.yenilemeSayfasi}
-        source={{ uri: login.loginPageUrl }}
-        javaScriptEnabled
-        // The cookie store the sign-in page's web view filled: the single sign-on cookie is there.
-        sharedCookiesEnabled
-        mediaPlaybackRequiresUserAction
-        allowsInlineMediaPlayback={false}
-        webviewDebuggingEnabled={false}
-        allowsBackForwardNavigationGestures={false}
-        onShouldStartLoadWithRequest={(request) =>
-          login.handleNavigation(request.url, request.isTopFrame !== false)
-        }
+        uri={login.loginPageUrl}
+        onNavigation={(url, isTopFrame) => login.handleNavigation(url, isTopFrame)}
         onLoad={(event) => login.handlePageLoaded(event.nativeEvent.url)}
         onError={() => login.handleLoadError()}
         onHttpError={() => login.handleHttpError()}

@@ -17,13 +17,8 @@ import {
   type SimRequestContext,
   type SimResponse,
 } from './httpUtil';
-import {
-  DEMO_STUDY_UIDS,
-  seriesJson,
-  studyJson,
-  type SampleCatalog,
-  type SampleStudy,
-} from './sampleData';
+import { seriesJson, studyJson } from './archiveJson';
+import { DEMO_STUDY_UIDS, type SampleCatalog, type SampleStudy } from './sampleData';
 import type { SimUser } from './users';
 
 export const SESSION_COOKIE = 'JSESSIONID';

@@ -1,9 +1,9 @@
 // The archive's fictional patients, studies, series and images, dated around the current day.
 import { createHash } from 'node:crypto';
 
-import { addDays, atTime, formatDayText, formatRecordTime, formatTimestamp } from './dates';
+import { addDays, atTime } from './dates';
+import { demoSeries } from './demoSamples';
 import type { ImagePool } from './images';
-import { DEMO_IMAGES_BASE64, DEMO_SERIES_LISTS_JSON } from '../../src/model/pacs/demoGoruntuVerisi';
 
 /** The studies of the app's canned demo data; their images are served without a session. */
 export const DEMO_STUDY_UIDS = ['1.3.6.1.4.1.5962.99.1.1', '1.3.6.1.4.1.5962.99.1.2'] as const;
@@ -72,9 +72,6 @@ const SOP_CLASS: Record<string, string> = {
 
 const JPEG_BASELINE_TS = '1.2.840.10008.1.2.4.50';
 const EXPLICIT_LITTLE_TS = '1.2.840.10008.1.2.1';
-const RETRIEVE_AET = 'ORVANEPACS';
-const RECORD_USER = 'pacs';
-const INSTITUTION = 'İstanbul Göğüs Hastalıkları Eğitim ve Araştırma Hastanesi';
 
 export interface SamplePatient {
   apk: number;
@@ -496,49 +493,6 @@ const STUDIES: StudySpec[] = [
 ];
 
 const md5Cache = new WeakMap<Buffer, string>();
-interface CannedSeries {
-  apk: number;
-  aseriesIuid: string;
-  aseriesNo: string;
-  amodality: string;
-  aseriesDesc: string | null;
-  aperfAet: string;
-  images: {
-    apk: number;
-    asopIuid: string;
-    ainstNo: string;
-    asopCuid: string;
-    files: { afileTsuid: string; afilepath: string }[];
-  }[];
-}
-
-/** A demo study's series from the app's canned answer, each image with its bundled JPEG. */
-function demoSeries(studyUid: string): SampleSeries[] {
-  const list = JSON.parse(DEMO_SERIES_LISTS_JSON.get(studyUid) ?? '[]') as CannedSeries[];
-  return list.map((series) => ({
-    apk: series.apk,
-    uid: series.aseriesIuid,
-    number: Number(series.aseriesNo),
-    modality: series.amodality,
-    description: series.aseriesDesc,
-    stationAet: series.aperfAet,
-    images: series.images.map((image) => {
-      const key = `${studyUid}/${series.aseriesIuid}/${image.asopIuid}`;
-      const bytes = Buffer.from(DEMO_IMAGES_BASE64.get(key) ?? '', 'base64');
-      return {
-        apk: image.apk,
-        uid: image.asopIuid,
-        instanceNumber: Number(image.ainstNo),
-        sopClassUid: image.asopCuid,
-        transferSyntaxUid: image.files[0].afileTsuid,
-        bytes,
-        md5: md5(bytes),
-        filePath: image.files[0].afilepath,
-      };
-    }),
-  }));
-}
-
 function md5(bytes: Buffer): string {
   let hex = md5Cache.get(bytes);
   if (hex === undefined) {
@@ -645,7 +599,7 @@ export function buildCatalog(
     };
   }).sort((a, b) => b.datetime.getTime() - a.datetime.getTime());
 
-  // The demo studies serve the app's own bundled series, byte for byte.
+  // The demo studies serve the demo's asset files, byte for byte.
   const demoTime = atTime(addDays(today, -1), 11, 0, 0);
   const demoStudies = DEMO_STUDY_UIDS.map<SampleStudy>((uid, i) => ({
     apk: 4001 + i,
@@ -675,127 +629,5 @@ export function buildCatalog(
         .get(studyUid)
         ?.series.find((x) => x.uid === seriesUid)
         ?.images.find((x) => x.uid === imageUid),
-  };
-}
-
-function patientJson(p: SamplePatient): Record<string, unknown> {
-  return {
-    apk: p.apk,
-    apatId: p.id,
-    apatName: p.name,
-    apatSex: p.sex,
-    mwls: [],
-    patientchanges: [],
-    studies: [],
-    aFormattedPatBirthdate: formatDayText(p.birthDate),
-    tislemtar: formatRecordTime(p.recordTime),
-    tuserid: RECORD_USER,
-    aavailability: 0,
-    apatIName: null,
-    apatIdIssuer: 'ORVANE',
-    apatPName: null,
-    apatBirthdate: formatTimestamp(p.birthDate),
-    apatSize: p.sizeM,
-    apatWeigth: p.weightKg,
-    apatAdres: p.address,
-  };
-}
-
-/** A study object with every key the archive's study records carry. */
-export function studyJson(study: SampleStudy): Record<string, unknown> {
-  const instances = study.series.reduce((sum, x) => sum + x.images.length, 0);
-  return {
-    tislemtar: formatRecordTime(study.recordTime),
-    astudyId: study.studyId,
-    astudyIuid: study.uid,
-    apk: study.apk,
-    astudyDesc: study.description,
-    astudyDatetime: formatTimestamp(study.datetime),
-    aaccessionNo: study.accessionNo,
-    patient: study.patient ? patientJson(study.patient) : null,
-    series: null,
-    anumInstances: instances,
-    anumSeries: study.series.length,
-    aretrieveAets: RETRIEVE_AET,
-    tuserid: RECORD_USER,
-    aavailability: 0,
-    aextRetrAet: null,
-    afilesetId: null,
-    afilesetIuid: null,
-    arefPhysIName: null,
-    arefPhysPName: null,
-    arefPhysician: study.referringPhysician,
-    astudyCompressed: 0,
-    astudyStatus: 0,
-    astudyStatusId: null,
-    areqService: study.requestingService,
-    amodsInStudy: study.modalities.join('\\'),
-  };
-}
-
-function imageJson(image: SampleImage, study: SampleStudy): Record<string, unknown> {
-  const recorded = formatRecordTime(study.recordTime);
-  return {
-    apk: image.apk,
-    asopIuid: image.uid,
-    files: [
-      {
-        tislemtar: recorded,
-        tuserid: RECORD_USER,
-        afileStatus: 0,
-        afileTsuid: image.transferSyntaxUid,
-        afilepath: image.filePath,
-        amd5CheckTime: null,
-        acompressedFileSize: null,
-        afileMd5: image.md5,
-        afileSize: image.bytes.length,
-        abackupdir: null,
-        apk: image.apk + 500000,
-        arootdir: '/var/local/orvane/archive',
-      },
-    ],
-    aretrieveAets: RETRIEVE_AET,
-    tislemtar: recorded,
-    tuserid: RECORD_USER,
-    aavailability: 0,
-    aextRetrAet: null,
-    aallAttrs: true,
-    aauthorized: 1,
-    acommitment: false,
-    acontentDatetime: formatTimestamp(study.datetime),
-    adys: 0,
-    ainstNo: String(image.instanceNumber),
-    ainstStatus: 0,
-    asopCuid: image.sopClassUid,
-    asrComplete: 0,
-    asrVerified: 0,
-  };
-}
-
-/** A series object with its images and their stored files, every key included. */
-export function seriesJson(series: SampleSeries, study: SampleStudy): Record<string, unknown> {
-  return {
-    apk: series.apk,
-    aseriesIuid: series.uid,
-    amodality: series.modality,
-    images: series.images.map((image) => imageJson(image, study)),
-    anumInstances: series.images.length,
-    aperfAet: series.stationAet,
-    appsIuid: `${series.uid}.0`,
-    appsStart: formatTimestamp(study.datetime),
-    aretrieveAets: RETRIEVE_AET,
-    aseriesDesc: series.description,
-    aseriesNo: String(series.number),
-    aseriesStatus: 0,
-    asrcAet: series.stationAet,
-    tislemtar: formatRecordTime(study.recordTime),
-    tuserid: RECORD_USER,
-    aavailability: 0,
-    adepartment: 'Radyoloji',
-    aextRetrAet: null,
-    afilesetId: null,
-    afilesetIuid: null,
-    ainstitution: INSTITUTION,
-    amppsFk: series.apk + 100,
   };
 }

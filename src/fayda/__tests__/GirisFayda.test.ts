@@ -18,7 +18,7 @@ import {
 import { Metinler } from '../../metinler';
 import type { ScreenNavigation } from '../../navigation';
 import { EkranFayda, feedbackStore } from '../EkranFayda';
-import { extractTgt, GirisFayda, kullaniciCevabi, type GirisOptions } from '../GirisFayda';
+import { GirisFayda, kullaniciCevabi, type GirisOptions } from '../GirisFayda';
 import { AdmKullanicilar } from '../../model/admKullanicilar';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import { bekleyenCikisiIzle, PENDING_LOGOUT_KEY } from '../pendingLogout';
@@ -93,26 +93,6 @@ async function until(what: string, condition: () => boolean): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
-
-describe('extractTgt', () => {
-  const T = 'TGT-1-abc-orvaneCasServer';
-  it.each([
-    ['the ticket of a CAS answer', `<form action="https://cas/v1/tickets/${T}" method="POST">`, T],
-    ['the first of two tickets', `tickets/${T} tickets/TGT-2-def-orvaneCasServer`, T],
-    [
-      'up to the first suffix',
-      'tickets/TGT-1-orvaneCasServer-x-orvaneCasServer',
-      'TGT-1-orvaneCasServer',
-    ],
-    ['no marker', `${T} tickets/TGT`, null],
-    ['a marker without a suffix', 'tickets/TGT-1-abc', null],
-    ['a suffix only before the marker', '-orvaneCasServer tickets/TGT-1-abc', null],
-    ['a lower-case marker', `TICKETS/${T}`, null],
-    ['empty', '', null],
-  ])('%s', (_name, body, expected) => {
-    expect(extractTgt(body)).toBe(expected);
-  });
-});
 
 describe('kullaniciCevabi', () => {
   it.each([
@@ -345,20 +325,38 @@ describe('answers that leave nothing broken', () => {
     expect(await AsyncStorage.getItem('girisYapanKullanici')).toBeNull();
   });
 
-  it('percent-encodes the service ticket in the loader query', async () => {
-    sim.setFault('casServiceTicket', {
-      status: 200,
-      body: 'ST-1&id=admin',
-      contentType: 'text/plain',
-      times: 1,
+  // A 200 is not a ticket: what the loader gets as `ticket=` must be one.
+  it.each<[string, SimFault]>([
+    ['a CAS login page', simFaults.htmlPage(200)],
+    [
+      'a ticket carrying a query',
+      { status: 200, body: 'ST-1&id=admin', contentType: 'text/plain' },
+    ],
+    ['words around a ticket', { status: 201, body: 'ST-1 ok', contentType: 'text/plain' }],
+  ])('fails the service-ticket step on %s, as on a refusal', async (_name, fault) => {
+    sim.setFault('casServiceTicket', fault);
+    const { progress, done } = signIn();
+    await done;
+    await until('the dialog to close', () => !EkranFayda.isOpen(progress));
+    expect(session.st).toBe('ST');
+    expect(session.tgt).toMatch(/^TGT-/);
+    expect(sim.requests.filter((r) => r.route === 'loader')).toEqual([]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('refuses a ticket-granting ticket with markup in it and asks for no service ticket', async () => {
+    sim.setFault('casTickets', {
+      status: 201,
+      body: '<form action="tickets/TGT-1"><img src=x>-orvaneCasServer">',
+      contentType: 'text/html',
     });
-    await signIn().done;
-    await until('the loader request', () => sim.requests.some((r) => r.route === 'loader'));
-    const path = sim.requests.find((r) => r.route === 'loader')?.path ?? '';
-    expect(path).toMatch(/\?id=hekim&ticket=ST-1%26id%3Dadmin$/);
-    const query = new URL(path, sim.baseUrl).searchParams;
-    expect(query.getAll('id')).toEqual(['hekim']);
-    expect(query.get('ticket')).toBe('ST-1&id=admin');
+    const { progress, done } = signIn();
+    await done;
+    expect(EkranFayda.isOpen(progress)).toBe(false);
+    expect(alerts()).toEqual([Metinler.girisHatasi]);
+    expect(session.tgt).toBe('TGT');
+    expect(session.webLoginSubmitted).toBe(false);
+    expect(sim.requests.filter((r) => r.route === 'casServiceTicket')).toEqual([]);
   });
 });
 

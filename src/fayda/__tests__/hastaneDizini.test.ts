@@ -49,6 +49,22 @@ const answers: Record<string, Answer> = {
     status: 200,
     body: encrypt(JSON.stringify([{ id: '1', gruplar: [{ hastaneler: [{ ad: ['x'] }] }] }])),
   },
+  // Entries of no level: read as records they would be blank groups or hospitals.
+  unknownMembersOnly: { status: 200, body: encrypt('[{"bolge":"Ege","hastaneSayisi":3}]') },
+  emptyGroup: { status: 200, body: encrypt('[{"id":"1","adi":"Ege","gruplar":[]},{}]') },
+  subGroupAtTop: { status: 200, body: encrypt('[{"grup":"A","hastaneler":[]}]') },
+  hospitalAsSubGroup: {
+    status: 200,
+    body: encrypt(JSON.stringify([{ id: '1', gruplar: [{ ad: 'X', casurl: 'https://c/' }] }])),
+  },
+  unknownHospital: {
+    status: 200,
+    body: encrypt(JSON.stringify([{ id: '1', gruplar: [{ hastaneler: [{ name: 'X' }] }] }])),
+  },
+  unknownBesideKnown: {
+    status: 200,
+    body: encrypt(JSON.stringify([{ id: '1', adi: 'Ege', bolge: 3, gruplar: [{ x: 1, id: 2 }] }])),
+  },
   status404: { status: 404, body: encrypt(JSON.stringify(directory)) },
   notUtf8: { status: 200, body: Buffer.from([0x51, 0x6d, 0xff, 0x3d]) },
   notUtf8Status404: { status: 404, body: Buffer.from([0xc3]) },
@@ -100,6 +116,12 @@ describe('hastaneListesiIndir', () => {
     expect(groups[1].toJson()).toEqual(directory[1]);
   });
 
+  it('ignores unknown members beside known ones', async () => {
+    const [group] = await hastaneListesiIndir({ host: host('unknownBesideKnown') });
+    expect(group.adi).toBe('Ege');
+    expect(group.gruplar?.[0].id).toBe(2);
+  });
+
   it('gives an empty list for an empty directory', async () => {
     await expect(hastaneListesiIndir({ host: host('empty') })).resolves.toEqual([]);
   });
@@ -113,6 +135,11 @@ describe('hastaneListesiIndir', () => {
     ['an array element that is not an object', 'nonObjectGroup', 'expected a JSON object'],
     ['a text member holding a number', 'wrongTextKind', 'adi: expected a string'],
     ['a hospital member holding an array', 'wrongDeepKind', 'ad: expected a string'],
+    ['a group with unknown members only', 'unknownMembersOnly', 'none of its members'],
+    ['an empty group object', 'emptyGroup', 'none of its members'],
+    ["a group holding a sub-group's members", 'subGroupAtTop', 'none of its members'],
+    ["a sub-group holding a hospital's members", 'hospitalAsSubGroup', 'none of its members'],
+    ['a hospital with unknown members only', 'unknownHospital', 'none of its members'],
     ['a body that is not UTF-8', 'notUtf8', Utf8DecodeError],
     ['a non-UTF-8 body, before its status is looked at', 'notUtf8Status404', Utf8DecodeError],
   ] as const)('fails on %s', async (_, name, expected) => {

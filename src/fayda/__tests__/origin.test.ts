@@ -54,13 +54,22 @@ describe('isWebAddress', () => {
   });
 });
 
-// An http server that upgrades to https on its own host is the same place; https never goes back.
+// An http server that upgrades to https on its own host and port (or 80 → 443) is the same place;
+// https never goes back.
 describe('isSameOrUpgradedOrigin', () => {
   it.each<[string, string, boolean]>([
     ['http://pacs.example.org/pacs/v/index.html', 'http://pacs.example.org/pacs/', true],
     ['https://pacs.example.org/pacs/v/index.html', 'http://pacs.example.org/pacs/', true],
-    ['https://PACS.example.org:8443/pacs/', 'http://pacs.example.org:8080/pacs/', true],
-    ['https://[::1]/pacs/', 'http://[::1]:8080/pacs/', true],
+    ['https://PACS.example.org:8443/pacs/', 'http://pacs.example.org:8443/pacs/', true],
+    ['https://[::1]/pacs/', 'http://[::1]/pacs/', true],
+    ['https://[::1]:8080/pacs/', 'http://[::1]:8080/pacs/', true],
+    ['https://pacs.example.org:443/', 'http://pacs.example.org:80/', true],
+    // Another port of the host is another server: it gets no password and no cookie step.
+    ['https://host.example.org:8091/', 'http://host.example.org:8090/cas/', false],
+    ['https://PACS.example.org:8443/pacs/', 'http://pacs.example.org:8080/pacs/', false],
+    ['https://pacs.example.org:8443/', 'http://pacs.example.org/', false],
+    ['https://pacs.example.org/', 'http://pacs.example.org:8080/', false],
+    ['https://[::1]/pacs/', 'http://[::1]:8080/pacs/', false],
     ['http://pacs.example.org/pacs/', 'https://pacs.example.org/pacs/', false],
     ['https://pacs.example.org.evil.example.net/', 'http://pacs.example.org/', false],
     ['https://evil.example.net/', 'http://pacs.example.org/', false],

@@ -5,7 +5,7 @@ import { FiltrelemeVM } from '../../sayfalar/filtreleme_ekrani/FiltrelemeVM';
 import { ImageLoader, LoadPriority } from '../../sayfalar/pacsEkrani/goruntuleyici/imageLoader';
 import { archiveImageFetcher, imageKey } from '../../sayfalar/pacsEkrani/goruntuleyici/imageSource';
 import { oncekiSerileriGetir } from '../../sayfalar/pacsEkrani/karsilastirma/oncekiSeriler';
-import { imajGetir, seryListesiGetir } from '../../sayfalar/pacsEkrani/seriAcma';
+import { imajGetir, seryListesiGetir, type StudyOpener } from '../../sayfalar/pacsEkrani/seriAcma';
 import { feedbackStore } from '../EkranFayda';
 import { GirisFayda } from '../GirisFayda';
 import { directoryCheck, hastaneListesiIndir } from '../hastaneDizini';
@@ -54,7 +54,8 @@ const navigation = {
   push: jest.fn(),
   replace: jest.fn(),
   reset: jest.fn(),
-} as unknown as ScreenNavigation;
+  openViewer: jest.fn(),
+} as unknown as ScreenNavigation & StudyOpener;
 const noWebView = new Promise<WebViewController>(() => undefined);
 const PACS = 'https://pacs.example.org/pacs/';
 const CAS = 'https://sso.example.org/cas/';

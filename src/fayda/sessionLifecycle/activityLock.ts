@@ -1,4 +1,5 @@
 // The inactivity lock, free of React: the activity clock, the lock state, background time, the 12-hour rule.
+import { Emitter } from '../emitter';
 import { config } from '../../config';
 
 /** The warning bar comes this long before the lock. */
@@ -67,7 +68,7 @@ export class ActivityLock {
   private failed = 0;
   private timer: unknown = null;
   private snapshot: LockSnapshot;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   constructor(
     private lockAfterMs: number,
@@ -81,10 +82,7 @@ export class ActivityLock {
   getSnapshot = (): LockSnapshot => this.snapshot;
 
   subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   };
 
   get lockAfter(): number {
@@ -167,7 +165,7 @@ export class ActivityLock {
   /** Stops the timer (tests). */
   dispose(): void {
     this.cancelTimer();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private evaluate(): void {
@@ -207,7 +205,7 @@ export class ActivityLock {
       return;
     }
     this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }
 

@@ -1,4 +1,5 @@
 // The archive session's renewal: one shared attempt for every failed request, silent first, then the sheet.
+import { Emitter } from '../emitter';
 import { isDemoUser } from '../../config';
 import { Metinler } from '../../metinler';
 import type { SavedPasswordGate } from '../cihazKimligiTypes';
@@ -46,11 +47,13 @@ let snapshot: RenewalSnapshot = IDLE;
 let current: { promise: Promise<boolean>; settle: (renewed: boolean) => void } | null = null;
 /** How each renewal ended, in order: true renewed, false signed out. */
 let outcomes: boolean[] = [];
-const listeners = new Set<() => void>();
+const changes = new Emitter();
+/** What the session layer does when the archive session ended and no renewal can run. */
+let lostHandler: ((archiveMessage: string | null) => void) | null = null;
 
 function set(next: RenewalSnapshot): void {
   snapshot = next;
-  for (const listener of [...listeners]) listener();
+  changes.emit();
 }
 
 function settle(renewed: boolean): void {
@@ -162,6 +165,26 @@ export const sessionRenewal = {
     return promise;
   },
 
+  /** The session layer says what a session that cannot be renewed leads to; returns the undo. */
+  onSessionLost(handler: (archiveMessage: string | null) => void): () => void {
+    lostHandler = handler;
+    return () => {
+      if (lostHandler === handler) lostHandler = null;
+    };
+  },
+
+  /**
+   * The archive session ended and no renewal can run (a demo, a browser, a sign-in without its
+   * user record): counted as an ending in a sign-out, so every request sent before it is dropped
+   * without a second telling; the session layer signs out and says why (in the archive's own
+   * words when its answer had them).
+   */
+  sessionLost(epoch: number, archiveMessage: string | null = null): void {
+    if (this.endedSince(epoch) !== null) return;
+    outcomes.push(false);
+    lostHandler?.(archiveMessage);
+  },
+
   /** "Giriş Yap" on the sheet. */
   submitPassword(password: string, userCode?: string): Promise<void> {
     const code = snapshot.userCode ?? userCode ?? null;
@@ -176,7 +199,9 @@ export const sessionRenewal = {
    * and the waiting requests are told no; the sign-out itself is already under way.
    */
   signedOut(): void {
-    settle(false);
+    // Also with no renewal running: an ended answer to a request sent before it is dropped.
+    if (current !== null) settle(false);
+    else outcomes.push(false);
   },
 
   /** "Vazgeç": the waiting requests are told no, then the ordinary sign-out. */
@@ -188,8 +213,7 @@ export const sessionRenewal = {
   },
 
   subscribe(listener: () => void): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return changes.subscribe(listener);
   },
 
   getSnapshot(): RenewalSnapshot {
@@ -199,6 +223,7 @@ export const sessionRenewal = {
   /** Back to the start (tests). */
   reset(): void {
     renewer = null;
+    lostHandler = null;
     current = null;
     outcomes = [];
     set(IDLE);

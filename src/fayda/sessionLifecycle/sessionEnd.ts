@@ -1,9 +1,6 @@
 // Whether an archive answer says the archive session has ended: one decision for every archive request.
 import { originOf } from '../origin';
 
-/** What the request expected in a good answer. */
-export type ExpectedBody = 'json' | 'image';
-
 /** The parts of an archive answer the decision looks at. */
 export interface ArchiveAnswer {
   status: number;
@@ -49,14 +46,11 @@ function looksLikeCasLoginPage(text: string): boolean {
 
 /**
  * True when the archive no longer knows the session: 401 or 403 (with or without an error
- * document), or a redirect to, or an HTML page of, the CAS login where JSON or an image was
- * expected. Anything else is the answer's own matter (an error document, a fault, data).
+ * document), or a redirect to, or an HTML page of, the CAS login. The same for every request:
+ * none of them ever expects a page. Anything else is the answer's own matter (an error
+ * document, a fault, data).
  */
-export function isArchiveSessionEnd(
-  answer: ArchiveAnswer,
-  _expected: ExpectedBody,
-  casUrl: string | null,
-): boolean {
+export function isArchiveSessionEnd(answer: ArchiveAnswer, casUrl: string | null): boolean {
   if (answer.status === 401 || answer.status === 403) return true;
   if (answer.status >= 300 && answer.status < 400) {
     return answer.location !== null && isCasLoginAddress(answer.location, answer.url, casUrl);

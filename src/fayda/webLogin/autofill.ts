@@ -14,8 +14,8 @@ export function jsStringLiteral(text: string): string {
 
 /**
  * Fills the first username and password fields and clicks the first [name=submit], but only on a
- * page of `casOrigin` (as `originOf` writes it, or its https upgrade on the same host when the CAS
- * is http) whose login form also posts there: the page checks its own `location` and the form's
+ * page of `casOrigin` (as `originOf` writes it, or its https upgrade when the CAS is http: the
+ * same host, 80 → 443 or the same port) whose login form also posts there: the page checks its own `location` and the form's
  * action (and the button's formaction) as the browser resolves them, so neither a page that
  * replaced the CAS page after the app looked nor a CAS page whose form posts elsewhere gets anything.
  * Attributes are read through the prototype, so a field named "action" cannot stand in for them.
@@ -24,17 +24,23 @@ export function buildAutofillScript(userCode: string, password: string, casOrigi
   return [
     '(function () {',
     `  var cas = ${jsStringLiteral(casOrigin)};`,
-    '  function hostOf(origin) {',
+    // [host, port], the port the scheme's default when none is written.
+    '  function hostPort(origin) {',
     "    var a = origin.slice(origin.indexOf('//') + 2);",
-    "    if (a.charAt(0) === '[') return a.slice(0, a.indexOf(']') + 1);",
-    "    var c = a.indexOf(':');",
-    '    return c < 0 ? a : a.slice(0, c);',
+    "    var end = a.charAt(0) === '[' ? a.indexOf(']') + 1 : a.indexOf(':');",
+    '    if (end <= 0 || end >= a.length) {',
+    "      return [a, origin.indexOf('https:') === 0 ? '443' : '80'];",
+    '    }',
+    '    return [a.slice(0, end), a.slice(end + 1)];',
     '  }',
     '  function allowed(origin) {',
     '    origin = origin.toLowerCase();',
     "    if (cas === '' || origin === cas) return cas !== '';",
-    "    return cas.indexOf('http://') === 0 && origin.indexOf('https://') === 0 &&",
-    '      hostOf(origin) === hostOf(cas);',
+    "    if (cas.indexOf('http://') !== 0 || origin.indexOf('https://') !== 0) return false;",
+    '    var to = hostPort(origin);',
+    '    var from = hostPort(cas);',
+    '    if (to[0] !== from[0]) return false;',
+    "    return (from[1] === '80' && to[1] === '443') || from[1] === to[1];",
     '  }',
     '  function postsToCas(target) {',
     '    var u;',

@@ -1,5 +1,5 @@
 // Canned study and series answers of the demo account, in the archive's own JSON shape.
-import { DEMO_SERIES_LISTS_JSON } from './demoGoruntuVerisi';
+import type * as SeriesFiles from './demoSeriesFiles';
 import { SeryDto } from './seryDto';
 import { StudyDto } from './studyDto';
 
@@ -112,6 +112,9 @@ export function demoCalismaListesi(): StudyDto[] {
  * empty for any other study.
  */
 export function demoSeriListesi(studyIuid: string | null | undefined): SeryDto[] {
-  const text = studyIuid == null ? undefined : DEMO_SERIES_LISTS_JSON.get(studyIuid);
-  return text === undefined ? [] : SeryDto.listFromJson(JSON.parse(text));
+  // Required here, not above: only the demo account's path runs the answers' modules.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load
+  const files = require('./demoSeriesFiles') as typeof SeriesFiles;
+  const answer = studyIuid == null ? undefined : files.DEMO_SERIES_ANSWERS.get(studyIuid);
+  return answer === undefined ? [] : SeryDto.listFromJson(answer);
 }

@@ -108,7 +108,6 @@ async function pacsListesigetir(
       method: 'POST',
       url: studyListUrl(pacsUrl),
       cookie: true,
-      expect: 'json',
       form: [
         ['patientId', fileNumber],
         ['calismaTarihiIlk', startDate],

@@ -20,8 +20,8 @@ import { config } from '../../config';
 import { cihazKilidiVar, kayitliSifreIzni } from '../../fayda/cihazKimligi';
 import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
+import { forgetRememberedUser } from '../../fayda/rememberedUser';
 import { session } from '../../fayda/session';
-import { SharedPrefFayda } from '../../fayda/SharedPrefFayda';
 import { Metinler } from '../../metinler';
 import { AdmKullanicilar } from '../../model/admKullanicilar';
 import type { RootScreenProps, ScreenNavigation } from '../../navigation';
@@ -31,6 +31,7 @@ import { HEADER_GRADIENT, HeaderBand } from '../../widget/custom_shape';
 import { logoForCode } from '../../widget/ExpandableCard/logos';
 import { noFocusOutline } from '../../widget/webFocus';
 import { hitSlopFor, MIN_TOUCH, TouchArea } from '../../widget/touchTarget';
+import { signInChoice, type SignInChoice } from './signInChoice';
 import { signInLayout, type SignInLayout } from './signInLayout';
 import { useRefuseBack } from './useRefuseBack';
 import { useWebLogin } from './webLogin';
@@ -45,15 +46,6 @@ const HOSPITAL_GRADIENT = ['#0288D1', '#4FC3F7'] as const;
 export function headerLogo(hastaneKodu: string | null | undefined): ImageSourcePropType {
   if (hastaneKodu == null) return DEFAULT_LOGO;
   return logoForCode(hastaneKodu) ?? DEFAULT_LOGO;
-}
-
-/** The demo account matches the texts of the two fields; an empty setting disables it. */
-export function isDemoLogin(userCodeText: string, passwordText: string): boolean {
-  return (
-    config.demoUserCode !== '' &&
-    userCodeText === config.demoUserCode &&
-    passwordText === config.demoPassword
-  );
 }
 
 function Field({
@@ -160,27 +152,38 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
     };
   }, [oneTapOffered]);
 
-  const girisYap = () => {
-    if (!loginReady || authenticating.current) return;
-    if (remembered !== null && !showPassword && !isDemoLogin(userCodeText, password)) {
+  const girisYap = (deviceChecked = false) => {
+    const choice = signInChoice({
+      hospitalChoiceVisible: session.hospitalChoiceVisible,
+      webLoginReady: webLogin.loginReady,
+      authenticating: authenticating.current,
+      userCodeText,
+      passwordText: password,
+      remembered,
+      passwordShown: showPassword,
+      deviceChecked,
+      web: Platform.OS === 'web',
+      demo: { userCode: config.demoUserCode, password: config.demoPassword },
+    });
+    if (choice.kind === 'wait') return;
+    if (choice.kind === 'deviceCheck') {
       // Whoever holds the unlocked phone must still pass the device's own check.
       authenticating.current = true;
       void kayitliSifreIzni().then((izin) => {
         authenticating.current = false;
-        if (izin === 'allowed') return girisBaslat();
+        if (izin === 'allowed') return girisYap(true);
         setPassword('');
         setPasswordAsked(true);
       });
       return;
     }
-    girisBaslat();
+    girisBaslat(choice);
   };
 
-  const girisBaslat = () => {
+  const girisBaslat = (choice: Exclude<SignInChoice, { kind: 'wait' | 'deviceCheck' }>) => {
     const handle = EkranFayda.progressGoster(navigation);
     progressRef.current = handle;
-    // The field texts are compared before the remembered user is considered.
-    if (isDemoLogin(userCodeText, password)) {
+    if (choice.kind === 'demo') {
       session.signedInUser = new AdmKullanicilar({
         id: config.demoUserCode,
         tkullaniciadi: Metinler.demoKullaniciAdi,
@@ -190,8 +193,8 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       navigation.push('FiltreEkrani');
       return;
     }
-    if (Platform.OS === 'web') {
-      // No hospital sign-in in a browser; fields a device's CAS would refuse get its message.
+    if (choice.kind === 'webMessage') {
+      // Fields a device's CAS would refuse get its message.
       EkranFayda.progressKapat(navigation, handle);
       EkranFayda.mesajOlustur(
         navigation,
@@ -199,12 +202,9 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       );
       return;
     }
-    const [code, secret] = remembered
-      ? [remembered.id ?? '', showPassword ? password : (remembered.tsifre ?? '')]
-      : [userCode, password];
     GirisFayda.doLoginTgtGetir(
-      code,
-      secret,
+      choice.userCode,
+      choice.password,
       { navigation, progress: handle },
       webLogin.webViewReady,
     ).catch(() => {
@@ -223,15 +223,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
         {
           label: Metinler.evet,
           onPress: () => {
-            SharedPrefFayda.keySil().catch(() => {
-              console.warn('GirisEkrani: the remembered user could not be removed');
-            });
-            // The last search belongs to the user who typed it.
-            SharedPrefFayda.aramaKelimesiniSil().catch(() => {
-              console.warn('GirisEkrani: the last search text could not be removed');
-            });
-            session.signedInUser = null;
-            session.webLoginSubmitted = false;
+            void forgetRememberedUser();
             setUserCode('');
             setPasswordAsked(false);
             rebuild();
@@ -324,7 +316,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
               secure
               inputRef={passwordRef}
               returnKeyType="go"
-              onSubmitEditing={girisYap}
+              onSubmitEditing={() => girisYap()}
             />
           )}
           {remembered !== null && (
@@ -347,7 +339,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
         <View style={{ height: loginButton.gapBefore }} />
 
         <Pressable
-          onPress={girisYap}
+          onPress={() => girisYap()}
           testID="login-button"
           accessibilityRole="button"
           accessibilityLabel={loginReady ? Metinler.girisYap : Metinler.verilerGetiriliyor}

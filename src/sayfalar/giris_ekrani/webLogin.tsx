@@ -1,13 +1,13 @@
 // The hidden login web view of the sign-in page on phones and tablets.
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
 
 import { isWebAddress } from '../../fayda/origin';
 import { session } from '../../fayda/session';
 import { nativeCookieStore } from '../../fayda/webCookies';
 import type { WebCookieStore, WebViewController } from '../../fayda/webLogin/webLoginTypes';
 import { Metinler } from '../../metinler';
+import { HiddenLoginWebView } from '../../widget/hiddenWebView/HiddenLoginWebView';
 import type { WebLoginOptions, WebLoginState } from './webLoginTypes';
 import { WebLoginSession, type WebViewAdapter } from '../../fayda/webLogin/webLoginSession';
 
@@ -63,23 +63,12 @@ export function useWebLogin(options: WebLoginOptions & WebLoginTestOptions): Web
     >
       {/* Created only once the cookie wipe is done, so its first load carries no old cookie. */}
       {login.mayLoad && (
-        <WebView
-          ref={onRef}
+        <HiddenLoginWebView
+          webViewRef={onRef}
           testID="loginpage"
           accessibilityLabel={Metinler.girisSayfasi}
-          source={{ uri: login.loginPageUrl }}
-          javaScriptEnabled
-          scalesPageToFit
-          setBuiltInZoomControls
-          setDisplayZoomControls={false}
-          mediaPlaybackRequiresUserAction
-          allowsInlineMediaPlayback={false}
-          webviewDebuggingEnabled={false}
-          allowsBackForwardNavigationGestures={false}
-          sharedCookiesEnabled
-          onShouldStartLoadWithRequest={(request) =>
-            login.handleNavigation(request.url, request.isTopFrame !== false)
-          }
+          uri={login.loginPageUrl}
+          onNavigation={(url, isTopFrame) => login.handleNavigation(url, isTopFrame)}
           onLoad={(event) => login.handlePageLoaded(event.nativeEvent.url)}
           onError={() => login.handleLoadError()}
           onHttpError={() => login.handleLoadError()}

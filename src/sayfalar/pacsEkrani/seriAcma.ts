@@ -1,4 +1,5 @@
 // Opening a study from the timeline: its series list, then the first image, then the viewer.
+import { isDemoUser } from '../../config';
 import { archiveRequest, ArchiveSessionEndedError } from '../../fayda/archiveHttp';
 import { EkranFayda } from '../../fayda/EkranFayda';
 import {
@@ -14,15 +15,38 @@ import {
   seriesUrl,
 } from '../../fayda/pacsRest';
 import { session } from '../../fayda/session';
+import { demoSeriListesi } from '../../model/pacs/demoVerisi';
 import { SeryDto } from '../../model/pacs/seryDto';
 import type { StudyDto } from '../../model/pacs/studyDto';
 import { Metinler } from '../../metinler';
-import type { ScreenNavigation } from '../../navigation';
+import type { RootStackParamList } from '../../navigation';
 import { PACS_LIST_TIMEOUT_MS, sorguHataMetni } from '../filtreleme_ekrani/FiltrelemeVM';
 import { archiveImageFetcher, imageKey } from './goruntuleyici/imageSource';
 
-/** The study list page: it shows the feedback and gets the viewer pushed over it. */
-export type StudyOpenNavigation = Pick<ScreenNavigation<'PacsListesiEkrani'>, 'push'>;
+export type ViewerParams = RootStackParamList['PacsViewer'];
+
+/**
+ * Where an opened study goes: a viewer page pushed over the list, or the pane beside it on a
+ * landscape tablet. It also stands for the list page in the feedback calls.
+ */
+export interface StudyOpener {
+  openViewer(params: ViewerParams): void;
+}
+
+/** A tapped study: the canned series for the demo account, otherwise the archive's. */
+export function calismaAc(
+  navigation: StudyOpener,
+  study: StudyDto,
+  calismaListesi?: StudyDto[],
+): void {
+  if (isDemoUser(session.signedInUser)) {
+    // Each canned study has its own series; the viewer needs at least one.
+    const seriler = demoSeriListesi(study.astudyIuid);
+    if (seriler.length > 0) navigation.openViewer({ seriler, study, calismaListesi });
+    return;
+  }
+  void seryListesiGetir(navigation, study, { calismaListesi });
+}
 
 export interface StudyOpenOptions {
   /** Override PACS_LIST_TIMEOUT_MS and IMAGE_TIMEOUT_MS (tests). */
@@ -42,7 +66,7 @@ export interface SeriAcmaSonucu {
  * Every failure of this step closes the dialog and tells the user.
  */
 export async function seryListesiGetir(
-  navigation: StudyOpenNavigation,
+  navigation: StudyOpener,
   study: StudyDto,
   options: StudyOpenOptions = {},
 ): Promise<SeriAcmaSonucu> {
@@ -63,7 +87,6 @@ export async function seryListesiGetir(
       method: 'GET',
       url: seriesUrl(pacsUrl, studyIuid),
       cookie: true,
-      expect: 'json',
       timeoutMs: options.seriesTimeoutMs ?? PACS_LIST_TIMEOUT_MS,
     });
   } catch (error) {
@@ -111,7 +134,7 @@ export async function seryListesiGetir(
  * without a message) the top bar says so, and an error document shows its own message.
  */
 export async function imajGetir(
-  navigation: StudyOpenNavigation,
+  navigation: StudyOpener,
   ilkSeri: SeryDto,
   seriler: SeryDto[],
   study: StudyDto,
@@ -136,7 +159,7 @@ export async function imajGetir(
   if (result.kind === 'ok') {
     ilkSeri.imaj = result.bytes;
     ilkSeri.yukleniyor = true;
-    navigation.push('PacsViewer', { seriler, study, calismaListesi: options.calismaListesi });
+    navigation.openViewer({ seriler, study, calismaListesi: options.calismaListesi });
     return;
   }
   if (result.kind === 'timeout') ilkSeri.yukleniyor = false;

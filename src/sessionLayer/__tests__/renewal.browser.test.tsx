@@ -338,7 +338,7 @@ async function viewerOnImage7(passwordGate: 'allowed' | 'refused' = 'refused') {
   expect(before.adjustment.contrast).toBeCloseTo(0.5);
   expect(before).toEqual({
     counter: `Görüntü 7 / ${second.length}`,
-    series: expect.stringContaining('Seri 2 / 2'),
+    series: expect.stringContaining('(2 / 2)'),
     zoom: [2, -100, -150],
     strokes: 1,
     adjustment: expect.objectContaining({ invert: false }),

@@ -100,12 +100,13 @@ export function AnnotationCanvas({
     controller.addLiveListener(onLive);
     // A new pixel ratio (the window moved to another screen, browser zoom) needs a new snapshot.
     const dimensions = Dimensions.addEventListener('change', () => view.pictures.refresh());
+    view.attach();
     view.pictures.refresh();
     return () => {
       controller.removeListener(onChange);
       controller.removeLiveListener(onLive);
       dimensions.remove();
-      view.pictures.dispose();
+      view.dispose();
     };
   }, [controller, view]);
 
@@ -119,8 +120,6 @@ export function AnnotationCanvas({
     view.router.setWindowLevel(windowLevel);
     return () => view.router.setWindowLevel(null);
   }, [view, windowLevel]);
-
-  useEffect(() => controller.onZoomRequest(() => view.router.toggleZoom()), [controller, view]);
 
   useEffect(() => {
     view.router.setSeriesScroll(seriesScroll);

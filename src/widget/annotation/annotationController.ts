@@ -1,78 +1,51 @@
 // The annotation canvas model: objects, selection, tool settings, undo and redo, change listeners.
+import { Emitter } from '../../fayda/emitter';
 import type { SkImage } from '@shopify/react-native-skia';
 import * as Haptics from 'expo-haptics';
 
 import { AnnotationLayer } from './annotationLayer';
-import { FocusNode } from './focusNode';
-import { hitHandle, objectContains, type HandleKind } from './geometry';
+import { hitHandle, hitMeasurePoint, objectContains, type HandleKind } from './geometry';
+import { measurePointCount, UNIT_SCALE, type MeasureKind, type PixelScale } from './measure';
 import { eraseEntry, type HistoryEntry } from './history';
-import { defaultObjectControls } from './platformControls';
 import {
-  initialHold,
-  MOVE_SNAP_IN,
-  nearestRotationStep,
-  ROTATION_SNAP_IN,
-  snapRotation,
-  snapToLine,
-} from './snapping';
+  initialHolds,
+  MIN_SHAPE_EXTENT,
+  transformObject,
+  type TransformDelta,
+  type TransformHolds,
+} from './objectTransform';
+import { defaultObjectControls } from './platformControls';
+import { ToolSettings, type ToolSettingsOptions } from './toolSettings';
 import {
   EraseDrawable,
   FreeStyleDrawable,
   isLineKind,
   isObjectDrawable,
+  MeasureDrawable,
   ShapeDrawable,
-  ShapePaint,
   TextDrawable,
-  TextStyle,
   type Drawable,
-  type FreeStyleMode,
   type ObjectControls,
   type ObjectDrawable,
   type Point,
   type ShapeKind,
+  type ShapePaint,
   type Size,
 } from './types';
+import { ZoomChannel } from './zoomChannel';
 
-export interface FreeStyleSettings {
-  readonly mode: FreeStyleMode;
-  readonly color: number;
-  readonly strokeWidth: number;
-}
+export {
+  DEFAULT_SHAPE_PAINT,
+  DEFAULT_TEXT_STYLE,
+  type AnnotationSettings,
+  type FreeStyleSettings,
+  type ScaleSettings,
+  type ShapeSettings,
+  type TextSettings,
+} from './toolSettings';
+export type { TransformDelta } from './objectTransform';
 
-export interface TextSettings {
-  readonly style: TextStyle;
-  /** Held by the text entry while it is open. */
-  readonly focusNode: FocusNode;
-}
-
-export interface ShapeSettings {
-  readonly tool: ShapeKind | null;
-  /** Release the tool after one shape. */
-  readonly drawOnce: boolean;
-  /** Null: the controller's `defaultShapePaint` applies. */
-  readonly paint: ShapePaint | null;
-}
-
-export interface ScaleSettings {
-  readonly enabled: boolean;
-  readonly minScale: number;
-  readonly maxScale: number;
-}
-
-export interface AnnotationSettings {
-  readonly freeStyle: FreeStyleSettings;
-  readonly text: TextSettings;
-  readonly shape: ShapeSettings;
-  readonly scale: ScaleSettings;
-}
-
-export interface AnnotationControllerOptions {
-  readonly freeStyle?: Partial<FreeStyleSettings>;
-  readonly text?: Partial<TextSettings>;
-  readonly shape?: Partial<ShapeSettings>;
-  readonly scale?: Partial<ScaleSettings>;
-  /** Shape paint used while the shape settings hold none. */
-  readonly defaultShapePaint?: ShapePaint;
+export interface AnnotationControllerOptions extends ToolSettingsOptions {
   readonly background?: SkImage | null;
   readonly drawables?: readonly Drawable[];
   /** How the selected object's controls look; by default from the platform. */
@@ -81,25 +54,8 @@ export interface AnnotationControllerOptions {
   readonly onSnap?: () => void;
 }
 
-export const DEFAULT_SHAPE_PAINT = new ShapePaint({
-  color: 0xfff44336,
-  strokeWidth: 5,
-  style: 'stroke',
-  strokeCap: 'round',
-});
-
-export const DEFAULT_TEXT_STYLE = new TextStyle({
-  color: 0xffff0000,
-  fontSize: 18,
-  fontWeight: 700,
-});
-
 /** Free-hand drags shorter than this between samples add no point. */
 const MIN_POINT_DISTANCE = 0.5;
-/** A shape whose longest side stays below this was a slip, not a drawing. */
-const MIN_SHAPE_EXTENT = 2;
-const MIN_TEXT_SCALE = 0.2;
-const MAX_TEXT_SCALE = 20;
 /** New text wraps this far inside the canvas edges. */
 const TEXT_MARGIN = 16;
 
@@ -114,6 +70,8 @@ export type LiveState =
       readonly points: readonly Point[];
     }
   | { readonly kind: 'shape'; readonly serial: number; readonly drawable: ShapeDrawable }
+  /** A measurement being placed: its points so far and, during a drag, the finger's. */
+  | { readonly kind: 'measure'; readonly serial: number; readonly drawable: MeasureDrawable }
   | {
       readonly kind: 'transform';
       readonly serial: number;
@@ -121,17 +79,6 @@ export type LiveState =
       readonly index: number;
       readonly drawable: ObjectDrawable;
     };
-
-/** What one object gesture has done so far, relative to where it started. */
-export interface TransformDelta {
-  /** Translation in canvas units. */
-  readonly dx?: number;
-  readonly dy?: number;
-  /** Scale factor; 1 leaves the size. */
-  readonly scale?: number;
-  /** Added rotation in radians. */
-  readonly rotation?: number;
-}
 
 export interface TextEntryState {
   /** The object being written, hidden while its entry is open. */
@@ -144,9 +91,7 @@ interface TransformSession {
   index: number;
   start: ObjectDrawable;
   current: ObjectDrawable;
-  holdX: number | null;
-  holdY: number | null;
-  holdRotation: number | null;
+  holds: TransformHolds;
 }
 
 interface TextEntryInternal {
@@ -186,13 +131,13 @@ function shapeFromDrag(kind: ShapeKind, paint: ShapePaint, from: Point, to: Poin
   });
 }
 
-export class AnnotationController {
-  readonly defaultShapePaint: ShapePaint;
+export class AnnotationController extends ToolSettings {
   readonly objectControls: ObjectControls;
+  /** The zoom of the view showing this canvas. */
+  readonly zoom: ZoomChannel;
 
   /** The objects, selection and history on the canvas now; the rest of the state is the canvas's. */
   private shown: AnnotationLayer;
-  private settingsValue: AnnotationSettings;
   private backgroundImage: SkImage | null;
   private size: Size = { width: 0, height: 0 };
   private liveState: LiveState | null = null;
@@ -200,82 +145,53 @@ export class AnnotationController {
   private strokePoints: Point[] = [];
   private shapeStart: Point | null = null;
   private session: TransformSession | null = null;
+  /** The points of the measurement being placed, and whether a drag is adding to them. */
+  private draft: { kind: MeasureKind; points: Point[]; dragging: boolean } | null = null;
   private entry: TextEntryInternal | null = null;
-  private readonly listeners = new Set<ChangeListener>();
-  private readonly liveListeners = new Set<ChangeListener>();
+  private readonly changes = new Emitter();
+  private readonly liveChanges = new Emitter();
   private readonly onSnap: () => void;
 
   constructor(options: AnnotationControllerOptions = {}) {
-    this.defaultShapePaint = options.defaultShapePaint ?? DEFAULT_SHAPE_PAINT;
+    super(options);
     this.objectControls = options.controls ?? defaultObjectControls();
     this.onSnap = options.onSnap ?? defaultSnapFeedback;
     this.shown = new AnnotationLayer(options.drawables);
     this.backgroundImage = options.background ?? null;
-    this.settingsValue = {
-      freeStyle: { mode: 'none', color: 0xffff0000, strokeWidth: 5, ...options.freeStyle },
-      text: { style: DEFAULT_TEXT_STYLE, focusNode: new FocusNode(), ...options.text },
-      shape: { tool: null, drawOnce: true, paint: null, ...options.shape },
-      scale: { enabled: true, minScale: 1, maxScale: 5, ...options.scale },
-    };
-    this.settingsValue.text.focusNode.addListener(this.onFocusChange);
+    this.zoom = new ZoomChannel(
+      () => this.scaleSettings,
+      () => this.notify(),
+    );
   }
 
   // ---- change notification ----
 
   /** Called after every change of the objects, the selection, the settings or the background. */
   addListener(listener: ChangeListener): void {
-    this.listeners.add(listener);
+    this.changes.subscribe(listener);
   }
 
   removeListener(listener: ChangeListener): void {
-    this.listeners.delete(listener);
+    this.changes.unsubscribe(listener);
   }
 
   /** Called on every step of a stroke, shape or object gesture in progress (for the view). */
   addLiveListener(listener: ChangeListener): void {
-    this.liveListeners.add(listener);
+    this.liveChanges.subscribe(listener);
   }
 
   removeLiveListener(listener: ChangeListener): void {
-    this.liveListeners.delete(listener);
+    this.liveChanges.unsubscribe(listener);
   }
 
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  // ---- zoom (held by the canvas view; a button elsewhere asks for what a double tap does) ----
-
-  private zoomedIn = false;
-  private readonly zoomRequests = new Set<ChangeListener>();
-
-  /** Whether the view is zoomed above its fitted size. */
-  get zoomed(): boolean {
-    return this.zoomedIn;
-  }
-
-  /** The canvas view reports its zoom; a change between fitted and zoomed is a change. */
-  noteZoomed(zoomed: boolean): void {
-    if (zoomed === this.zoomedIn) return;
-    this.zoomedIn = zoomed;
-    this.notify();
-  }
-
-  /** As a double tap in the middle: back to the fitted size when zoomed, else 2×. */
-  toggleZoom(): void {
-    for (const listener of [...this.zoomRequests]) listener();
-  }
-
-  /** The canvas view listens here for `toggleZoom`; returns the way to stop. */
-  onZoomRequest(listener: ChangeListener): () => void {
-    this.zoomRequests.add(listener);
-    return () => {
-      this.zoomRequests.delete(listener);
-    };
+  protected notify(): void {
+    // A measurement half placed goes with its tool.
+    if (this.draft !== null && this.draft.kind !== this.measureTool) this.dropDraft();
+    this.changes.emit();
   }
 
   private notifyLive(): void {
-    for (const listener of [...this.liveListeners]) listener();
+    this.liveChanges.emit();
   }
 
   // ---- content ----
@@ -354,135 +270,6 @@ export class AnnotationController {
     return found !== undefined && isObjectDrawable(found) ? found : null;
   }
 
-  // ---- settings ----
-
-  get settings(): AnnotationSettings {
-    return this.settingsValue;
-  }
-
-  private update(next: AnnotationSettings): void {
-    this.settingsValue = next;
-    this.notify();
-  }
-
-  get freeStyle(): FreeStyleSettings {
-    return this.settingsValue.freeStyle;
-  }
-
-  set freeStyle(value: FreeStyleSettings) {
-    const f = this.settingsValue.freeStyle;
-    if (f.mode === value.mode && f.color === value.color && f.strokeWidth === value.strokeWidth)
-      return;
-    this.update({ ...this.settingsValue, freeStyle: { ...value, color: value.color >>> 0 } });
-  }
-
-  get freeStyleMode(): FreeStyleMode {
-    return this.freeStyle.mode;
-  }
-
-  set freeStyleMode(mode: FreeStyleMode) {
-    this.freeStyle = { ...this.freeStyle, mode };
-  }
-
-  get freeStyleColor(): number {
-    return this.freeStyle.color;
-  }
-
-  set freeStyleColor(color: number) {
-    this.freeStyle = { ...this.freeStyle, color };
-  }
-
-  get freeStyleStrokeWidth(): number {
-    return this.freeStyle.strokeWidth;
-  }
-
-  set freeStyleStrokeWidth(strokeWidth: number) {
-    this.freeStyle = { ...this.freeStyle, strokeWidth };
-  }
-
-  /** Draw on, or off when it is on; from erase it switches straight to draw. */
-  toggleFreeStyleDraw(): void {
-    this.freeStyleMode = this.freeStyleMode === 'draw' ? 'none' : 'draw';
-  }
-
-  toggleFreeStyleErase(): void {
-    this.freeStyleMode = this.freeStyleMode === 'erase' ? 'none' : 'erase';
-  }
-
-  get textSettings(): TextSettings {
-    return this.settingsValue.text;
-  }
-
-  set textSettings(value: TextSettings) {
-    const old = this.settingsValue.text;
-    if (old.style.equals(value.style) && old.focusNode === value.focusNode) return;
-    if (old.focusNode !== value.focusNode) {
-      old.focusNode.removeListener(this.onFocusChange);
-      value.focusNode.addListener(this.onFocusChange);
-    }
-    this.update({ ...this.settingsValue, text: value });
-  }
-
-  get textStyle(): TextStyle {
-    return this.textSettings.style;
-  }
-
-  set textStyle(style: TextStyle) {
-    this.textSettings = { ...this.textSettings, style };
-  }
-
-  get textFocusNode(): FocusNode {
-    return this.textSettings.focusNode;
-  }
-
-  get shapeSettings(): ShapeSettings {
-    return this.settingsValue.shape;
-  }
-
-  set shapeSettings(value: ShapeSettings) {
-    const s = this.settingsValue.shape;
-    const samePaint = s.paint === null ? value.paint === null : s.paint.equals(value.paint);
-    if (s.tool === value.tool && s.drawOnce === value.drawOnce && samePaint) return;
-    this.update({ ...this.settingsValue, shape: value });
-  }
-
-  get shapeTool(): ShapeKind | null {
-    return this.shapeSettings.tool;
-  }
-
-  set shapeTool(tool: ShapeKind | null) {
-    this.shapeSettings = { ...this.shapeSettings, tool };
-  }
-
-  get shapePaint(): ShapePaint | null {
-    return this.shapeSettings.paint;
-  }
-
-  set shapePaint(paint: ShapePaint | null) {
-    this.shapeSettings = { ...this.shapeSettings, paint };
-  }
-
-  /** The paint the next shape is drawn with. */
-  get currentShapePaint(): ShapePaint {
-    return this.shapeSettings.paint ?? this.defaultShapePaint;
-  }
-
-  get scaleSettings(): ScaleSettings {
-    return this.settingsValue.scale;
-  }
-
-  set scaleSettings(value: ScaleSettings) {
-    const s = this.settingsValue.scale;
-    if (
-      s.enabled === value.enabled &&
-      s.minScale === value.minScale &&
-      s.maxScale === value.maxScale
-    ) {
-      return;
-    }
-    this.update({ ...this.settingsValue, scale: value });
-  }
-
   // ---- history ----
 
   get canUndo(): boolean {
@@ -528,6 +315,7 @@ export class AnnotationController {
   /** Ends whatever is in progress the way its user would have ended it, before a history step. */
   private settle(): void {
     if (this.entry !== null) this.closeTextEntry();
+    this.dropDraft();
     this.endStroke();
     this.endShape();
     this.endTransform();
@@ -690,10 +478,7 @@ export class AnnotationController {
     if (Math.max(Math.abs(d.size.width), Math.abs(d.size.height)) >= MIN_SHAPE_EXTENT) {
       this.commit({ kind: 'add', index: this.list.length, drawable: d }, [...this.list, d]);
       if (this.shapeSettings.drawOnce) {
-        this.settingsValue = {
-          ...this.settingsValue,
-          shape: { ...this.shapeSettings, tool: null },
-        };
+        this.replaceSettings({ ...this.settings, shape: { ...this.shapeSettings, tool: null } });
       }
       this.notify();
     }
@@ -707,6 +492,129 @@ export class AnnotationController {
     this.notifyLive();
   }
 
+  // ---- measurements ----
+
+  /** Image pixels per canvas unit: the background's own size over the canvas's. */
+  private get pixelScale(): PixelScale {
+    const image = this.backgroundImage;
+    const { width, height } = this.size;
+    if (image === null || width <= 0 || height <= 0) return UNIT_SCALE;
+    return { x: image.width() / width, y: image.height() / height };
+  }
+
+  /** The spans of a cardiothoracic ratio are horizontal: a span's second point takes the first's height. */
+  private placed(p: Point, index: number): Point {
+    const points = this.draft?.points ?? [];
+    if (this.measureTool === 'ctr' && index % 2 === 1 && points[index - 1] !== undefined) {
+      return { x: p.x, y: points[index - 1].y };
+    }
+    return p;
+  }
+
+  private showDraft(extra: Point | null): void {
+    const tool = this.measureTool;
+    const draft = this.draft;
+    if (tool === null || draft === null) return;
+    const points =
+      extra === null ? draft.points : [...draft.points, this.placed(extra, draft.points.length)];
+    this.liveSerial += this.liveState?.kind === 'measure' ? 0 : 1;
+    this.liveState = {
+      kind: 'measure',
+      serial: this.liveSerial,
+      drawable: new MeasureDrawable({ kind: tool, points, pixelScale: this.pixelScale }),
+    };
+    this.notifyLive();
+  }
+
+  private dropDraft(): void {
+    if (this.draft === null) return;
+    this.draft = null;
+    if (this.liveState?.kind === 'measure') this.liveState = null;
+    this.notifyLive();
+  }
+
+  /** Adds a point to the draft; the last point the kind needs finishes the mark (one entry). */
+  private addMeasurePoint(p: Point): void {
+    const tool = this.measureTool;
+    const draft = this.draft;
+    if (tool === null || draft === null) return;
+    draft.points.push(this.placed(p, draft.points.length));
+    if (draft.points.length < measurePointCount(tool)) return;
+    const mark = new MeasureDrawable({
+      kind: tool,
+      points: draft.points,
+      pixelScale: this.pixelScale,
+    });
+    this.draft = null;
+    this.liveState = null;
+    this.commit({ kind: 'add', index: this.list.length, drawable: mark }, [...this.list, mark]);
+    // As a shape: the tool is released after one mark.
+    this.replaceSettings({ ...this.settings, measure: { tool: null } });
+    this.notify();
+    this.notifyLive();
+  }
+
+  /** A tap with a measurement tool places its next point; false when no such tool is on. */
+  measureTap(p: Point): boolean {
+    if (this.measureTool === null || this.entry !== null) return false;
+    if (this.liveState !== null && this.liveState.kind !== 'measure') return false;
+    if (this.draft?.kind !== this.measureTool) {
+      this.draft = { kind: this.measureTool, points: [], dragging: false };
+    }
+    this.addMeasurePoint(p);
+    if (this.draft !== null) this.showDraft(null);
+    return true;
+  }
+
+  /**
+   * A drag with a measurement tool draws one arm, line or span: its start and its end become
+   * points. A drag that starts on the last point placed (an angle's vertex) adds only its end.
+   */
+  beginMeasureDrag(p: Point): boolean {
+    if (this.measureTool === null || this.entry !== null) return false;
+    if (this.liveState !== null && this.liveState.kind !== 'measure') return false;
+    if (this.draft?.kind !== this.measureTool) {
+      this.draft = { kind: this.measureTool, points: [], dragging: false };
+    }
+    const last = this.draft.points[this.draft.points.length - 1];
+    const fromLast =
+      last !== undefined && Math.hypot(last.x - p.x, last.y - p.y) <= this.hitTolerance * 2;
+    if (!fromLast) this.addMeasurePoint(p);
+    if (this.draft === null) return true;
+    this.draft.dragging = true;
+    this.showDraft(p);
+    return true;
+  }
+
+  updateMeasureDrag(p: Point): void {
+    if (this.draft?.dragging !== true) return;
+    this.showDraft(p);
+  }
+
+  endMeasureDrag(p: Point): void {
+    const draft = this.draft;
+    if (draft?.dragging !== true) return;
+    draft.dragging = false;
+    const last = draft.points[draft.points.length - 1];
+    // A drag that went nowhere was a tap: its start is the point.
+    if (last === undefined || Math.hypot(last.x - p.x, last.y - p.y) >= 2) this.addMeasurePoint(p);
+    if (this.draft !== null) this.showDraft(null);
+  }
+
+  /** A second finger: the drag's end is not placed, the points before it stay. */
+  cancelMeasureDrag(): void {
+    if (this.draft?.dragging !== true) return;
+    this.draft.dragging = false;
+    this.showDraft(null);
+  }
+
+  /** Which point of the selected measurement lies under `p`, for dragging it alone. */
+  hitSelectedMeasurePoint(p: Point, reach?: number): number | null {
+    const selected = this.selectedDrawable;
+    if (selected?.type !== 'measure') return null;
+    return hitMeasurePoint(selected, p, reach);
+  }
+
   // ---- moving, scaling and rotating an object ----
 
   /** Starts one gesture on an object; it becomes the selection. The whole gesture is one entry. */
@@ -715,19 +623,7 @@ export class AnnotationController {
     const index = this.list.findIndex((x) => x.id === d.id);
     if (index < 0) return false;
     const start = this.list[index] as ObjectDrawable;
-    const { width, height } = this.size;
-    this.session = {
-      index,
-      start,
-      current: start,
-      holdX: width > 0 ? initialHold(start.position.x, width / 2, MOVE_SNAP_IN) : null,
-      holdY: height > 0 ? initialHold(start.position.y, height / 2, MOVE_SNAP_IN) : null,
-      holdRotation: initialHold(
-        start.rotation,
-        nearestRotationStep(start.rotation),
-        ROTATION_SNAP_IN,
-      ),
-    };
+    this.session = { index, start, current: start, holds: initialHolds(start, this.size) };
     this.liveSerial += 1;
     this.liveState = { kind: 'transform', serial: this.liveSerial, index, drawable: start };
     if (this.selectedId !== start.id) {
@@ -746,55 +642,11 @@ export class AnnotationController {
     const s = this.session;
     const live = this.liveState;
     if (s === null || live?.kind !== 'transform') return;
-    const start = s.start;
-    let caught = false;
-
-    let { x, y } = start.position;
-    if (delta.dx !== undefined || delta.dy !== undefined) {
-      x += delta.dx ?? 0;
-      y += delta.dy ?? 0;
-      if (this.size.width > 0) {
-        const r = snapToLine(x, this.size.width / 2, s.holdX);
-        s.holdX = r.snappedTo;
-        x = r.value;
-        caught ||= r.caught;
-      }
-      if (this.size.height > 0) {
-        const r = snapToLine(y, this.size.height / 2, s.holdY);
-        s.holdY = r.snappedTo;
-        y = r.value;
-        caught ||= r.caught;
-      }
-    }
-
-    let rotation = start.rotation;
-    if (delta.rotation !== undefined) {
-      const r = snapRotation(start.rotation + delta.rotation, s.holdRotation);
-      s.holdRotation = r.snappedTo;
-      rotation = r.value;
-      caught ||= r.caught;
-    }
-
-    const factor =
-      delta.scale !== undefined && Number.isFinite(delta.scale) && delta.scale > 0
-        ? delta.scale
-        : 1;
-    const position = { x, y };
-    let next: ObjectDrawable;
-    if (start.type === 'text') {
-      const scale = Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, start.scale * factor));
-      next = start.copyWith({ position, rotation, scale });
-    } else {
-      // Shapes grow in size and keep their stroke width, as a drawn line should.
-      const size = {
-        width: Math.max(MIN_SHAPE_EXTENT, start.size.width * factor),
-        height: start.isLineKind ? 0 : Math.max(MIN_SHAPE_EXTENT, start.size.height * factor),
-      };
-      next = start.copyWith({ position, rotation, size: factor === 1 ? start.size : size });
-    }
-    s.current = next;
-    this.liveState = { ...live, drawable: next };
-    if (caught) this.onSnap();
+    const step = transformObject(s.start, delta, s.holds, this.size);
+    s.holds = step.holds;
+    s.current = step.drawable;
+    this.liveState = { ...live, drawable: step.drawable };
+    if (step.caught) this.onSnap();
     this.notifyLive();
   }
 
@@ -844,10 +696,7 @@ export class AnnotationController {
     this.list = [...this.list, text];
     this.entry = { id: text.id, isNew: true, original: null, draft: '' };
     this.selectedId = null;
-    this.settingsValue = {
-      ...this.settingsValue,
-      freeStyle: { ...this.freeStyle, mode: 'none' },
-    };
+    this.replaceSettings({ ...this.settings, freeStyle: { ...this.freeStyle, mode: 'none' } });
     this.notify();
     this.textFocusNode.requestFocus();
     return text;
@@ -867,10 +716,10 @@ export class AnnotationController {
     next[index] = original.copyWith({ hidden: true });
     this.list = next;
     this.entry = { id: original.id, isNew: false, original, draft: original.text };
-    this.settingsValue = {
-      ...this.settingsValue,
+    this.replaceSettings({
+      ...this.settings,
       text: { ...this.textSettings, style: original.style },
-    };
+    });
     this.notify();
     this.textFocusNode.requestFocus();
     return true;
@@ -930,14 +779,14 @@ export class AnnotationController {
   }
 
   /** Losing the focus from outside (keyboard closed, another field) ends the entry too. */
-  private readonly onFocusChange = (): void => {
+  protected focusChanged(): void {
     if (!this.textFocusNode.hasFocus && this.entry !== null) this.closeTextEntry();
-  };
+  }
 
   /** Stops listening to the focus handle; call when the canvas's screen goes away. */
   dispose(): void {
-    this.textFocusNode.removeListener(this.onFocusChange);
-    this.listeners.clear();
-    this.liveListeners.clear();
+    this.releaseFocus();
+    this.changes.clear();
+    this.liveChanges.clear();
   }
 }

@@ -5,9 +5,9 @@ import { PixelRatio } from 'react-native';
 import type { AnnotationController } from './annotationController';
 import { CanvasPictures, type PictureSinks } from './canvasPictures';
 import { snapshotZoom } from './committedSnapshot';
-import { CanvasGestureRouter, type ZoomHost } from './gestureRouter';
+import { CanvasGestureRouter } from './gestureRouter';
 import { clampZoom, IDENTITY_ZOOM, type ZoomState } from './zoom';
-import { registerZoomTarget, zoomChanged } from './zoomLink';
+import type { ZoomHost } from './zoomChannel';
 
 export interface CanvasSinks extends PictureSinks {
   matrix(matrix: SkMatrix): void;
@@ -22,6 +22,7 @@ export class CanvasView implements ZoomHost {
   readonly router: CanvasGestureRouter;
   private zoom: ZoomState = IDENTITY_ZOOM;
   private viewSize = { width: 0, height: 0 };
+  private leaveZoom: () => void;
 
   constructor(
     readonly controller: AnnotationController,
@@ -37,7 +38,17 @@ export class CanvasView implements ZoomHost {
       }),
     });
     this.router = new CanvasGestureRouter(controller, this);
-    registerZoomTarget(controller, this);
+    this.leaveZoom = controller.zoom.attach(this);
+  }
+
+  /** The view shows the canvas again (a remount keeps the view). */
+  attach(): void {
+    this.leaveZoom = this.controller.zoom.attach(this);
+  }
+
+  dispose(): void {
+    this.leaveZoom();
+    this.pictures.dispose();
   }
 
   getZoom(): ZoomState {
@@ -47,10 +58,9 @@ export class CanvasView implements ZoomHost {
   setZoom(zoom: ZoomState): void {
     this.zoom = zoom;
     this.sinks.matrix(zoomMatrix(zoom));
-    this.controller.noteZoomed(zoom.scale > 1);
     // The snapshot follows a new zoom step; the selection frame keeps its on-screen width.
     this.pictures.refresh();
-    zoomChanged(this.controller, zoom);
+    this.controller.zoom.changed(this, zoom);
   }
 
   size(): { width: number; height: number } {

@@ -13,17 +13,28 @@ import {
   type SkRect,
 } from '@shopify/react-native-skia';
 
+import { Metinler } from '../../metinler';
 import { skColor } from './colors';
-import { arrowHeadHalfWidth, HANDLE_RADIUS, selectionControls, shapeHeadLength } from './geometry';
+import {
+  arrowHeadHalfWidth,
+  HANDLE_RADIUS,
+  MEASURE_STROKE,
+  measureSegments,
+  selectionControls,
+  shapeHeadLength,
+} from './geometry';
+import { formatDegrees, formatRatio } from './measure';
 import { fontFor, layoutText } from './textLayout';
-import type {
-  Drawable,
-  ObjectControls,
-  ObjectDrawable,
-  Point,
-  ShapeDrawable,
-  StrokeCap,
-  TextDrawable,
+import {
+  TextStyle,
+  type Drawable,
+  type MeasureDrawable,
+  type ObjectControls,
+  type ObjectDrawable,
+  type Point,
+  type ShapeDrawable,
+  type StrokeCap,
+  type TextDrawable,
 } from './types';
 
 const SELECTION_COLOR = 0xff2196f3;
@@ -218,6 +229,95 @@ export function drawShape(canvas: SkCanvas, d: ShapeDrawable): void {
   canvas.restore();
 }
 
+/** Yellow with a black outline: it reads on a black field and on a white film alike. */
+export const MEASURE_COLOR = 0xffffeb3b;
+const MEASURE_OUTLINE = 0xff000000;
+const MEASURE_LABEL = new TextStyle({ color: MEASURE_COLOR, fontSize: 16, fontWeight: 700 });
+/** How far a label stands off the point it belongs to. */
+const LABEL_OFFSET = 22;
+
+function outlinedLine(canvas: SkCanvas, a: Point, b: Point): void {
+  canvas.drawLine(a.x, a.y, b.x, b.y, strokePaint(MEASURE_OUTLINE, MEASURE_STROKE + 2));
+  canvas.drawLine(a.x, a.y, b.x, b.y, strokePaint(MEASURE_COLOR, MEASURE_STROKE));
+}
+
+/** The label centred on `at`, outlined like the lines. */
+function outlinedLabel(canvas: SkCanvas, text: string, at: Point): void {
+  const block = layoutText(text, MEASURE_LABEL, null);
+  const font = fontFor(MEASURE_LABEL);
+  const x = at.x - block.width / 2;
+  const y = at.y - block.height / 2 + block.ascent;
+  const outline = strokePaint(MEASURE_OUTLINE, 3);
+  const fill = Skia.Paint();
+  fill.setAntiAlias(true);
+  fill.setColor(skColor(MEASURE_COLOR));
+  canvas.drawText(text, x, y, outline, font);
+  canvas.drawText(text, x, y, fill, font);
+}
+
+function unit(x: number, y: number): Point | null {
+  const length = Math.hypot(x, y);
+  return length === 0 ? null : { x: x / length, y: y / length };
+}
+
+/** Outside the angle, on the far side of its bisector, so the text never covers an arm. */
+function angleLabelAt(a: Point, v: Point, b: Point): Point {
+  const u = unit(a.x - v.x, a.y - v.y) ?? { x: 1, y: 0 };
+  const w = unit(b.x - v.x, b.y - v.y) ?? { x: -u.x, y: -u.y };
+  // A straight angle has no bisector to flee: stand off to the side of the line.
+  const away = unit(-(u.x + w.x), -(u.y + w.y)) ?? { x: -u.y, y: u.x };
+  return { x: v.x + away.x * LABEL_OFFSET, y: v.y + away.y * LABEL_OFFSET };
+}
+
+function midpoint(a: Point, b: Point): Point {
+  return { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+}
+
+/** Where each text of a finished measurement is drawn, and what it says. */
+export function measureLabels(d: MeasureDrawable): { text: string; at: Point }[] {
+  if (!d.complete) return [];
+  const p = d.points;
+  switch (d.kind) {
+    case 'angle':
+      return [{ text: formatDegrees(d.value), at: angleLabelAt(p[0], p[1], p[2]) }];
+    case 'cobb': {
+      const m = midpoint(midpoint(p[0], p[1]), midpoint(p[2], p[3]));
+      return [{ text: formatDegrees(d.value), at: m }];
+    }
+    case 'ctr': {
+      const heart = midpoint(p[0], p[1]);
+      const chest = midpoint(p[2], p[3]);
+      const below = heart.y > chest.y ? heart : chest;
+      return [
+        { text: Metinler.kalp, at: { x: heart.x, y: heart.y - LABEL_OFFSET * 0.7 } },
+        { text: Metinler.toraks, at: { x: chest.x, y: chest.y - LABEL_OFFSET * 0.7 } },
+        {
+          text: `${Metinler.kto} ${formatRatio(d.value)}`,
+          at: { x: below.x, y: below.y + LABEL_OFFSET },
+        },
+      ];
+    }
+  }
+}
+
+export function drawMeasure(canvas: SkCanvas, d: MeasureDrawable): void {
+  for (const [a, b] of measureSegments(d)) outlinedLine(canvas, a, b);
+  if (d.kind === 'ctr') {
+    // Short upright ticks at the ends show where each span was taken.
+    for (const q of d.points) {
+      outlinedLine(canvas, { x: q.x, y: q.y - 6 }, { x: q.x, y: q.y + 6 });
+    }
+  }
+  const dot = Skia.Paint();
+  dot.setAntiAlias(true);
+  dot.setColor(skColor(MEASURE_COLOR));
+  for (const q of d.points) {
+    canvas.drawCircle(q.x, q.y, MEASURE_STROKE + 2, strokePaint(MEASURE_OUTLINE, 1.5));
+    canvas.drawCircle(q.x, q.y, MEASURE_STROKE + 1.5, dot);
+  }
+  for (const label of measureLabels(d)) outlinedLabel(canvas, label.text, label.at);
+}
+
 export function drawDrawable(canvas: SkCanvas, d: Drawable, options?: DrawOptions): void {
   if (options?.skipIds?.has(d.id)) return;
   switch (d.type) {
@@ -232,6 +332,9 @@ export function drawDrawable(canvas: SkCanvas, d: Drawable, options?: DrawOption
       break;
     case 'shape':
       drawShape(canvas, d);
+      break;
+    case 'measure':
+      drawMeasure(canvas, d);
       break;
     case 'group':
       for (const child of d.children) drawDrawable(canvas, child, options);
@@ -260,6 +363,17 @@ export function drawSelection(
 ): void {
   const c = selectionControls(d, controls);
   const enlarged = controls === 'enlarged';
+  if (d.type === 'measure') {
+    // Its points are its handles: each a ring to take with a finger, no frame around the lines.
+    const ring = strokePaint(SELECTION_COLOR, 2 * pixel);
+    const halo = strokePaint(SELECTION_SHADOW, 4 * pixel);
+    for (const p of d.points) {
+      const r = (enlarged ? 10 : HANDLE_RADIUS + 2) * pixel;
+      canvas.drawCircle(p.x, p.y, r, halo);
+      canvas.drawCircle(p.x, p.y, r, ring);
+    }
+    return;
+  }
   const frame = Skia.Path.Polygon(
     c.corners.map((p) => Skia.Point(p.x, p.y)),
     true,

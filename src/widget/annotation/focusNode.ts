@@ -1,10 +1,12 @@
 // A tiny observable focus handle: the text entry holds it and the viewer listens to it.
 
+import { Emitter } from '../../fayda/emitter';
+
 export type FocusListener = () => void;
 
 export class FocusNode {
   private focused = false;
-  private readonly listeners = new Set<FocusListener>();
+  private readonly changes = new Emitter();
 
   get hasFocus(): boolean {
     return this.focused;
@@ -19,17 +21,16 @@ export class FocusNode {
   }
 
   addListener(listener: FocusListener): void {
-    this.listeners.add(listener);
+    this.changes.subscribe(listener);
   }
 
   removeListener(listener: FocusListener): void {
-    this.listeners.delete(listener);
+    this.changes.unsubscribe(listener);
   }
 
   private set(value: boolean): void {
     if (this.focused === value) return;
     this.focused = value;
-    // A copy, so a listener may remove itself while being called.
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 }

@@ -1,6 +1,12 @@
 // Object geometry: each object's rotated frame, hit tests, arrow heads and the selection controls.
 import { layoutText } from './textLayout';
-import type { ObjectControls, ObjectDrawable, Point, ShapeDrawable } from './types';
+import type {
+  MeasureDrawable,
+  ObjectControls,
+  ObjectDrawable,
+  Point,
+  ShapeDrawable,
+} from './types';
 
 /** A rotated box in canvas units. */
 export interface Frame {
@@ -29,7 +35,56 @@ export function shapeHeadLength(shape: ShapeDrawable): number {
   return 0;
 }
 
+/** Line width of a measurement, and how near a finger must land to take one of its points. */
+export const MEASURE_STROKE = 2;
+export const MEASURE_POINT_HIT = 24;
+
+/** The lines a measurement draws: the two arms, the two lines or the two spans. */
+export function measureSegments(d: MeasureDrawable): [Point, Point][] {
+  const p = d.points;
+  if (d.kind === 'angle') {
+    return [p[0], p[2]].filter((q) => q !== undefined).map((q): [Point, Point] => [q, p[1]]);
+  }
+  const segments: [Point, Point][] = [];
+  for (let i = 0; i + 1 < p.length; i += 2) segments.push([p[i], p[i + 1]]);
+  return segments;
+}
+
+/** Which of a measurement's points lies under `p`, the nearest within reach; null for none. */
+export function hitMeasurePoint(
+  d: MeasureDrawable,
+  p: Point,
+  reach = MEASURE_POINT_HIT,
+): number | null {
+  let best: number | null = null;
+  let bestDistance = reach;
+  d.points.forEach((q, i) => {
+    const distance = Math.hypot(q.x - p.x, q.y - p.y);
+    if (distance <= bestDistance) {
+      best = i;
+      bestDistance = distance;
+    }
+  });
+  return best;
+}
+
 export function objectFrame(d: ObjectDrawable): Frame {
+  if (d.type === 'measure') {
+    const xs = d.points.map((q) => q.x);
+    const ys = d.points.map((q) => q.y);
+    const [minX, maxX, minY, maxY] = [
+      Math.min(...xs),
+      Math.max(...xs),
+      Math.min(...ys),
+      Math.max(...ys),
+    ];
+    return {
+      center: { x: (minX + maxX) / 2, y: (minY + maxY) / 2 },
+      halfWidth: (maxX - minX) / 2 + MEASURE_STROKE,
+      halfHeight: (maxY - minY) / 2 + MEASURE_STROKE,
+      rotation: 0,
+    };
+  }
   if (d.type === 'text') {
     const block = layoutText(d.text, d.style, d.maxWidth);
     const minHalf = d.style.fontSize / 4;
@@ -94,6 +149,14 @@ function distanceToSegment(p: Point, a: Point, b: Point): number {
 /** Whether a tap at p (canvas units) lands on the object. */
 export function objectContains(d: ObjectDrawable, p: Point, tolerance: number): boolean {
   if (d.type === 'text' && d.hidden) return false;
+  if (d.type === 'measure') {
+    // Its lines and its points, not the mostly empty box between them.
+    const reach = MEASURE_STROKE + tolerance;
+    return (
+      measureSegments(d).some(([a, b]) => distanceToSegment(p, a, b) <= reach) ||
+      hitMeasurePoint(d, p, reach) !== null
+    );
+  }
   const frame = objectFrame(d);
   if (d.type === 'shape' && d.isLineKind) {
     // A thin diagonal line's box is mostly empty: test the distance to the line, heads included.
@@ -135,7 +198,8 @@ export function selectionControls(d: ObjectDrawable, controls: ObjectControls): 
     { x: hw, y: hh },
     { x: -hw, y: hh },
   ].map((c) => fromFrameLocal(frame, c));
-  const handles = controls === 'handles';
+  // A measurement is edited by its points, not scaled or turned by handles.
+  const handles = controls === 'handles' && d.type !== 'measure';
   return {
     corners,
     scaleHandle: handles ? corners[2] : null,

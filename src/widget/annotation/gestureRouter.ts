@@ -1,15 +1,11 @@
 // Turns the canvas's tap, pan, pinch and rotation events into controller operations and zoom.
 import type { AnnotationController } from './annotationController';
-import type { HandleKind } from './geometry';
+import { MEASURE_POINT_HIT, type HandleKind } from './geometry';
 import type { ObjectDrawable, Point } from './types';
 import { doubleTapZoom, panZoom, toCanvasPoint, zoomAbout, type ZoomState } from './zoom';
+import type { ZoomHost } from './zoomChannel';
 
-export interface ZoomHost {
-  getZoom(): ZoomState;
-  setZoom(zoom: ZoomState): void;
-  /** The view's size in logical pixels. */
-  size(): { width: number; height: number };
-}
+export type { ZoomHost } from './zoomChannel';
 
 export interface PanEventLike {
   x: number;
@@ -102,7 +98,18 @@ export function swipeDirection(dx: number, velocityX: number): 1 | -1 | 0 {
 }
 
 type PanMode =
-  'none' | 'stroke' | 'shape' | 'object' | 'handle' | 'view' | 'level' | 'fit' | 'scroll' | 'swipe';
+  | 'none'
+  | 'stroke'
+  | 'shape'
+  | 'measure'
+  | 'point'
+  | 'object'
+  | 'handle'
+  | 'view'
+  | 'level'
+  | 'fit'
+  | 'scroll'
+  | 'swipe';
 type ObjectPart = 'pan' | 'pinch' | 'rotation';
 
 /**
@@ -121,6 +128,8 @@ export class CanvasGestureRouter {
     moved: false,
   };
   private handle: { kind: HandleKind; center: Point; from: Point } | null = null;
+  /** The measurement point a drag carries. */
+  private measurePoint = 0;
   private zoomStart: ZoomState | null = null;
   private focalStart: Point | null = null;
   /** While set, one-finger drags adjust the background instead of drawing or moving. */
@@ -163,7 +172,8 @@ export class CanvasGestureRouter {
 
   /** Objects take gestures only while no drawing tool is on. */
   private get objectsActive(): boolean {
-    return this.controller.shapeTool === null && this.controller.freeStyleMode === 'none';
+    const c = this.controller;
+    return c.shapeTool === null && c.measureTool === null && c.freeStyleMode === 'none';
   }
 
   private objectAt(p: Point): ObjectDrawable | null {
@@ -203,8 +213,12 @@ export class CanvasGestureRouter {
   tap(x: number, y: number): void {
     this.gestureListener?.();
     const c = this.controller;
-    if (c.textEntry !== null || c.live !== null) return;
+    if (c.textEntry !== null || (c.live !== null && c.live.kind !== 'measure')) return;
     const p = this.canvasPoint(x, y);
+    if (c.measureTool !== null) {
+      c.measureTap(p);
+      return;
+    }
     if (c.shapeTool !== null) return;
     if (c.freeStyleMode !== 'none') {
       // A tap in a free-hand mode leaves a dot (or erases one).
@@ -227,15 +241,6 @@ export class CanvasGestureRouter {
     if (!c.scaleSettings.enabled) return;
     const { width, height } = this.host.size();
     this.host.setZoom(doubleTapZoom(this.host.getZoom(), { x, y }, c.scaleSettings, width, height));
-  }
-
-  /** The zoom button: what a double tap in the middle of the view does, whatever tool is on. */
-  toggleZoom(): void {
-    const c = this.controller;
-    if (!c.scaleSettings.enabled) return;
-    const { width, height } = this.host.size();
-    const middle = { x: width / 2, y: height / 2 };
-    this.host.setZoom(doubleTapZoom(this.host.getZoom(), middle, c.scaleSettings, width, height));
   }
 
   // ---- pan: drawing, shapes, moving an object, or panning a zoomed canvas ----
@@ -269,6 +274,14 @@ export class CanvasGestureRouter {
     }
     const start = this.canvasPoint(e.x - e.translationX, e.y - e.translationY);
     const now = this.canvasPoint(e.x, e.y);
+    if (c.measureTool !== null) {
+      if ((e.numberOfPointers ?? 1) > 1) return;
+      if (c.beginMeasureDrag(start)) {
+        this.panMode = 'measure';
+        c.updateMeasureDrag(now);
+      }
+      return;
+    }
     if (c.shapeTool !== null) {
       if (c.beginShape(start)) {
         this.panMode = 'shape';
@@ -284,8 +297,16 @@ export class CanvasGestureRouter {
       }
       return;
     }
-    const handle = c.hitSelectedHandle(start);
     const selected = c.selectedDrawable;
+    // A measurement's point is its handle: a drag from it moves that point alone.
+    const point = c.hitSelectedMeasurePoint(start, MEASURE_POINT_HIT / this.host.getZoom().scale);
+    if (point !== null && selected !== null && c.beginTransform(selected)) {
+      this.panMode = 'point';
+      this.measurePoint = point;
+      this.panUpdate(e);
+      return;
+    }
+    const handle = c.hitSelectedHandle(start);
     if (handle !== null && selected !== null && c.beginTransform(selected)) {
       this.panMode = 'handle';
       this.handle = { kind: handle, center: selected.position, from: start };
@@ -362,6 +383,19 @@ export class CanvasGestureRouter {
       case 'shape':
         c.updateShape(this.canvasPoint(e.x, e.y));
         return;
+      case 'measure':
+        if ((e.numberOfPointers ?? 1) > 1) {
+          c.cancelMeasureDrag();
+          this.panMode = 'none';
+          return;
+        }
+        c.updateMeasureDrag(this.canvasPoint(e.x, e.y));
+        return;
+      case 'point':
+        c.updateTransform({
+          point: { index: this.measurePoint, to: this.canvasPoint(e.x, e.y) },
+        });
+        return;
       case 'object':
         this.delta.dx = e.translationX / zoom.scale;
         this.delta.dy = e.translationY / zoom.scale;
@@ -411,6 +445,15 @@ export class CanvasGestureRouter {
       case 'shape':
         c.endShape();
         break;
+      case 'measure':
+        c.endMeasureDrag(
+          last === undefined ? this.lastMeasure() : this.canvasPoint(last.x, last.y),
+        );
+        break;
+      case 'point':
+        if (last !== undefined) this.panUpdate(last);
+        c.endTransform();
+        break;
       case 'object':
         this.leaveObject('pan');
         break;
@@ -439,6 +482,13 @@ export class CanvasGestureRouter {
     this.zoomStart = this.pinchZoom ? this.zoomStart : null;
   }
 
+  /** Where the measurement drag's finger is now, when the end brings no position of its own. */
+  private lastMeasure(): Point {
+    const live = this.controller.live;
+    const points = live?.kind === 'measure' ? live.drawable.points : [];
+    return points[points.length - 1] ?? { x: 0, y: 0 };
+  }
+
   private endLevel(): void {
     if (this.panMode !== 'level') return;
     this.panMode = 'none';
@@ -459,6 +509,11 @@ export class CanvasGestureRouter {
       c.cancelShape();
       this.panMode = 'none';
     }
+    if (this.panMode === 'measure') {
+      c.cancelMeasureDrag();
+      this.panMode = 'none';
+    }
+    if (this.panMode === 'point') return;
     if (this.panMode === 'handle') return;
     this.endLevel();
     // Two fingers zoom; a drag that was stepping through the series stops where it is.

@@ -16,6 +16,14 @@ export { AnnotationLayer } from './annotationLayer';
 export { AnnotationCanvas, type AnnotationCanvasProps } from './AnnotationCanvas';
 export { colorFromHue, hueOf } from './colors';
 export { FocusNode } from './focusNode';
+export {
+  absoluteZoom,
+  relativeZoom,
+  ZoomChannel,
+  type RelativeZoom,
+  type ZoomHost,
+  type ZoomListener,
+} from './zoomChannel';
 export type { SeriesScrollHandler, WindowLevelHandler } from './gestureRouter';
 export {
   adjustmentMatrix,
@@ -27,9 +35,20 @@ export {
   windowLevelDrag,
   type ImageAdjustment,
 } from './imageAdjustment';
-export { drawObjects, type DrawOptions } from './drawing';
+export { drawObjects, MEASURE_COLOR, measureLabels, type DrawOptions } from './drawing';
+export {
+  angleAt,
+  angleBetweenLines,
+  cardiothoracicRatio,
+  formatDegrees,
+  formatRatio,
+  MEASURE_KINDS,
+  measureValue,
+  type MeasureKind,
+} from './measure';
 export { paintCanvas, renderToImage, type RenderOptions } from './renderToImage';
 export {
+  MeasureDrawable,
   SHAPE_KINDS,
   ShapePaint,
   TextStyle,

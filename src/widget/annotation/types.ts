@@ -10,6 +10,14 @@ import {
   requireString,
   type JsonObject,
 } from './json';
+import {
+  MEASURE_KINDS,
+  measurePointCount,
+  measureValue,
+  UNIT_SCALE,
+  type MeasureKind,
+  type PixelScale,
+} from './measure';
 
 export interface Point {
   readonly x: number;
@@ -386,6 +394,79 @@ export class ShapeDrawable {
   }
 }
 
+export interface MeasureDrawableInit {
+  id?: string;
+  kind: MeasureKind;
+  /** In canvas units, in the order they were placed; fewer than the kind needs while being drawn. */
+  points: readonly Point[];
+  /** Image pixels per canvas unit when it was drawn, so the value is the image's own. */
+  pixelScale?: PixelScale;
+}
+
+/** An angle or a cardiothoracic ratio: points on the image and the value they give. */
+export class MeasureDrawable {
+  readonly type = 'measure' as const;
+  readonly id: string;
+  readonly kind: MeasureKind;
+  readonly points: readonly Point[];
+  readonly pixelScale: PixelScale;
+  /** The points' centre; a measurement does not turn as a whole. */
+  readonly position: Point;
+  readonly rotation = 0;
+
+  constructor(init: MeasureDrawableInit) {
+    this.id = init.id ?? newDrawableId();
+    this.kind = init.kind;
+    this.points = init.points;
+    this.pixelScale = init.pixelScale ?? UNIT_SCALE;
+    const n = Math.max(1, init.points.length);
+    this.position = {
+      x: init.points.reduce((sum, q) => sum + q.x, 0) / n,
+      y: init.points.reduce((sum, q) => sum + q.y, 0) / n,
+    };
+  }
+
+  get complete(): boolean {
+    return this.points.length >= measurePointCount(this.kind);
+  }
+
+  /** Degrees for the angles, the ratio for the cardiothoracic ratio; null while incomplete. */
+  get value(): number | null {
+    return measureValue(this.kind, this.points, this.pixelScale);
+  }
+
+  copyWith(changes: Partial<Omit<MeasureDrawableInit, 'id'>>): MeasureDrawable {
+    return new MeasureDrawable({
+      id: this.id,
+      kind: this.kind,
+      points: this.points,
+      pixelScale: this.pixelScale,
+      ...changes,
+    });
+  }
+
+  static fromJson(value: unknown): MeasureDrawable {
+    const obj = asJsonObject(value, 'MeasureDrawable');
+    const scale = asJsonObject(obj.pixelScale, 'pixelScale');
+    return new MeasureDrawable({
+      id: readId(obj),
+      kind: requireOneOf(obj, 'kind', MEASURE_KINDS),
+      points: requireArray(obj, 'points').map((q, i) => readPoint(q, `points[${i}]`)),
+      pixelScale: { x: requireNumber(scale, 'x'), y: requireNumber(scale, 'y') },
+    });
+  }
+
+  toJson(): JsonObject {
+    return {
+      type: this.type,
+      id: this.id,
+      kind: this.kind,
+      points: this.points.map((q) => [q.x, q.y]),
+      pixelScale: { x: this.pixelScale.x, y: this.pixelScale.y },
+    };
+  }
+}
+
 /** A fixed group: drawn as one, never selected, moved or removed piece by piece. */
 export class GroupDrawable {
   readonly type = 'group' as const;
@@ -411,20 +492,25 @@ export class GroupDrawable {
 }
 
 export type Drawable =
-  FreeStyleDrawable | EraseDrawable | TextDrawable | ShapeDrawable | GroupDrawable;
+  | FreeStyleDrawable
+  | EraseDrawable
+  | TextDrawable
+  | ShapeDrawable
+  | MeasureDrawable
+  | GroupDrawable;
 
 /** The objects a tap can select and gestures can move, scale and rotate. */
-export type ObjectDrawable = TextDrawable | ShapeDrawable;
+export type ObjectDrawable = TextDrawable | ShapeDrawable | MeasureDrawable;
 
 export function isObjectDrawable(d: Drawable): d is ObjectDrawable {
-  return d.type === 'text' || d.type === 'shape';
+  return d.type === 'text' || d.type === 'shape' || d.type === 'measure';
 }
 
 export function isLineKind(kind: ShapeKind): boolean {
   return kind === 'line' || kind === 'arrow' || kind === 'doubleArrow';
 }
 
-const DRAWABLE_TYPES = ['freeStyle', 'erase', 'text', 'shape', 'group'] as const;
+const DRAWABLE_TYPES = ['freeStyle', 'erase', 'text', 'shape', 'measure', 'group'] as const;
 
 export function drawableFromJson(value: unknown): Drawable {
   const obj = asJsonObject(value, 'Drawable');
@@ -437,6 +523,8 @@ export function drawableFromJson(value: unknown): Drawable {
       return TextDrawable.fromJson(obj);
     case 'shape':
       return ShapeDrawable.fromJson(obj);
+    case 'measure':
+      return MeasureDrawable.fromJson(obj);
     case 'group':
       return GroupDrawable.fromJson(obj);
   }

@@ -1,5 +1,8 @@
 /** @jest-environment node */
 // The archive's REST interface: sessions, the study filter, series shapes and the JPEG renderings.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import jpeg from 'jpeg-js';
 import { fetch as undiciFetch } from 'undici';
 
@@ -14,7 +17,6 @@ import {
   type HospitalSimulator,
 } from '../index';
 import { openPacsSession, type FetchFn } from '../testClient';
-import { demoGoruntusu } from '../../../src/model/pacs/demoGoruntuleri';
 
 const fetchFn = undiciFetch as unknown as FetchFn;
 
@@ -414,11 +416,13 @@ describe('images', () => {
     [DEMO_STUDY_UIDS[0], DEMO_SERIES_UID, DEMO_IMAGE_UID],
     [DEMO_STUDY_UIDS[0], `${DEMO_STUDY_UIDS[0]}.1`, `${DEMO_STUDY_UIDS[0]}.1.30`],
     [DEMO_STUDY_UIDS[1], `${DEMO_STUDY_UIDS[1]}.2`, `${DEMO_STUDY_UIDS[1]}.2.4`],
-  ])('serves the bundled demo image %s / %s / %s without a session', async (study, series, uid) => {
+  ])('serves the demo image %s / %s / %s without a session', async (study, series, uid) => {
     const res = await get(`jpeg/${study}/${series}/${uid}/1080`, null);
     const bytes = new Uint8Array(await res.clone().arrayBuffer());
     await expectJpeg(res);
-    expect(bytes).toEqual(demoGoruntusu(study, series, uid));
+    // The demo's own file for that image, the one the app bundles.
+    const file = path.join(__dirname, '..', '..', '..', 'assets', 'demo', study, `${uid}.jpg`);
+    expect(bytes).toEqual(new Uint8Array(readFileSync(file)));
   });
 
   it('keeps the demo studies to their own images', async () => {

@@ -21,6 +21,7 @@ import { GirisFayda } from '../../GirisFayda';
 import { MyHttpOverrides } from '../../MyHttpOverrides';
 import { imageUrl } from '../../pacsRest';
 import { resetSession, session } from '../../session';
+import { endLostSession } from '../sessionLost';
 import {
   sessionRenewal,
   type ArchiveRenewer,
@@ -118,9 +119,7 @@ function phaseReached(phase: RenewalPhase): Promise<void> {
 }
 
 const sixImages = () =>
-  images.map((url) =>
-    archiveRequest({ method: 'GET', url, cookie: true, expect: 'image', timeoutMs: LIMIT }),
-  );
+  images.map((url) => archiveRequest({ method: 'GET', url, cookie: true, timeoutMs: LIMIT }));
 /** The six requests' outcomes: 'answered' or the error each ended with. */
 const sixOutcomes = () =>
   sixImages().map((p) =>
@@ -161,7 +160,6 @@ describe('six image requests whose session ended', () => {
       method: 'GET',
       url: images[0],
       cookie: true,
-      expect: 'image',
       timeoutMs: LIMIT,
     });
     // Sent with the old cookie, after the renewal: the new session serves it.
@@ -174,7 +172,6 @@ describe('six image requests whose session ended', () => {
       method: 'GET',
       url: images[1],
       cookie: true,
-      expect: 'image',
       timeoutMs: LIMIT,
     });
     expect(again.status).toBe(200);
@@ -241,7 +238,6 @@ describe('the sheet when the single sign-on is gone too', () => {
         method: 'GET',
         url: images[0],
         cookie: true,
-        expect: 'image',
         timeoutMs: LIMIT,
       });
       if (phase === 'idle') expect((await pending).status).toBe(200);
@@ -297,7 +293,7 @@ describe('a sign-out from elsewhere while the sheet asks', () => {
 });
 
 describe('when no renewal can run', () => {
-  it.each([
+  const noRenewal: [string, () => void][] = [
     ['no session layer is there', () => undefined],
     [
       'the demo account is signed in',
@@ -306,24 +302,56 @@ describe('when no renewal can run', () => {
         session.signedInUser = new AdmKullanicilar({ id: config.demoUserCode });
       },
     ],
-  ])('hands the ended answer to the caller as it came (%s)', async (_name, arrange) => {
-    arrange();
+    [
+      "the sign-in's user record is missing",
+      () => {
+        register(new SimRenewer(true));
+        session.signedInUser = null;
+      },
+    ],
+  ];
+
+  it.each(noRenewal)(
+    'tells the session layer once and drops every request (%s)',
+    async (_name, arrange) => {
+      arrange();
+      const lost = jest.fn();
+      sessionRenewal.onSessionLost(lost);
+      sim.expireSessions();
+      for (const outcome of await Promise.all(sixOutcomes())) {
+        expect(outcome).toBeInstanceOf(ArchiveSessionEndedError);
+      }
+      expect(lost).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('says nothing of an answer that ended after the user signed out', async () => {
+    const lost = jest.fn();
+    sessionRenewal.onSessionLost(lost);
     sim.expireSessions();
-    const answer = await archiveRequest({
+    const pending = archiveRequest({
       method: 'GET',
       url: images[0],
       cookie: true,
-      expect: 'image',
       timeoutMs: LIMIT,
     });
-    expect(answer.status).toBe(401);
-    expect(answer.text()).toContain('Oturumunuz bulunamadı');
+    // Signed out while the ended answer is still on its way.
+    const signedOut = GirisFayda.cikisYap(
+      { reset: () => undefined },
+      { cookies: { clearAll: async () => undefined, get: async () => [] } },
+    );
+    await expect(pending).rejects.toBeInstanceOf(ArchiveSessionEndedError);
+    await signedOut;
+    expect(lost).not.toHaveBeenCalled();
   });
 });
 
 describe('the screens whose request ended the session', () => {
   const pages: string[] = [];
-  const navigation = { push: (name: string) => pages.push(name) } as never;
+  const navigation = {
+    push: (name: string) => pages.push(name),
+    openViewer: () => pages.push('PacsViewer'),
+  } as never;
   const shown = () =>
     feedbackStore.getSnapshot().map((item) => (item.kind === 'bar' ? item.message : item.kind));
   const query = () => FiltrelemeVM.pacsListesigetir(navigation, [], '', '01/01/2000', '01/01/2100');
@@ -362,6 +390,39 @@ describe('the screens whose request ended the session', () => {
     expect(result.kind).toBe(kind);
     if (result.kind === 'ok') expect(result.seriler[0].images?.length).toBeGreaterThan(0);
   });
+
+  // A demo, a browser or a sign-in without its user record: the sign-in page, and why.
+  it.each([
+    ['the study query', query],
+    ['the series list', openStudy],
+  ])(
+    '%s answered 401 with no renewal leads to the sign-in and says the session ended',
+    async (_name, run) => {
+      const resets: string[] = [];
+      sessionRenewal.onSessionLost(
+        (message) =>
+          void endLostSession(
+            { reset: (state) => resets.push(state.routes.map((r) => r.name).join(',')) },
+            message,
+            { cookies: { clearAll: async () => undefined, get: async () => [] } },
+          ),
+      );
+      session.signedInUser = null;
+      sim.expireSessions();
+      await run();
+      expect(pages).toEqual([]);
+      expect(resets).toEqual(['GirisEkrani']);
+      const alerts = feedbackStore.getSnapshot().filter((item) => item.kind === 'alert');
+      expect(alerts).toEqual([
+        expect.objectContaining({
+          title: 'Oturumunuzun süresi doldu',
+          // The simulator's 401 carries its own error document: its words.
+          message: 'Oturumunuz bulunamadı. Lütfen yeniden giriş yapınız.',
+        }),
+      ]);
+      expect(shown()).toEqual(['alert']);
+    },
+  );
 
   it.each([
     ['the study query', query],

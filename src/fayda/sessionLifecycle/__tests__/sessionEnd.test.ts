@@ -93,19 +93,19 @@ describe('isArchiveSessionEnd', () => {
       false,
     ],
   ])('%s', (_name, given, ended) => {
-    expect(isArchiveSessionEnd(given, 'json', CAS)).toBe(ended);
+    expect(isArchiveSessionEnd(given, CAS)).toBe(ended);
   });
 
   it('takes a login address of the CAS shape when no CAS address is known', () => {
     const redirect = answer({ status: 302, location: 'https://sso.example/cas/login?service=s' });
-    expect(isArchiveSessionEnd(redirect, 'image', null)).toBe(true);
+    expect(isArchiveSessionEnd(redirect, null)).toBe(true);
     const other = answer({ status: 302, location: 'https://sso.example/app/login' });
-    expect(isArchiveSessionEnd(other, 'image', null)).toBe(false);
+    expect(isArchiveSessionEnd(other, null)).toBe(false);
   });
 
   it('does not read a picture as a page', () => {
     const bytes = String.fromCharCode(0xff, 0xd8, 0xff, 0xe0) + 'password execution';
     const image = answer({ contentType: 'image/jpeg', body: bytes });
-    expect(isArchiveSessionEnd(image, 'image', CAS)).toBe(false);
+    expect(isArchiveSessionEnd(image, CAS)).toBe(false);
   });
 });

@@ -203,6 +203,18 @@ describe('autofill script in the browser', () => {
       true,
     ],
     [
+      'an http CAS on a port whose https page is on another port',
+      'http://sso.example.org:8090',
+      formPage('action="https://sso.example.org:8090/cas/login"'),
+      false,
+    ],
+    [
+      'an http CAS whose https page posts to another port of its host',
+      'http://sso.example.org',
+      formPage('action="https://sso.example.org:8443/cas/login"'),
+      false,
+    ],
+    [
       'an http CAS whose https page posts elsewhere',
       'http://sso.example.org',
       formPage('action="https://evil.example.net/x"'),

@@ -128,10 +128,10 @@ describe('webLoginRule', () => {
       'loginReady',
     ],
     [
-      'the upgraded CAS page on its https port',
+      'the CAS host on another https port',
       'https://sso.example.org:8443/cas/login',
       false,
-      'loginReady',
+      'foreignOrigin',
     ],
     ['the upgraded start page', 'https://pacs.example.org/pacs/index.html', true, 'pacsStartPage'],
     [
@@ -168,6 +168,11 @@ describe('webLoginRule', () => {
     ['https://evil.example.net/cas/login', casUrl, false],
     ['https://sso.example.org/cas/login', null, false],
     ['https://sso.example.org/cas/login', 'javascript:void(0)//', false],
+    // The https upgrade of an http CAS keeps its port, or goes from 80 to 443.
+    ['https://host.example.org:8091/cas/login', 'http://host.example.org:8090/cas/', false],
+    ['https://host.example.org:8090/cas/login', 'http://host.example.org:8090/cas/', true],
+    ['https://host.example.org/cas/login', 'http://host.example.org/cas/', true],
+    ['https://host.example.org:8443/cas/login', 'http://host.example.org/cas/', false],
   ])('isCasPage(%s, %s) is %p', (url, cas, expected) => {
     expect(isCasPage(url, cas)).toBe(expected);
   });

@@ -1,10 +1,6 @@
 /** @jest-environment node */
 // The demo account's canned answers: the archive's exact shape, and what the readers make of them.
-import jpeg from 'jpeg-js';
-
-import { isImageBytes } from '../../../sayfalar/pacsEkrani/goruntuleyici/imageSource';
-import { DEMO_IMAGES_BASE64, DEMO_SERIES_LISTS_JSON } from '../demoGoruntuVerisi';
-import { demoGoruntusu } from '../demoGoruntuleri';
+import { DEMO_SERIES_ANSWERS } from '../demoSeriesFiles';
 import { DEMO_STUDY_LIST_JSON, demoCalismaListesi, demoSeriListesi } from '../demoVerisi';
 
 type Json = Record<string, unknown>;
@@ -148,11 +144,10 @@ describe('canned study list', () => {
 
 describe('canned series lists', () => {
   const studies = JSON.parse(DEMO_STUDY_LIST_JSON) as Json[];
-  const listOf = (study: Json) =>
-    JSON.parse(DEMO_SERIES_LISTS_JSON.get(study.astudyIuid as string) ?? 'null') as Json[];
+  const listOf = (study: Json) => DEMO_SERIES_ANSWERS.get(study.astudyIuid as string) as Json[];
 
   it('give each canned study its own series of the described shape, the counts its record names', () => {
-    expect([...DEMO_SERIES_LISTS_JSON.keys()]).toEqual(studies.map((s) => s.astudyIuid));
+    expect([...DEMO_SERIES_ANSWERS.keys()]).toEqual(studies.map((s) => s.astudyIuid));
     for (const study of studies) {
       const list = listOf(study);
       expect(list.length).toBe(study.anumSeries);
@@ -196,25 +191,6 @@ describe('canned series lists', () => {
       expect(short.images!.length).toBeGreaterThanOrEqual(2);
       expect(short.images!.length).toBeLessThanOrEqual(8);
     }
-  });
-
-  it('name only images the app bundles: one small JPEG each, the whole set under 1.5 MB', () => {
-    let bytes = 0;
-    const keys: string[] = [];
-    for (const study of demoCalismaListesi()) {
-      for (const series of demoSeriListesi(study.astudyIuid)) {
-        for (const image of series.images ?? []) {
-          const jpegBytes = demoGoruntusu(study.astudyIuid, series.aseriesIuid, image.asopIuid);
-          expect(jpegBytes !== null && isImageBytes(jpegBytes)).toBe(true);
-          const { width, height } = jpeg.decode(jpegBytes!, { useTArray: true });
-          expect(Math.max(width, height)).toBeLessThanOrEqual(512);
-          bytes += jpegBytes!.length;
-          keys.push(`${study.astudyIuid}/${series.aseriesIuid}/${image.asopIuid}`);
-        }
-      }
-    }
-    expect(keys.sort()).toEqual([...DEMO_IMAGES_BASE64.keys()].sort());
-    expect(bytes).toBeLessThanOrEqual(1.5 * 1024 * 1024);
   });
 
   it('read into new records without bytes, and into none for a study that is not canned', () => {

@@ -174,7 +174,7 @@ describe('SeryDto and ImagesDto', () => {
   });
 
   it('reads back what it wrote', () => {
-    const sery = SeryDto.fromJson({ ...seryJson, aseriesDesc: 'ignored', anumInstances: 2 });
+    const sery = SeryDto.fromJson({ ...seryJson, aseriesDesc: 'AX T2', anumInstances: 2 });
     expect(SeryDto.fromJson(JSON.parse(JSON.stringify(sery.toJson())))).toEqual(sery);
     expect(new SeryDto().toJson()).toEqual({
       apk: null,
@@ -194,9 +194,56 @@ describe('SeryDto and ImagesDto', () => {
       apk: 1,
       asopIuid: '1.2',
       files: [{ apk: 'x' }],
-      ainstNo: 4,
+      asopCuid: '1.2.840.10008.5.1.4.1.1.2',
     });
     expect(Object.keys(image.toJson())).toEqual(['apk', 'asopIuid']);
     expect(image.toJson()).toEqual({ apk: 1, asopIuid: '1.2' });
+  });
+
+  describe('the labels beside the written fields: read when sound, never a failure', () => {
+    it.each<[string, unknown, string | null]>([
+      ['a text', '3', '3'],
+      ['a text with spaces', ' 12 ', '12'],
+      ['a whole number', 3, '3'],
+      ['a fraction', 3.5, null],
+      ['an empty text', '', null],
+      ['spaces only', '   ', null],
+      ['null', null, null],
+      ['missing', undefined, null],
+      ['an object', { n: 3 }, null],
+      ['a list', [3], null],
+      ['a flag', true, null],
+    ])('a series or instance number as %s', (_, value, expected) => {
+      const json = value === undefined ? {} : { aseriesNo: value };
+      expect(SeryDto.fromJson(json).aseriesNo).toBe(expected);
+      const image = value === undefined ? {} : { ainstNo: value };
+      expect(ImagesDto.fromJson(image).ainstNo).toBe(expected);
+    });
+
+    it.each<[string, unknown, string | null]>([
+      ['a text', 'AX T2 FSE', 'AX T2 FSE'],
+      ['a text with spaces', '  AX T2 FSE ', 'AX T2 FSE'],
+      ['a number', 7, null],
+      ['an empty text', '', null],
+      ['an object', {}, null],
+    ])('a series description as %s', (_, value, expected) => {
+      expect(SeryDto.fromJson({ ...seryJson, aseriesDesc: value }).aseriesDesc).toBe(expected);
+    });
+
+    it('a series whose labels are broken still gives its images', () => {
+      const sery = SeryDto.fromJson({ ...seryJson, aseriesNo: {}, aseriesDesc: [1] });
+      expect(sery.images?.length).toBe(2);
+    });
+
+    it('writes the labels only when present, so a record without them writes the written keys', () => {
+      const sery = SeryDto.fromJson({ ...seryJson, aseriesNo: 3, aseriesDesc: 'AX T2 FSE' });
+      expect(sery.toJson()).toEqual({ ...seryJson, aseriesNo: '3', aseriesDesc: 'AX T2 FSE' });
+      expect(Object.keys(new ImagesDto({ apk: 1 }).toJson())).toEqual(['apk', 'asopIuid']);
+      expect(new ImagesDto({ ainstNo: '4' }).toJson()).toEqual({
+        apk: null,
+        asopIuid: null,
+        ainstNo: '4',
+      });
+    });
   });
 });

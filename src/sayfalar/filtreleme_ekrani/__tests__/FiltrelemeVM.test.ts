@@ -16,6 +16,7 @@ import {
 import { feedbackStore, type FeedbackItem } from '../../../fayda/EkranFayda';
 import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
+import { sessionRenewal } from '../../../fayda/sessionLifecycle/renewal';
 import { Metinler } from '../../../metinler';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import {
@@ -104,6 +105,7 @@ afterAll(async () => {
 
 beforeEach(() => {
   resetSession();
+  sessionRenewal.reset();
   session.pacsUrl = `${sim.baseUrl}/pacs/`;
   session.pacsCookie = cookie;
   sim.clearFaults();
@@ -226,11 +228,16 @@ describe('FiltrelemeVM.pacsListesigetir', () => {
     if (expected.length > 0) expectDialogClosedBeforeAnyBar();
   });
 
-  it('shows the archive message when the session is no longer accepted', async () => {
+  it("hands a session no renewal can save to the session layer, with the archive's message", async () => {
+    const lost: (string | null)[] = [];
+    sessionRenewal.onSessionLost((message) => lost.push(message));
     session.pacsCookie = 'JSESSIONID=EXPIRED';
     await query();
     expect(studyRequests()[0].status).toBe(401);
-    expect(shown()).toEqual(['Oturumunuz bulunamadı. Lütfen yeniden giriş yapınız.']);
+    expect(lost).toEqual(['Oturumunuz bulunamadı. Lütfen yeniden giriş yapınız.']);
+    // The session layer tells it on the sign-in page; nothing is left on this one.
+    expect(shown()).toEqual([]);
+    expect(feedbackStore.getSnapshot().some((item) => item.kind === 'progress')).toBe(false);
   });
 
   it('gives up on a silent server at its limit and tells it like any other failure', async () => {

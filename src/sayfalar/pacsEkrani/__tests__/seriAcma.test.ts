@@ -19,7 +19,7 @@ import { Metinler } from '../../../metinler';
 import { ImagesDto } from '../../../model/pacs/imagesDto';
 import { SeryDto } from '../../../model/pacs/seryDto';
 import { StudyDto } from '../../../model/pacs/studyDto';
-import { imajGetir, seryListesiGetir, type StudyOpenNavigation } from '../seriAcma';
+import { imajGetir, seryListesiGetir, type StudyOpener } from '../seriAcma';
 
 interface ViewerPush {
   name: string;
@@ -32,9 +32,9 @@ let pushes: ViewerPush[];
 let snapshots: (readonly FeedbackItem[])[];
 let unsubscribe: () => void;
 
-const navigation = {
-  push: (name: string, params: ViewerPush['params']) => pushes.push({ name, params }),
-} as unknown as StudyOpenNavigation;
+const navigation: StudyOpener = {
+  openViewer: (params) => pushes.push({ name: 'PacsViewer', params }),
+};
 
 const shown = () =>
   feedbackStore.getSnapshot().flatMap((item) => (item.kind === 'bar' ? [item.message] : []));

@@ -5,9 +5,17 @@ import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'r
 
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
-import type { ShapeKind } from '../../../widget/annotation';
-import { GENERIC_SHAPE_ICON, SHAPE_ICONS, SHAPE_LABELS, SHAPE_MENU } from './shapeIcons';
-import type { PacsViewerState } from './viewerState';
+import type { AnnotationController, MeasureKind, ShapeKind } from '../../../widget/annotation';
+import {
+  GENERIC_SHAPE_ICON,
+  MEASURE_ICONS,
+  MEASURE_LABELS,
+  MEASURE_MENU,
+  SHAPE_ICONS,
+  SHAPE_LABELS,
+  SHAPE_MENU,
+} from './shapeIcons';
+import { selectMeasure, selectShape } from './viewerTools';
 
 export const TOOLBAR_HEIGHT = 56;
 const MENU_ITEM_HEIGHT = 48;
@@ -49,10 +57,12 @@ interface Anchor {
 function ShapeMenu({
   anchor,
   onChoose,
+  onMeasure,
   onClose,
 }: {
   anchor: Anchor;
   onChoose: (kind: ShapeKind) => void;
+  onMeasure: (kind: MeasureKind) => void;
   onClose: () => void;
 }) {
   const window = useWindowDimensions();
@@ -84,16 +94,48 @@ function ShapeMenu({
             <Text style={styles.menuText}>{` ${SHAPE_LABELS[kind]}`}</Text>
           </Pressable>
         ))}
+        <View style={styles.menuDivider} />
+        {MEASURE_MENU.map((kind) => (
+          <Pressable
+            key={kind}
+            testID={`olcum-${kind}`}
+            accessibilityRole="menuitem"
+            accessibilityLabel={MEASURE_LABELS[kind]}
+            onPress={() => onMeasure(kind)}
+            style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+          >
+            <MaterialCommunityIcons name={MEASURE_ICONS[kind]} size={ICON_SIZE} color="#000000" />
+            <Text style={styles.menuText}>{` ${MEASURE_LABELS[kind]}`}</Text>
+          </Pressable>
+        ))}
       </View>
     </Modal>
   );
 }
 
-function ShapeControl({ state }: { state: PacsViewerState }) {
-  const tool = state.controller.shapeTool;
+function ShapeControl({ controller }: { controller: AnnotationController }) {
+  const tool = controller.shapeTool;
+  const measure = controller.measureTool;
   const ref = useRef<View>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [tooltip, setTooltip] = useState(false);
+
+  if (measure !== null) {
+    return (
+      <ToolButton
+        testID="arac-sekil"
+        label={`${MEASURE_LABELS[measure]}: ${Metinler.sekilAraciniBitir}`}
+        active
+        onPress={() => selectMeasure(controller, null)}
+      >
+        <MaterialCommunityIcons
+          name={MEASURE_ICONS[measure]}
+          size={ICON_SIZE}
+          color={Theme.secondary}
+        />
+      </ToolButton>
+    );
+  }
 
   if (tool !== null) {
     return (
@@ -101,7 +143,7 @@ function ShapeControl({ state }: { state: PacsViewerState }) {
         testID="arac-sekil"
         label={Metinler.sekilAraciniBitir}
         active
-        onPress={() => state.selectShape(null)}
+        onPress={() => selectShape(controller, null)}
       >
         <MaterialCommunityIcons name={SHAPE_ICONS[tool]} size={ICON_SIZE} color={Theme.secondary} />
       </ToolButton>
@@ -159,7 +201,11 @@ function ShapeControl({ state }: { state: PacsViewerState }) {
           onClose={() => setAnchor(null)}
           onChoose={(kind) => {
             setAnchor(null);
-            state.selectShape(kind);
+            selectShape(controller, kind);
+          }}
+          onMeasure={(kind) => {
+            setAnchor(null);
+            selectMeasure(controller, kind);
           }}
         />
       )}
@@ -168,14 +214,14 @@ function ShapeControl({ state }: { state: PacsViewerState }) {
 }
 
 export interface AnnotationToolbarProps {
-  state: PacsViewerState;
+  controller: AnnotationController;
   bottomInset: number;
 }
 
 export const AnnotationToolbar = forwardRef<View, AnnotationToolbarProps>(
-  function AnnotationToolbar({ state, bottomInset }, ref) {
-    const mode = state.controller.freeStyleMode;
-    const textFocused = state.textFocusNode.hasFocus;
+  function AnnotationToolbar({ controller, bottomInset }, ref) {
+    const mode = controller.freeStyleMode;
+    const textFocused = controller.textFocusNode.hasFocus;
     return (
       <View
         ref={ref}
@@ -186,7 +232,7 @@ export const AnnotationToolbar = forwardRef<View, AnnotationToolbarProps>(
           testID="arac-silgi"
           label={Metinler.silgi}
           active={mode === 'erase'}
-          onPress={() => state.toggleFreeStyleErase()}
+          onPress={() => controller.toggleFreeStyleErase()}
         >
           <MaterialCommunityIcons name="eraser" size={ICON_SIZE} color={tint(mode === 'erase')} />
         </ToolButton>
@@ -194,7 +240,7 @@ export const AnnotationToolbar = forwardRef<View, AnnotationToolbarProps>(
           testID="arac-cizim"
           label={Metinler.serbestCizim}
           active={mode === 'draw'}
-          onPress={() => state.toggleFreeStyleDraw()}
+          onPress={() => controller.toggleFreeStyleDraw()}
         >
           <MaterialIcons name="brush" size={ICON_SIZE} color={tint(mode === 'draw')} />
         </ToolButton>
@@ -202,11 +248,11 @@ export const AnnotationToolbar = forwardRef<View, AnnotationToolbarProps>(
           testID="arac-yazi"
           label={Metinler.yaziEkle}
           active={textFocused}
-          onPress={() => state.addText()}
+          onPress={() => controller.addText()}
         >
           <MaterialIcons name="text-fields" size={ICON_SIZE} color={tint(textFocused)} />
         </ToolButton>
-        <ShapeControl state={state} />
+        <ShapeControl controller={controller} />
       </View>
     );
   },
@@ -240,6 +286,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 16,
+  },
+  menuDivider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    marginVertical: 4,
   },
   menuItemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   menuText: { fontSize: 16, color: Theme.text },

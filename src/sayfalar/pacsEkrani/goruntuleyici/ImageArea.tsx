@@ -71,7 +71,7 @@ export function ImageArea({
         onGestureBegin={() => controls.userAction()}
       />
       <View style={styles.settingsDock} pointerEvents="box-none">
-        <SettingsPanel state={state} />
+        <SettingsPanel controller={state.controller} />
       </View>
       <Animated.View
         testID={`${idPrefix}imaj-ust-katman`}

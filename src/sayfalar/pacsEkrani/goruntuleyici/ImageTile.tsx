@@ -2,7 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Canvas, Image } from '@shopify/react-native-skia';
 import { memo, useEffect, useMemo } from 'react';
-import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PixelRatio, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../../../theme';
 import type { DecodedImageCache, DecodedLease } from './decodedImageCache';
@@ -22,6 +22,8 @@ export interface ImageTileProps {
   index: number;
   /** Stable across renders, so unchanged tiles skip rendering. */
   onPress: (index: number) => void;
+  /** A line along the tile's bottom edge (the series' name), over the picture. */
+  caption?: string | null;
 }
 
 /** The tile's picture, decoded at its device-pixel size and held while it is mounted. */
@@ -85,6 +87,7 @@ function ImageTileView({
   selected,
   index,
   onPress,
+  caption = null,
 }: ImageTileProps) {
   const inner = {
     width: Math.max(0, width - 2 * TILE_PADDING),
@@ -111,6 +114,11 @@ function ImageTileView({
           <ErrorMark width={inner.width} height={inner.height} />
         )}
       </View>
+      {caption === null ? null : (
+        <Text testID={`${testID}-ad`} numberOfLines={2} style={styles.caption} pointerEvents="none">
+          {caption}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -120,4 +128,17 @@ export const ImageTile = memo(ImageTileView);
 const styles = StyleSheet.create({
   tile: { padding: TILE_PADDING },
   inner: { alignItems: 'center', justifyContent: 'center' },
+  // Light on a dark band, so it reads over a white film and a black field alike.
+  caption: {
+    position: 'absolute',
+    left: TILE_PADDING,
+    right: TILE_PADDING,
+    bottom: TILE_PADDING,
+    paddingHorizontal: 3,
+    paddingVertical: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.62)',
+    color: '#FFFFFF',
+    fontSize: 11,
+    lineHeight: 14,
+  },
 });

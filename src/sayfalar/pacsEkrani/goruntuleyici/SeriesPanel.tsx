@@ -7,6 +7,7 @@ import type { SeryDto } from '../../../model/pacs/seryDto';
 import { argb } from '../../../theme';
 import { ImageTile } from './ImageTile';
 import { PANEL_BLUE, SEPARATOR_COLOR, SEPARATOR_HEIGHT, type Box } from './viewerLayout';
+import { seriAdi } from './viewerIdentity';
 import { tileState, type PacsViewerState } from './viewerState';
 
 export interface SeriesPanelProps {
@@ -30,20 +31,24 @@ export function SeriesPanel({ state, size, horizontal = false }: SeriesPanelProp
     (index: number) => state.seriSec(index, state.seriler[index]),
     [state],
   );
-  const renderItem = ({ item: series, index }: ListRenderItemInfo<SeryDto>) => (
-    <ImageTile
-      testID={`seri-${index}`}
-      accessibilityLabel={`${Metinler.seri} ${index + 1}`}
-      width={item}
-      height={item}
-      state={tileState(series.imaj, series.yukleniyor)}
-      bytes={series.imaj}
-      decoded={state.decodedImages}
-      selected={index === state.secilenSeryIndex}
-      index={index}
-      onPress={onPress}
-    />
-  );
+  const renderItem = ({ item: series, index }: ListRenderItemInfo<SeryDto>) => {
+    const name = seriAdi(series);
+    return (
+      <ImageTile
+        testID={`seri-${index}`}
+        accessibilityLabel={`${Metinler.seri} ${index + 1}${name === null ? '' : `, ${name}`}`}
+        caption={name}
+        width={item}
+        height={item}
+        state={tileState(series.imaj, series.yukleniyor)}
+        bytes={series.imaj}
+        decoded={state.decodedImages}
+        selected={index === state.secilenSeryIndex}
+        index={index}
+        onPress={onPress}
+      />
+    );
+  };
   return (
     <View
       testID="seri-paneli"

@@ -5,9 +5,15 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { Metinler } from '../../../metinler';
 import { argb, Theme } from '../../../theme';
-import { colorFromHue, hueOf } from '../../../widget/annotation';
+import { colorFromHue, hueOf, type AnnotationController } from '../../../widget/annotation';
 import { MIN_TOUCH, SwitchTarget } from '../../../widget/touchTarget';
-import type { PacsViewerState } from './viewerState';
+import {
+  setFreeStyleColor,
+  setFreeStyleStrokeWidth,
+  setShapeFactoryPaint,
+  setTextColor,
+  setTextFontSize,
+} from './viewerTools';
 
 export const SETTINGS_MAX_WIDTH = 400;
 const WIDTH_RANGE = [2, 25] as const;
@@ -97,13 +103,12 @@ function HueRow({
   );
 }
 
-export function SettingsPanel({ state }: { state: PacsViewerState }) {
-  const c = state.controller;
+export function SettingsPanel({ controller: c }: { controller: AnnotationController }) {
   const mode = c.freeStyleMode;
-  const textFocused = state.textFocusNode.hasFocus;
+  const textFocused = c.textFocusNode.hasFocus;
   const shapeTool = c.shapeTool;
   const textStyle = c.textStyle;
-  const paint = state.currentShapePaint;
+  const paint = c.currentShapePaint;
 
   return (
     <View testID="ayar-paneli" style={styles.panel}>
@@ -114,13 +119,13 @@ export function SettingsPanel({ state }: { state: PacsViewerState }) {
             label={Metinler.kalinlik}
             value={c.freeStyleStrokeWidth}
             range={WIDTH_RANGE}
-            onChange={(width) => state.setFreeStyleStrokeWidth(width)}
+            onChange={(width) => setFreeStyleStrokeWidth(c, width)}
           />
           {mode === 'draw' && (
             <HueRow
               testID="ayar-serbest-renk"
               color={c.freeStyleColor}
-              onChange={(hue) => state.setFreeStyleColor(hue)}
+              onChange={(hue) => setFreeStyleColor(c, hue)}
             />
           )}
         </Section>
@@ -132,12 +137,12 @@ export function SettingsPanel({ state }: { state: PacsViewerState }) {
             label={Metinler.yaziBuyuklugu}
             value={textStyle.fontSize ?? DEFAULT_FONT_SIZE}
             range={FONT_RANGE}
-            onChange={(size) => state.setTextFontSize(size)}
+            onChange={(size) => setTextFontSize(c, size)}
           />
           <HueRow
             testID="ayar-yazi-renk"
             color={textStyle.color ?? DEFAULT_TEXT_COLOR}
-            onChange={(hue) => state.setTextColor(hue)}
+            onChange={(hue) => setTextColor(c, hue)}
           />
         </Section>
       )}
@@ -148,20 +153,21 @@ export function SettingsPanel({ state }: { state: PacsViewerState }) {
             label={Metinler.kalinlik}
             value={paint.strokeWidth}
             range={WIDTH_RANGE}
-            onChange={(width) => state.setShapeFactoryPaint(paint.copyWith({ strokeWidth: width }))}
+            onChange={(width) => setShapeFactoryPaint(c, paint.copyWith({ strokeWidth: width }))}
           />
           <HueRow
             testID="ayar-sekil-renk"
             color={paint.color}
             onChange={(hue) =>
-              state.setShapeFactoryPaint(paint.copyWith({ color: colorFromHue(hue) }))
+              setShapeFactoryPaint(c, paint.copyWith({ color: colorFromHue(hue) }))
             }
           />
           <Row label={Metinler.sekliDoldur}>
             <SwitchTarget
               style={styles.switch}
               onToggle={() =>
-                state.setShapeFactoryPaint(
+                setShapeFactoryPaint(
+                  c,
                   paint.copyWith({ style: paint.style === 'fill' ? 'stroke' : 'fill' }),
                 )
               }
@@ -171,7 +177,7 @@ export function SettingsPanel({ state }: { state: PacsViewerState }) {
                 accessibilityLabel={Metinler.sekliDoldur}
                 value={paint.style === 'fill'}
                 onValueChange={(on) =>
-                  state.setShapeFactoryPaint(paint.copyWith({ style: on ? 'fill' : 'stroke' }))
+                  setShapeFactoryPaint(c, paint.copyWith({ style: on ? 'fill' : 'stroke' }))
                 }
                 trackColor={{ true: Theme.secondary, false: 'rgba(0, 0, 0, 0.38)' }}
               />

@@ -143,7 +143,7 @@ export function ViewerAppBar({
         label={Metinler.seciliNesneyiSil}
         icon="delete"
         enabled={c.selectedDrawable !== null}
-        onPress={() => state.removeSelectedDrawable()}
+        onPress={() => c.removeSelectedDrawable()}
       />
       {prior !== undefined && (
         <Action
@@ -173,14 +173,14 @@ export function ViewerAppBar({
         label={Metinler.yinele}
         icon="redo"
         enabled={c.canRedo}
-        onPress={() => state.redo()}
+        onPress={() => c.redo()}
       />
       <Action
         testID="viewer-geri-al"
         label={Metinler.geriAl}
         icon="undo"
         enabled={c.canUndo}
-        onPress={() => state.undo()}
+        onPress={() => c.undo()}
       />
     </View>
   );

@@ -7,7 +7,7 @@ import { Theme } from '../../../theme';
 import type { AnnotationController } from '../../../widget/annotation';
 
 export function ZoomButton({ controller }: { controller: AnnotationController }) {
-  const zoomed = controller.zoomed;
+  const zoomed = controller.zoom.zoomed;
   const label = zoomed ? Metinler.sigdir : Metinler.yakinlastir;
   return (
     <Pressable
@@ -15,7 +15,7 @@ export function ZoomButton({ controller }: { controller: AnnotationController })
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: zoomed }}
-      onPress={() => controller.toggleZoom()}
+      onPress={() => controller.zoom.toggle()}
       hitSlop={6}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >

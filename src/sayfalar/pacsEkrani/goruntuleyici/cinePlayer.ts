@@ -1,5 +1,7 @@
 // Cine: plays the loaded images of a series in order as a loop, on a timer, free of React.
 
+import { Emitter } from '../../../fayda/emitter';
+
 export const CINE_SPEEDS = [5, 10, 15, 30] as const;
 export type CineSpeed = (typeof CINE_SPEEDS)[number];
 export const DEFAULT_CINE_FPS: CineSpeed = 10;
@@ -54,7 +56,7 @@ export class CinePlayer {
   private timer: unknown = null;
   private startedAt = 0;
   private frame = 0;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
 
   constructor(
     private readonly source: CineSource,
@@ -70,14 +72,11 @@ export class CinePlayer {
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   play(): void {
@@ -113,7 +112,7 @@ export class CinePlayer {
   dispose(): void {
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private get period(): number {

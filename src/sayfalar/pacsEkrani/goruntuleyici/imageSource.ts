@@ -1,5 +1,6 @@
 // Where the viewer's image bytes come from: the archive's image request, or the demo's bundled samples.
 import { archiveRequest, ArchiveSessionEndedError } from '../../../fayda/archiveHttp';
+import { demoGoruntusu } from '../../../fayda/demoGoruntuleri';
 import { HttpTimeoutError } from '../../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
@@ -8,7 +9,6 @@ import {
   isPacsSuccess,
 } from '../../../fayda/pacsRest';
 import { session } from '../../../fayda/session';
-import { demoGoruntusu } from '../../../model/pacs/demoGoruntuleri';
 import type { ImageFetcher, ImageLoadResult, ImageRequest } from './imageLoader';
 
 /** One image of the viewer's study. */
@@ -135,7 +135,6 @@ export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
       method: 'GET',
       url,
       cookie: request.cookie,
-      expect: 'image',
       timeoutMs,
     }).then(
       (response): ImageLoadResult => {
@@ -159,9 +158,13 @@ export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
 
 /** The demo account without an archive: the samples bundled with the app, by image. */
 export function bundledImageFetcher(): ImageFetcher<ViewerImageRequest> {
-  return (request) => {
-    const bytes = demoGoruntusu(request.studyIuid, request.seriesIuid, request.sopIuid);
-    if (bytes === null) return Promise.resolve(NO_ADDRESS);
-    return Promise.resolve(isImageBytes(bytes) ? { kind: 'ok', bytes } : NOT_IMAGE);
-  };
+  return (request) =>
+    demoGoruntusu(request.studyIuid, request.seriesIuid, request.sopIuid).then(
+      (bytes): ImageLoadResult => {
+        if (bytes === null) return NO_ADDRESS;
+        return isImageBytes(bytes) ? { kind: 'ok', bytes } : NOT_IMAGE;
+      },
+      // The bundled file could not be read: as an image that did not arrive.
+      (): ImageLoadResult => TRANSPORT,
+    );
 }

@@ -1,6 +1,6 @@
 // PacsViewer: one study's images under the annotation canvas, with series panel, strip and tools.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -20,6 +20,7 @@ import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { RootScreenProps, ScreenNavigation } from '../../../navigation';
 import { Theme } from '../../../theme';
 import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget';
+import { useStoreVersion } from '../../../widget/useStoreVersion';
 import { CompareBar } from '../karsilastirma/CompareBar';
 import { PriorChooser } from '../karsilastirma/PriorChooser';
 import { showNoPrior, useComparison, type ViewerPaneModel } from '../karsilastirma/useComparison';
@@ -61,24 +62,14 @@ function useViewerState(
     state.start();
     return () => state.dispose();
   }, [state]);
-  const subscribe = useCallback((listener: () => void) => state.subscribe(listener), [state]);
-  useSyncExternalStore(
-    subscribe,
-    () => state.version,
-    () => state.version,
-  );
+  useStoreVersion(state);
   return state;
 }
 
 function useViewingControls(state: PacsViewerState): ViewingControls {
   const [controls] = useState(() => new ViewingControls(state));
   useEffect(() => controls.attach(), [controls]);
-  const subscribe = useCallback((listener: () => void) => controls.subscribe(listener), [controls]);
-  useSyncExternalStore(
-    subscribe,
-    () => controls.version,
-    () => controls.version,
-  );
+  useStoreVersion(controls);
   return controls;
 }
 
@@ -362,7 +353,7 @@ export function PacsViewerView({
         <MaterialIcons name="photo-library" size={24} color="#FFFFFF" />
         <TouchArea slop={FAB_SLOP} />
       </Pressable>
-      <AnnotationToolbar ref={toolbarRef} state={fs} bottomInset={insets.bottom} />
+      <AnnotationToolbar ref={toolbarRef} controller={fs.controller} bottomInset={insets.bottom} />
       {comparison.choosing && (
         <PriorChooser
           studies={comparison.candidates}

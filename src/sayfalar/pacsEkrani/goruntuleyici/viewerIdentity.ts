@@ -27,6 +27,20 @@ export function goruntuSayaci(index: number | null, count: number): string {
   return `${Metinler.goruntu} ${counterPosition(index, count)} / ${count}`;
 }
 
+/**
+ * The series as the archive names it, "Seri 3 · AX T2 FSE", from its number and description
+ * (either alone when only one came); null when the archive sent neither.
+ */
+export function seriAdi(series: SeryDto): string | null {
+  const number = present(series.aseriesNo);
+  const parts = [
+    number === null ? null : `${Metinler.seri} ${number}`,
+    present(series.aseriesDesc),
+  ];
+  const name = parts.filter((part): part is string => part !== null).join(' · ');
+  return name === '' ? null : name;
+}
+
 function counterPosition(index: number | null, count: number): string {
   return index !== null && index >= 0 && index < count ? String(index + 1) : MISSING;
 }
@@ -58,7 +72,13 @@ export function viewerIdentity(
     .filter((part): part is string => part !== null)
     .join(' · ');
   const modality = present(series.amodality);
-  const position = seriKonumu(seriesIndex >= 0 ? seriesIndex : null, seriler.length);
+  const index = seriesIndex >= 0 ? seriesIndex : null;
+  const name = seriAdi(series);
+  // The archive's number is not the position in the panel: with a name the position follows it.
+  const position =
+    name === null
+      ? seriKonumu(index, seriler.length)
+      : `${name} (${counterPosition(index, seriler.length)} / ${seriler.length})`;
   return {
     hasta: present(study.patient?.apatName) ?? MISSING,
     dosyaNo: `${Metinler.dosyaNo}: ${present(study.patient?.apatId) ?? MISSING}`,

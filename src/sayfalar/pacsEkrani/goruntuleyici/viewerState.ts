@@ -1,4 +1,5 @@
 // The image viewer's screen state: its fields, handlers, loading and tool operations, free of React.
+import { Emitter } from '../../../fayda/emitter';
 import type { SkImage } from '@shopify/react-native-skia';
 
 import { isDemoUser } from '../../../config';
@@ -10,16 +11,9 @@ import { FORWARD_OUT_OF_RANGE_LOG, Metinler } from '../../../metinler';
 import type { ImagesDto } from '../../../model/pacs/imagesDto';
 import type { SeryDto } from '../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../model/pacs/studyDto';
-import {
-  AnnotationController,
-  colorFromHue,
-  FocusNode,
-  ShapePaint,
-  TextStyle,
-  type ShapeKind,
-} from '../../../widget/annotation';
+import { AnnotationController } from '../../../widget/annotation';
 import { AnnotationLayers } from './annotationLayers';
-import { DecodedImageCache, type DecodedLease } from './decodedImageCache';
+import { DecodedImageCache } from './decodedImageCache';
 import {
   DEFAULT_MAX_CONCURRENT,
   ImageLoader,
@@ -30,6 +24,7 @@ import {
 import { archiveImageFetcher, bundledImageFetcher, imageKey } from './imageSource';
 import type { ViewerLoader } from './loaderPool';
 import { TravelPlan, type PlanClock } from './travelPlan';
+import { ViewerBackground } from './viewerBackground';
 import { ViewerImageModel } from './viewerModel';
 
 export interface PacsViewerOptions {
@@ -62,20 +57,9 @@ type Listener = () => void;
 /** Thumbnails of the series panel are never dropped by a series switch. */
 const PANEL_SCOPE = '\u0000panel';
 
-const FREE_STYLE_COLOR = 0xffff0000;
-const FREE_STYLE_WIDTH = 5;
-
 export class PacsViewerState {
-  readonly textFocusNode = new FocusNode();
   /** Made with the screen, so its first frame can already show the toolbar and app bar. */
   readonly controller: AnnotationController;
-  arkaPlanImaji: SkImage | null = null;
-  readonly defaultShapePaint = new ShapePaint({
-    color: 0xfff44336,
-    strokeWidth: 5.0,
-    style: 'stroke',
-    strokeCap: 'round',
-  });
   serileriGoster = false;
   imajlariGoster = false;
   seriButonYazisi: string = Metinler.serileriGoster;
@@ -87,8 +71,6 @@ export class PacsViewerState {
   readonly decodedImages: DecodedImageCache;
   /** The guided tour is due: the flag was not set when the screen opened. */
   turIstendi = false;
-  /** The record whose picture `arkaPlanImaji` is: what the counter names. */
-  arkaPlanKaydi: ImagesDto | null = null;
 
   readonly demo: boolean;
   private readonly context: EkranContext;
@@ -96,14 +78,8 @@ export class PacsViewerState {
   private readonly maxConcurrentImages: number;
   private loader: ViewerLoader;
   private readonly loaderFactory: (() => ViewerLoader) | undefined;
-  private readonly layers: AnnotationLayers;
-  /** The layer key of every image of the study. */
-  private readonly layerKeys: Map<ImagesDto, string>;
-  /** Whose layer the canvas holds; null before the first picture. */
-  private shownLayerKey: string | null = null;
-  private backgroundLease: DecodedLease | null = null;
-  private backgroundBytes: Uint8Array | null = null;
-  private readonly listeners = new Set<Listener>();
+  private readonly background: ViewerBackground;
+  private readonly changes = new Emitter();
   private readonly pending = new Set<Promise<unknown>>();
   /** Bars put up by this screen, by message, so a burst of failures shows each text once. */
   private readonly shownBars = new Map<string, FeedbackHandle>();
@@ -133,18 +109,20 @@ export class PacsViewerState {
     this.decodedImages = new DecodedImageCache({ maxBytes: options.decodedBytes });
     this.loaderFactory = options.loader;
     this.loader = this.makeLoader();
-    this.layers = options.annotationLayers ?? new AnnotationLayers();
-    this.layerKeys = this.layers.keysOf(study, seriler);
-    this.controller = new AnnotationController({
-      freeStyle: { mode: 'none', color: FREE_STYLE_COLOR, strokeWidth: FREE_STYLE_WIDTH },
-      text: {
-        style: new TextStyle({ color: 0xffff0000, fontSize: 18.0, fontWeight: 700 }),
-        focusNode: this.textFocusNode,
-      },
-      shape: { tool: null, drawOnce: true, paint: this.defaultShapePaint },
-      scale: { enabled: true, minScale: 1.0, maxScale: 5.0 },
-      defaultShapePaint: this.defaultShapePaint,
-    });
+    // The tools start with the annotation widget's defaults.
+    this.controller = new AnnotationController();
+    const layers = options.annotationLayers ?? new AnnotationLayers();
+    this.background = new ViewerBackground(this.controller, layers, layers.keysOf(study, seriler));
+  }
+
+  /** The picture on the canvas; null until the first one is decoded. */
+  /** The record whose picture `arkaPlanImaji` is. */
+  get arkaPlanKaydi(): ImagesDto | null {
+    return this.background.record;
+  }
+
+  get arkaPlanImaji(): SkImage | null {
+    return this.background.image;
   }
 
   // ---- the model's answers, under the screen's names ----
@@ -183,10 +161,7 @@ export class PacsViewerState {
 
   /** Called after every change the screen shows; returns the unsubscribe. */
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   /** Grows with every rebuild, for useSyncExternalStore. */
@@ -197,7 +172,7 @@ export class PacsViewerState {
   private rebuild(): void {
     if (this.disposed) return;
     this.versionValue += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   private readonly onControllerChange = (): void => this.rebuild();
@@ -212,7 +187,7 @@ export class PacsViewerState {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.textFocusNode.removeListener(this.onFocus);
+    this.controller.textFocusNode.removeListener(this.onFocus);
     this.controller.removeListener(this.onControllerChange);
     // Requests not yet sent are dropped; sent ones still complete into their records.
     this.loader.dispose();
@@ -239,7 +214,7 @@ export class PacsViewerState {
     this.disposed = false;
     this.controller.addListener(this.onControllerChange);
     if (this.started) {
-      this.textFocusNode.addListener(this.onFocus);
+      this.controller.textFocusNode.addListener(this.onFocus);
       // What the closed screen dropped unsent is asked for again.
       this.loader = this.makeLoader();
       const waiting = this.model.bekleyenImaj;
@@ -253,7 +228,7 @@ export class PacsViewerState {
     const series = this.seriler[0];
     // The timeline already fetched the first image: it is not asked for again.
     const first = this.model.open();
-    this.textFocusNode.addListener(this.onFocus);
+    this.controller.textFocusNode.addListener(this.onFocus);
     // The shown image first, ahead of the rest of the series. Its request is also the series'
     // thumbnail, so it goes with the session cookie and both callers share its answer.
     if (!this.demo && series.imaj === null) this.imajGetir(series, true);
@@ -497,8 +472,8 @@ export class PacsViewerState {
     const serial = ++this.refreshSerial;
     const work = Promise.resolve().then(() => {
       if (serial !== this.refreshSerial || this.disposed) return;
-      if (this.backgroundLease !== null && this.backgroundBytes === bytes) {
-        this.showLayerOf(record);
+      if (this.background.shows(bytes)) {
+        this.background.showLayerOf(record);
         this.prefetchNeighbours();
         return;
       }
@@ -507,35 +482,17 @@ export class PacsViewerState {
         this.markUndecodable(bytes);
         return;
       }
-      const previous = this.backgroundLease;
-      this.backgroundLease = lease;
-      this.backgroundBytes = bytes;
-      this.arkaPlanImaji = lease.image;
-      this.arkaPlanKaydi = record;
-      // The picture and its own marks arrive together; the old picture's stay with it.
-      this.showLayerOf(record);
-      this.controller.setBackground(lease.image);
       // The canvas draws the new picture from the next frame on; the old one may go.
-      previous?.release();
+      this.background.put(lease, bytes, record);
       this.rebuild();
       this.prefetchNeighbours();
     });
     this.track(work);
   }
 
-  /** The canvas takes the annotation layer of the picture it now shows. */
-  private showLayerOf(record: ImagesDto | null): void {
-    const key = record === null ? undefined : this.layerKeys.get(record);
-    if (key === undefined || key === this.shownLayerKey) return;
-    const previous = this.shownLayerKey;
-    this.shownLayerKey = key;
-    this.controller.showLayer(this.layers.layerFor(key));
-    if (previous !== null) this.layers.left(previous);
-  }
-
   /** The entries beside the shown one, decoded ahead so an arrow step shows at once. */
   private prefetchNeighbours(): void {
-    for (const bytes of this.model.entriesBeside(this.backgroundBytes)) {
+    for (const bytes of this.model.entriesBeside(this.background.bytes)) {
       if (!this.decodedImages.prefetch(bytes)) this.markUndecodable(bytes);
     }
   }
@@ -695,64 +652,5 @@ export class PacsViewerState {
     this.toggleSeriesPanel();
     this.initBackground();
     this.rebuild();
-  }
-
-  // ---- annotation tools ----
-
-  undo(): void {
-    this.controller.undo();
-  }
-
-  redo(): void {
-    this.controller.redo();
-  }
-
-  toggleFreeStyleDraw(): void {
-    this.controller.toggleFreeStyleDraw();
-  }
-
-  toggleFreeStyleErase(): void {
-    this.controller.toggleFreeStyleErase();
-  }
-
-  addText(): void {
-    if (this.controller.freeStyleMode !== 'none') this.controller.freeStyleMode = 'none';
-    this.controller.addText();
-  }
-
-  setFreeStyleStrokeWidth(width: number): void {
-    this.controller.freeStyleStrokeWidth = width;
-  }
-
-  setFreeStyleColor(hue: number): void {
-    this.controller.freeStyleColor = colorFromHue(hue);
-  }
-
-  setTextFontSize(size: number): void {
-    this.controller.textStyle = this.controller.textStyle.copyWith({ fontSize: size });
-    this.rebuild();
-  }
-
-  setTextColor(hue: number): void {
-    this.controller.textStyle = this.controller.textStyle.copyWith({ color: colorFromHue(hue) });
-  }
-
-  removeSelectedDrawable(): void {
-    const selected = this.controller.selectedDrawable;
-    if (selected !== null) this.controller.removeDrawable(selected);
-  }
-
-  selectShape(kind: ShapeKind | null): void {
-    this.controller.shapeTool = kind;
-  }
-
-  setShapeFactoryPaint(paint: ShapePaint): void {
-    this.controller.shapePaint = paint;
-    this.rebuild();
-  }
-
-  /** The paint the shape rows work on. */
-  get currentShapePaint(): ShapePaint {
-    return this.controller.shapePaint ?? this.defaultShapePaint;
   }
 }

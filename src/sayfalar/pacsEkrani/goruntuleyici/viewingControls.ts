@@ -1,4 +1,5 @@
 // The viewing controls beside the viewer state: identity, scrubbing, cine and the image adjustment.
+import { Emitter } from '../../../fayda/emitter';
 import type { ImagesDto } from '../../../model/pacs/imagesDto';
 import type { SeryDto } from '../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../model/pacs/studyDto';
@@ -44,7 +45,7 @@ export class ViewingControls {
   private readonly adjustments = new SeriesAdjustments();
   private adjustmentsOpen = false;
   private lastSeries: SeryDto;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Emitter();
   private versionValue = 0;
   private dragStart: ImageAdjustment | null = null;
   /** The image the cine last put on screen; any other one there means the user moved. */
@@ -86,10 +87,7 @@ export class ViewingControls {
   // ---- rebuilds ----
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.changes.subscribe(listener);
   }
 
   get version(): number {
@@ -98,7 +96,7 @@ export class ViewingControls {
 
   private changed(): void {
     this.versionValue += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.emit();
   }
 
   /**

@@ -41,7 +41,6 @@ export async function oncekiSerileriGetir(
       method: 'GET',
       url: seriesUrl(pacsUrl, study.astudyIuid),
       cookie: true,
-      expect: 'json',
       timeoutMs,
     });
     const text = response.text();

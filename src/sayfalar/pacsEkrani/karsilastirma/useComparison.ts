@@ -1,5 +1,5 @@
 // The comparison's screen state: the prior study's pane, which pane leads, and "Eşitle".
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { EkranFayda, type EkranContext } from '../../../fayda/EkranFayda';
 import { Metinler } from '../../../metinler';
@@ -9,6 +9,7 @@ import { PacsViewerState, type PacsViewerOptions } from '../goruntuleyici/viewer
 import { ViewingControls } from '../goruntuleyici/viewingControls';
 import { oncekiSerileriGetir } from './oncekiSeriler';
 import { oncekiTetkikler } from './oncekiTetkik';
+import { useStoreVersion } from '../../../widget/useStoreVersion';
 import { PaneSync, type SyncedPane } from './paneSync';
 import { canvasZoomPane, ZoomSync, type ZoomPane } from './zoomSync';
 
@@ -16,24 +17,6 @@ export interface ViewerPaneModel {
   study: StudyDto;
   state: PacsViewerState;
   controls: ViewingControls;
-}
-
-interface Store {
-  subscribe(listener: () => void): () => void;
-  readonly version: number;
-}
-
-const NO_STORE = { subscribe: () => () => undefined, version: 0 };
-
-/** Rebuilds on every change of a store that may not be there yet. */
-export function useStore(store: Store | null): void {
-  const s = store ?? NO_STORE;
-  const subscribe = useCallback((listener: () => void) => s.subscribe(listener), [s]);
-  useSyncExternalStore(
-    subscribe,
-    () => s.version,
-    () => s.version,
-  );
 }
 
 function synced(pane: ViewerPaneModel): SyncedPane {
@@ -88,8 +71,8 @@ export function useComparison(
   const [esitle, setEsitleState] = useState(true);
   const [sync, setSync] = useState<{ position: PaneSync; zoom: ZoomSync } | null>(null);
   const request = useRef(0);
-  useStore(prior?.state ?? null);
-  useStore(prior?.controls ?? null);
+  useStoreVersion(prior?.state ?? null);
+  useStoreVersion(prior?.controls ?? null);
 
   const modality = current.state.secilenSery.amodality;
   const candidates = useMemo(

@@ -1,11 +1,5 @@
 // "Eşitle" for zoom and pan: with both panes on one modality, the follower shows the leader's part of its image.
-import type { AnnotationController } from '../../../widget/annotation';
-import {
-  linkedZoom,
-  setLinkedZoom,
-  watchZoom,
-  type RelativeZoom,
-} from '../../../widget/annotation/zoomLink';
+import type { AnnotationController, RelativeZoom } from '../../../widget/annotation';
 
 /** What the zoom sync needs of one pane's canvas. */
 export interface ZoomPane {
@@ -62,10 +56,10 @@ export function canvasZoomPane(
 ): ZoomPane {
   return {
     modality,
-    zoom: () => linkedZoom(controller),
+    zoom: () => controller.zoom.current(),
     setZoom: (zoom) => {
-      setLinkedZoom(controller, zoom);
+      controller.zoom.set(zoom);
     },
-    watch: (listener) => watchZoom(controller, listener),
+    watch: (listener) => controller.zoom.watch(listener),
   };
 }

@@ -50,7 +50,7 @@ function setup(configure: (c: AnnotationController) => void = () => undefined) {
     swipe: (direction) => log.push(`swipe ${direction}`),
   };
   router.setSeriesScroll(handler);
-  return { c, router, log, zoom: () => zoom, setZoom: host.setZoom };
+  return { c, router, log, host, zoom: () => zoom, setZoom: host.setZoom };
 }
 
 interface Move {
@@ -315,26 +315,41 @@ describe('the zoom button', () => {
     ['no tool', () => undefined],
     ['drawing, where a double tap does nothing', (c) => (c.freeStyleMode = 'draw')],
   ])('with %s: 2× about the middle, then back to the fitted size', (_label, configure) => {
-    const { router, zoom, c } = setup(configure);
-    const requests = c.onZoomRequest(() => router.toggleZoom());
-    c.toggleZoom();
+    const { zoom, c, host } = setup(configure);
+    const leave = c.zoom.attach(host);
+    c.zoom.toggle();
     expect(zoom()).toEqual({ scale: 2, x: -W / 2, y: -H / 2 });
-    c.toggleZoom();
+    c.zoom.toggle();
     expect(zoom()).toEqual(IDENTITY_ZOOM);
-    requests();
-    c.toggleZoom();
+    leave();
+    c.zoom.toggle();
     expect(zoom()).toEqual(IDENTITY_ZOOM);
   });
 
   it('the controller tells its listeners when the view goes from fitted to zoomed and back', () => {
-    const { c } = setup();
+    const { c, host } = setup();
+    c.zoom.attach(host);
     const changes = jest.fn();
     c.addListener(changes);
-    c.noteZoomed(true);
-    c.noteZoomed(true);
-    expect(c.zoomed).toBe(true);
-    c.noteZoomed(false);
-    expect(c.zoomed).toBe(false);
+    c.zoom.changed(host, { scale: 2, x: 0, y: 0 });
+    c.zoom.changed(host, { scale: 3, x: 0, y: 0 });
+    expect(c.zoom.zoomed).toBe(true);
+    c.zoom.changed(host, IDENTITY_ZOOM);
+    expect(c.zoom.zoomed).toBe(false);
     expect(changes).toHaveBeenCalledTimes(2);
+  });
+
+  it('a view that is no longer the one shown reports nothing', () => {
+    const { c, host } = setup();
+    const other = { ...host };
+    c.zoom.attach(host);
+    const leaveOther = c.zoom.attach(other);
+    const watched = jest.fn();
+    c.zoom.watch(watched);
+    c.zoom.changed(host, { scale: 2, x: 0, y: 0 });
+    expect(watched).not.toHaveBeenCalled();
+    expect(c.zoom.zoomed).toBe(false);
+    leaveOther();
+    expect(c.zoom.current()).toBeNull();
   });
 });

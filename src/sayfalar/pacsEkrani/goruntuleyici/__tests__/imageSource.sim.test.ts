@@ -71,8 +71,14 @@ describe('archive image answers', () => {
     ['a 503 is a refusal', simFaults.status(503), { kind: 'status', status: 503, message: null }],
     [
       'an error document gives its first message',
-      simFaults.errorDocument(401, 'Oturum yok.', 'İkinci.'),
-      { kind: 'status', status: 401, message: 'Oturum yok.' },
+      simFaults.errorDocument(400, 'Geçersiz istek.', 'İkinci.'),
+      { kind: 'status', status: 400, message: 'Geçersiz istek.' },
+    ],
+    // No renewal can run here: the session layer signs out; the image has nothing to show.
+    [
+      'a session end with no renewal is dropped',
+      simFaults.errorDocument(401, 'Oturum yok.'),
+      { kind: 'dropped' },
     ],
     [
       'an error body that is no document',

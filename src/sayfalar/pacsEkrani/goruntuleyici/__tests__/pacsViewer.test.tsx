@@ -17,7 +17,11 @@ import { demoCalismaListesi, demoSeriListesi } from '../../../../model/pacs/demo
 import type { SeryDto } from '../../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../../model/pacs/studyDto';
 import { navigationRef, type RootScreenProps } from '../../../../navigation';
-import { AnnotationCanvas, type AnnotationController } from '../../../../widget/annotation';
+import {
+  AnnotationCanvas,
+  formatDegrees,
+  type AnnotationController,
+} from '../../../../widget/annotation';
 import {
   appAnswersIn,
   fetchSeries,
@@ -473,6 +477,9 @@ describe('annotation tools', () => {
       Metinler.ciftYonluOk,
       Metinler.dikdortgen,
       Metinler.oval,
+      Metinler.aci,
+      Metinler.cobbAcisi,
+      Metinler.kardiyotorasikOran,
     ]);
     fireEvent.press(screen.getByTestId('sekil-oval'));
     expect(screen.queryByTestId('sekil-menusu')).toBeNull();
@@ -492,6 +499,31 @@ describe('annotation tools', () => {
     expect(highlighted('arac-sekil')).toBe(false);
     expect(screen.getByTestId('arac-sekil').props.accessibilityLabel).toBe(Metinler.sekilMenusu);
     expect(shownSections()).toEqual([]);
+  });
+
+  it('"Cobb Açısı" from the shape menu: two drags leave one mark with its value, then the menu form again', async () => {
+    await openDemo();
+    layoutCanvas();
+    fireEvent.press(screen.getByTestId('arac-sekil'));
+    fireEvent.press(await screen.findByTestId('olcum-cobb'));
+    expect(highlighted('arac-sekil')).toBe(true);
+    // A measurement has no paint to set: no settings section.
+    expect(shownSections()).toEqual([]);
+    drag([
+      [40, 40],
+      [90, 40],
+      [140, 40],
+    ]);
+    drag([
+      [40, 140],
+      [90, 90],
+      [140, 40],
+    ]);
+    const marks = controller().drawables;
+    expect(marks.map((d) => d.type)).toEqual(['measure']);
+    expect(marks[0].type === 'measure' && formatDegrees(marks[0].value)).toBe('45,0°');
+    expect(highlighted('arac-sekil')).toBe(false);
+    expect(screen.getByTestId('arac-sekil').props.accessibilityLabel).toBe(Metinler.sekilMenusu);
   });
 
   it('"Şekli Doldur" makes the next shape filled; pressing the chosen shape control ends the tool', async () => {

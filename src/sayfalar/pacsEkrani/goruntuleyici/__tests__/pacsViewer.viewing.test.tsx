@@ -129,7 +129,13 @@ describe('identity', () => {
     expect(screen.getByTestId('kimlik-dosya').props.children).toBe('Dosya No: 204518');
     expect(screen.getByTestId('kimlik-calisma').props.children).toBe('03.05.2024 09:30 · Beyin MR');
     const modality = seriler[0].amodality;
-    expect(screen.getByTestId('kimlik-seri').props.children).toBe(`${modality} · Seri 1 / 2`);
+    // The archive names its series: number and description, then the position in the study.
+    const [first, second] = seriler.map((s) => `Seri ${s.aseriesNo} · ${s.aseriesDesc}`);
+    expect(seriler.map((s) => s.aseriesNo !== null && s.aseriesDesc !== null)).toEqual([
+      true,
+      true,
+    ]);
+    expect(screen.getByTestId('kimlik-seri').props.children).toBe(`${modality} · ${first} (1 / 2)`);
     const count = seriler[0].images!.length;
     expect(counter()).toBe(`Görüntü 1 / ${count}`);
 
@@ -139,10 +145,11 @@ describe('identity', () => {
     // The second series through the panel.
     fireEvent.press(screen.getByTestId('yuzen-buton'));
     await settle();
+    expect(screen.getByTestId('seri-1-ad').props.children).toBe(second);
     fireEvent.press(screen.getByTestId('seri-1'));
     await settle();
     expect(screen.getByTestId('kimlik-seri').props.children).toBe(
-      `${seriler[1].amodality} · Seri 2 / 2`,
+      `${seriler[1].amodality} · ${second} (2 / 2)`,
     );
     expect(counter()).toBe(`Görüntü 1 / ${seriler[1].images!.length}`);
   });

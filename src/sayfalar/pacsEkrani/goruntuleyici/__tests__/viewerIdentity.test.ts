@@ -4,7 +4,13 @@ import { ImagesDto } from '../../../../model/pacs/imagesDto';
 import { PatientDto } from '../../../../model/pacs/patientDto';
 import { SeryDto } from '../../../../model/pacs/seryDto';
 import { StudyDto } from '../../../../model/pacs/studyDto';
-import { goruntuSayaci, imageIndexInSeries, seriKonumu, viewerIdentity } from '../viewerIdentity';
+import {
+  goruntuSayaci,
+  imageIndexInSeries,
+  seriAdi,
+  seriKonumu,
+  viewerIdentity,
+} from '../viewerIdentity';
 
 const images = (n: number, prefix: string) =>
   Array.from({ length: n }, (_, i) => new ImagesDto({ apk: i, asopIuid: `${prefix}.${i + 1}` }));
@@ -152,5 +158,29 @@ describe('viewerIdentity', () => {
     expect(identity.dosyaNo).toBe('Dosya No: 100245');
     expect(identity.calisma).toBe('12.03.2024 10:15');
     expect(identity.goruntu).toBe(`Görüntü 1 / ${demoSeries[0].images!.length}`);
+    expect(identity.seri).toBe('CT · Seri 1 · Aksiyel 5 mm (1 / 2)');
+  });
+});
+
+describe("the series by the archive's name", () => {
+  it.each<[string, string | null, string | null, string | null]>([
+    ['number and description', '3', 'AX T2 FSE', 'Seri 3 · AX T2 FSE'],
+    ['the number alone', '3', null, 'Seri 3'],
+    ['the description alone', null, 'AX T2 FSE', 'AX T2 FSE'],
+    ['neither', null, null, null],
+    ['blanks count as neither', ' ', '  ', null],
+  ])('%s', (_, aseriesNo, aseriesDesc, expected) => {
+    expect(seriAdi(new SeryDto({ aseriesNo, aseriesDesc }))).toBe(expected);
+  });
+
+  it('the identity names the series and keeps its position in the study after the name', () => {
+    const named = seriler.map(
+      (s, i) =>
+        new SeryDto({ ...s, aseriesNo: String(i + 3), aseriesDesc: i === 1 ? 'AX T2 FSE' : null }),
+    );
+    expect(viewerIdentity(study(), named, named[1], null).seri).toBe(
+      'XA · Seri 4 · AX T2 FSE (2 / 5)',
+    );
+    expect(viewerIdentity(study(), named, named[2], null).seri).toBe('Seri 5 (3 / 5)');
   });
 });

@@ -7,7 +7,7 @@ import { FORWARD_OUT_OF_RANGE_LOG, Metinler } from '../../../../metinler';
 import { AdmKullanicilar } from '../../../../model/admKullanicilar';
 import { demoCalismaListesi, demoSeriListesi } from '../../../../model/pacs/demoVerisi';
 import type { SeryDto } from '../../../../model/pacs/seryDto';
-import { imajGetir as timelineImajGetir, type StudyOpenNavigation } from '../../seriAcma';
+import { imajGetir as timelineImajGetir, type StudyOpener } from '../../seriAcma';
 import { simFaults, type SimFault } from '../../../../../tools/hospital-sim';
 import {
   fetchSeries,
@@ -114,9 +114,7 @@ describe('opening sequence', () => {
   it('takes the first image from the timeline instead of asking again, and shows it', async () => {
     installPlatformCookieStore(cookie);
     const pushed: { seriler: SeryDto[] }[] = [];
-    const navigation = {
-      push: (_name: string, params: { seriler: SeryDto[] }) => pushed.push(params),
-    } as unknown as StudyOpenNavigation;
+    const navigation: StudyOpener = { openViewer: (params) => pushed.push(params) };
     const fetched = await fetchSeries(v, TWO_SERIES_STUDY);
     await timelineImajGetir(navigation, fetched[0], fetched, studyOf(TWO_SERIES_STUDY));
     expect(pushed).toHaveLength(1);

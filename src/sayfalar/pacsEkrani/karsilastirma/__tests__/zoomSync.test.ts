@@ -1,7 +1,7 @@
 // "Eşitle" for zoom and pan, on two real canvas views of different sizes.
 import { AnnotationController } from '../../../../widget/annotation';
 import { CanvasView } from '../../../../widget/annotation/canvasView';
-import { absoluteZoom, relativeZoom } from '../../../../widget/annotation/zoomLink';
+import { absoluteZoom, relativeZoom } from '../../../../widget/annotation/zoomChannel';
 import type { ZoomState } from '../../../../widget/annotation/zoom';
 import { canvasZoomPane, ZoomSync } from '../zoomSync';
 

@@ -1,13 +1,16 @@
 /** @jest-environment node */
 // The app's directory download against the simulator, over real HTTP with undici's fetch.
-import { fetch as undiciFetch } from 'undici';
-
-import { MyHttpOverrides, type FetchLike } from '../../../src/fayda/MyHttpOverrides';
-import { hastaneListesiIndir } from '../../../src/fayda/hastaneDizini';
-import { simFaults, startHospitalSimulator, type HospitalSimulator } from '../index';
+import { undiciFetch } from '../../../test/undiciFetch';
+import {
+  simFaults,
+  startHospitalSimulator,
+  type HospitalSimulator,
+} from '../../../tools/hospital-sim';
+import { hastaneListesiIndir } from '../hastaneDizini';
+import { MyHttpOverrides } from '../MyHttpOverrides';
 
 let sim: HospitalSimulator;
-beforeAll(() => MyHttpOverrides.install(undiciFetch as unknown as FetchLike));
+beforeAll(() => MyHttpOverrides.install(undiciFetch()));
 beforeEach(async () => {
   sim = await startHospitalSimulator({ port: 0 });
 });

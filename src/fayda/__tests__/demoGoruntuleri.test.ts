@@ -1,0 +1,51 @@
+/** @jest-environment node */
+// The demo account's sample images: every image its series name is a bundled JPEG, read once.
+import jpeg from 'jpeg-js';
+
+import { demoCalismaListesi, demoSeriListesi } from '../../model/pacs/demoVerisi';
+import { DEMO_IMAGE_ASSETS } from '../../model/pacs/demoImageFiles';
+import { isImageBytes } from '../../sayfalar/pacsEkrani/goruntuleyici/imageSource';
+import { demoGoruntusu } from '../demoGoruntuleri';
+
+const named = demoCalismaListesi().flatMap((study) =>
+  demoSeriListesi(study.astudyIuid).flatMap((series) =>
+    (series.images ?? []).map(
+      (image) => [study.astudyIuid, series.aseriesIuid, image.asopIuid] as const,
+    ),
+  ),
+);
+
+describe('demoGoruntusu', () => {
+  it('gives every image the series name, one small JPEG each, the whole set under 1.5 MB', async () => {
+    let bytes = 0;
+    for (const [study, series, sop] of named) {
+      const jpegBytes = await demoGoruntusu(study, series, sop);
+      expect(jpegBytes !== null && isImageBytes(jpegBytes)).toBe(true);
+      const { width, height } = jpeg.decode(jpegBytes!, { useTArray: true });
+      expect(Math.max(width, height)).toBeLessThanOrEqual(512);
+      bytes += jpegBytes!.length;
+    }
+    expect(named.map((uids) => uids.join('/')).sort()).toEqual(
+      [...DEMO_IMAGE_ASSETS.keys()].sort(),
+    );
+    expect(bytes).toBeLessThanOrEqual(1.5 * 1024 * 1024);
+  });
+
+  it('gives each image its own picture, and the same bytes when asked again', async () => {
+    const [first, second] = named;
+    const a = await demoGoruntusu(...first);
+    const b = await demoGoruntusu(...second);
+    expect(a).not.toEqual(b);
+    expect(await demoGoruntusu(...first)).toBe(a);
+  });
+
+  it.each([
+    [
+      'an image the demo does not have',
+      ['1.3.6.1.4.1.5962.99.1.1', '1.3.6.1.4.1.5962.99.1.1.1', '9.9'],
+    ],
+    ['no UIDs at all', [null, undefined, null]],
+  ] as const)('gives null for %s', async (_, [study, series, sop]) => {
+    expect(await demoGoruntusu(study, series, sop)).toBeNull();
+  });
+});

@@ -1,0 +1,26 @@
+// The demo account's sample images: the JPEGs in assets/demo/, each read once on first use.
+import type * as ImageFiles from '../model/pacs/demoImageFiles';
+import { assetBytes } from './assetBytes';
+
+const loads = new Map<string, Promise<Uint8Array>>();
+
+/** The bundled JPEG of one canned demo image, or null when the demo has no such image. */
+export function demoGoruntusu(
+  studyIuid: string | null | undefined,
+  seriesIuid: string | null | undefined,
+  sopIuid: string | null | undefined,
+): Promise<Uint8Array | null> {
+  const key = `${studyIuid ?? ''}/${seriesIuid ?? ''}/${sopIuid ?? ''}`;
+  const known = loads.get(key);
+  if (known !== undefined) return known;
+  // Required here, not above: only the demo account's viewer runs the list of its files.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load
+  const files = require('../model/pacs/demoImageFiles') as typeof ImageFiles;
+  const asset = files.DEMO_IMAGE_ASSETS.get(key);
+  if (asset === undefined) return Promise.resolve(null);
+  const load = assetBytes(asset);
+  loads.set(key, load);
+  // A failed read is tried again the next time the image is asked for.
+  load.catch(() => loads.delete(key));
+  return load;
+}
