@@ -21,6 +21,8 @@ export interface ViewedSeries {
   readonly secilenSery: SeryDto;
   /** The image on screen (or about to be). */
   readonly secilenImageDto: ImagesDto | null;
+  /** Whose picture the canvas holds; absent or null before the first one. */
+  readonly arkaPlanKaydi?: ImagesDto | null;
   /** The image the user went to that is still on its way (another one shows meanwhile), or null. */
   readonly bekleyenImaj: ImagesDto | null;
   /** Image i of the selected series, in series order. */
@@ -114,9 +116,15 @@ export class ViewingControls {
 
   // ---- identity and position ----
 
+  /** The counter names the picture on the canvas, never an image whose picture is not there yet. */
   get identity(): ViewerIdentity {
     const v = this.viewer;
-    return viewerIdentity(v.study, v.seriler, v.secilenSery, v.secilenImageDto);
+    const picture = v.arkaPlanKaydi ?? null;
+    const named =
+      picture !== null && imageIndexInSeries(v.secilenSery, picture) !== null
+        ? picture
+        : v.secilenImageDto;
+    return viewerIdentity(v.study, v.seriler, v.secilenSery, named);
   }
 
   /** Series position of the image on screen. */
