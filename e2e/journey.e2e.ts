@@ -165,16 +165,15 @@ describe('the demo journey, from the splash to the sign-out', () => {
     async () => {
       await visible(page, 'filtre-baslangic-tarihi').click();
       const sheet = await waitForStableBox(page, 'date-picker-sheet');
-      // The wheels open on today and the field starts on yesterday: two days back (two on, early
-      // in a month, where the day wheel would wrap) names a date neither start gives, so only a
-      // turned wheel can put it in the field.
-      const today = new Date();
-      const rows = today.getDate() > 2 ? -2 : 2;
-      const picked = new Date(today.getFullYear(), today.getMonth(), today.getDate() + rows);
+      // The wheels open on the field's date, yesterday: two days back (two on, early in a month,
+      // where the day wheel would wrap) names a date only a turned wheel can put in the field.
+      const start = new Date(Date.now() - DAY_MS);
+      const rows = start.getDate() > 2 ? -2 : 2;
+      const picked = new Date(start.getFullYear(), start.getMonth(), start.getDate() + rows);
       pickedStart = ddMmYyyy(picked);
       const untouched = await inputValue(page, 'filtre-baslangic-tarihi-metin');
+      assert.equal(untouched, ddMmYyyy(start));
       assert.notEqual(pickedStart, untouched, 'the wheel target must differ from the start value');
-      assert.notEqual(pickedStart, ddMmYyyy(today));
       await turnWheel(page, 'date-wheel-day', rows, WHEEL_ROW);
       await waitForValue(page, 'filtre-baslangic-tarihi-metin', pickedStart);
       await screenshot(page, 'journey-08-date-sheet');

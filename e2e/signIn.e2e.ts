@@ -111,7 +111,7 @@ describe('OrvanePACS web build', () => {
 
       const refused = 'Giriş bilgileriniz hatalı. Tekrar deneyiniz.';
       const needsApp =
-        'Hastane hesabıyla giriş yalnızca mobil uygulamada yapılabilir. Tarayıcıda demo hesabını kullanabilirsiniz.';
+        'Tarayıcıdan hastane hesabıyla giriş, bu sayfa hastanenin ağ geçidi üzerinden açıldığında yapılabilir. Mobil uygulamayı ya da demo hesabını kullanabilirsiniz.';
       const cases: [string, string, 'button' | 'enter', string, string][] = [
         ['', '', 'button', refused, 'signin-msg-1-empty-fields'],
         ['demo', '', 'enter', refused, 'signin-msg-2-no-password'],
@@ -125,7 +125,7 @@ describe('OrvanePACS web build', () => {
           `${JSON.stringify(userCode)} / ${JSON.stringify(password)} by ${submit}`,
         );
       }
-      // Nothing of this reached the hospital: the browser build makes no server sign-in.
+      // Nothing of this reached the hospital: without a gateway the browser build makes no server sign-in.
       assert.equal(
         stack.simulator.requests.filter((r) => r.path.includes('/v1/tickets')).length,
         0,

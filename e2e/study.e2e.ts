@@ -296,13 +296,14 @@ describe('study search with the demo account', () => {
     const sheet = await waitForStableBox(page, 'date-picker-sheet');
     assert.ok(sheet.height > 0 && sheet.height <= height / 2, `sheet height ${sheet.height}`);
     near(sheet.y + sheet.height, height, 'sheet bottom');
-    // It opens on today, not on the field's date.
+    // It opens on the field's date (yesterday), not on today.
+    const start = new Date(today.getTime() - DAY_MS);
     assert.equal(
       await wheelCentreText(page, 'date-wheel-day'),
-      String(today.getDate()).padStart(2, '0'),
+      String(start.getDate()).padStart(2, '0'),
     );
-    assert.equal(await wheelCentreText(page, 'date-wheel-month'), TURKISH_MONTHS[today.getMonth()]);
-    assert.equal(await wheelCentreText(page, 'date-wheel-year'), String(today.getFullYear()));
+    assert.equal(await wheelCentreText(page, 'date-wheel-month'), TURKISH_MONTHS[start.getMonth()]);
+    assert.equal(await wheelCentreText(page, 'date-wheel-year'), String(start.getFullYear()));
     await screenshot(page, 'study-11-date-sheet');
 
     // Dragging the sheet down by its edge does not close it. (On the web a drag that crosses the
@@ -312,8 +313,8 @@ describe('study search with the demo account', () => {
     near(dragged.y, sheet.y, 'sheet top after the drag');
 
     // One day on, or back late in the month, so that the wheels always name a real date.
-    const step = today.getDate() < 28 ? 1 : -1;
-    const picked = new Date(today.getFullYear(), today.getMonth(), today.getDate() + step);
+    const step = start.getDate() < 28 ? 1 : -1;
+    const picked = new Date(start.getFullYear(), start.getMonth(), start.getDate() + step);
     await turnWheel(page, 'date-wheel-day', step, WHEEL_ROW);
     await waitForValue(page, 'filtre-baslangic-tarihi-metin', ddMmYyyy(picked));
     assert.equal(
@@ -336,11 +337,16 @@ describe('study search with the demo account', () => {
     assert.equal(await inputValue(page, 'filtre-bitis-tarihi-metin'), tomorrow);
     await screenshot(page, 'study-13-date-sheet-closed');
 
-    // The end date's sheet opens on today again, not on the date just picked.
+    // The end date's sheet opens on its own field's date (tomorrow), not on the date just picked.
     await visible(page, 'filtre-bitis-tarihi').click();
     await waitVisible(page, 'date-picker-sheet');
     await waitForStableBox(page, 'date-picker-sheet');
-    assert.equal(await wheelCentreText(page, 'date-wheel-year'), String(today.getFullYear()));
+    const end = new Date(today.getTime() + DAY_MS);
+    assert.equal(
+      await wheelCentreText(page, 'date-wheel-day'),
+      String(end.getDate()).padStart(2, '0'),
+    );
+    assert.equal(await wheelCentreText(page, 'date-wheel-month'), TURKISH_MONTHS[end.getMonth()]);
     await page.mouse.click(206, sheet.y / 2);
     await waitGone(page, 'date-picker-sheet');
     assert.equal(await inputValue(page, 'filtre-bitis-tarihi-metin'), tomorrow);

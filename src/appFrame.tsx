@@ -17,7 +17,7 @@ import {
 
 import { feedbackStore } from './fayda/EkranFayda';
 import { Metinler } from './metinler';
-import { navigationRef } from './navigation';
+import { navigationRef, type RootStackParamList } from './navigation';
 import { RenewalHost } from './sessionLayer/RenewalHost';
 import { Theme } from './theme';
 import { FeedbackHost, onNavigationStateChange } from './widget/feedback';
@@ -37,7 +37,14 @@ export const navigationTheme: NavigationTheme = {
 export const stackScreenOptions: NativeStackNavigationOptions = { headerShown: false };
 
 /** Pages that refuse the back gesture; the page itself also calls useRefuseBack. */
-export const refuseBackOptions: NativeStackNavigationOptions = { gestureEnabled: false };
+const refuseBackOptions: NativeStackNavigationOptions = { gestureEnabled: false };
+
+/** Each page's own options in the app's navigator (the test renderer takes the same). */
+export const routeOptions: Partial<Record<keyof RootStackParamList, NativeStackNavigationOptions>> =
+  {
+    GirisEkrani: refuseBackOptions,
+    FiltreEkrani: refuseBackOptions,
+  };
 
 // A bar belongs to the page it was put up on; it goes when another page takes the screen.
 feedbackStore.setRouteKeyProvider(() => navigationRef.getCurrentRoute()?.key ?? null);

@@ -10,12 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
-import {
-  AppNavigationContainer,
-  AppProviders,
-  refuseBackOptions,
-  stackScreenOptions,
-} from './appFrame';
+import { AppNavigationContainer, AppProviders, routeOptions, stackScreenOptions } from './appFrame';
 import type { RootStackParamList } from './navigation';
 import type * as FiltreModule from './sayfalar/filtreleme_ekrani/FiltreEkrani';
 import type * as GirisModule from './sayfalar/giris_ekrani/GirisEkrani';
@@ -63,9 +58,17 @@ export function AppNavigator({
   return (
     <Stack.Navigator initialRouteName={initialRouteName} screenOptions={stackScreenOptions}>
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
-      <Stack.Screen name="GirisEkrani" getComponent={loadGiris} options={refuseBackOptions} />
+      <Stack.Screen
+        name="GirisEkrani"
+        getComponent={loadGiris}
+        options={routeOptions.GirisEkrani}
+      />
       <Stack.Screen name="HastaneListesi" getComponent={loadHastane} />
-      <Stack.Screen name="FiltreEkrani" getComponent={loadFiltre} options={refuseBackOptions} />
+      <Stack.Screen
+        name="FiltreEkrani"
+        getComponent={loadFiltre}
+        options={routeOptions.FiltreEkrani}
+      />
       <Stack.Screen name="PacsListesiEkrani" getComponent={loadListe} />
       <Stack.Screen name="PacsViewer" getComponent={loadViewer} />
     </Stack.Navigator>

@@ -45,8 +45,8 @@ export const Metinler = {
   girisBilgileriHatali: 'Giriş bilgileriniz hatalı. Tekrar deneyiniz.',
   girisHatasi: 'Giriş işlemi sırasında hata oluştu. Tekrar deneyiniz.',
   hastaneSeciniz: 'Giriş yapabilmek için önce "Hastane Seç" ile bir hastane seçiniz.',
-  mobilUygulamaGerekli:
-    'Hastane hesabıyla giriş yalnızca mobil uygulamada yapılabilir. Tarayıcıda demo hesabını kullanabilirsiniz.',
+  gecitGerekli:
+    'Tarayıcıdan hastane hesabıyla giriş, bu sayfa hastanenin ağ geçidi üzerinden açıldığında yapılabilir. Mobil uygulamayı ya da demo hesabını kullanabilirsiniz.',
   girisSayfasi: 'Giriş sayfası',
 
   // Hospital list
@@ -136,6 +136,7 @@ export const Metinler = {
   menuyuKapat: 'Menüyü kapat',
   ileri: 'İleri',
   turuKapat: 'Turu Kapat',
+  tanitimTuru: 'Tanıtım turu',
   turSeriler: 'Çalışmanın serilerini buradan açıp kapatabilirsiniz.',
   turSerilerDemo:
     'Demo hesabında seri paneli açılmaz; seçili serinin görüntülerini "Serileri Göster" düğmesiyle açabilirsiniz.',

@@ -14,6 +14,8 @@ export const Theme = {
   primary: '#2196F3',
   /** The light theme's secondary (accent) colour: the swatch's own blue. */
   secondary: '#2196F3',
+  /** Blue 800: our own controls with white labels (6.4:1), where the design fixes no colour. */
+  primaryDark: '#1565C0',
   background: '#FFFFFF',
   /** Default icon and text colours of the light theme. */
   iconDefault: 'rgba(0, 0, 0, 0.54)',

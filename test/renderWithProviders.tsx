@@ -11,7 +11,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import {
   AppNavigationContainer,
   AppProviders,
-  refuseBackOptions,
+  routeOptions,
   stackScreenOptions,
 } from '../src/appFrame';
 import { feedbackStore } from '../src/fayda/EkranFayda';
@@ -40,16 +40,11 @@ export const TEST_METRICS: Metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** Refused-back pages get the same options as in the app's navigator. */
-const APP_OPTIONS: Partial<Record<RouteName, NativeStackNavigationOptions>> = {
-  GirisEkrani: refuseBackOptions,
-  FiltreEkrani: refuseBackOptions,
-};
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function screenElement<N extends RouteName>(screen: TestScreenOf<N>): ReactElement {
-  const options = { ...APP_OPTIONS[screen.name], ...screen.options };
+  // The app's own options of each page (refused back among them), then the test's.
+  const options = { ...routeOptions[screen.name], ...screen.options };
   const component = screen.component as ComponentType<object>;
   return (
     <Stack.Screen

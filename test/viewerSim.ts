@@ -1,7 +1,6 @@
 // Test support for the viewer: the hospital simulator over loopback, a real archive session, its series.
 import {
   SAMPLE_STUDY_UIDS,
-  startHospitalSimulator,
   TEST_USERS,
   type HospitalSimulator,
   type SimRequestRecord,
@@ -11,6 +10,7 @@ import { ioTurns, ioTurnsUntil } from './fakeClock';
 import { useNodeWebStreams as swapInNodeWebStreams } from './nodeWebStreams';
 import { pacsSessionCookie } from './pacsSimSession';
 import { undiciFetch } from './undiciFetch';
+import { startTestSimulator } from './withSimulator';
 import { MyHttpOverrides, type FetchLike } from '../src/fayda/MyHttpOverrides';
 import { session } from '../src/fayda/session';
 import { SeryDto } from '../src/model/pacs/seryDto';
@@ -94,7 +94,8 @@ export async function appAnswersIn(): Promise<void> {
 /** Starts the simulator, installs a real fetch and points the session at its archive. */
 export async function startViewerSim(): Promise<ViewerSim> {
   const restoreStreams = swapInNodeWebStreams();
-  const sim = await startHospitalSimulator({ port: 0 });
+  const sim = await startTestSimulator();
+  // The same real fetch, counted, so a test can wait for the app's answers.
   MyHttpOverrides.install(counted(undiciFetch()));
   const pacsUrl = `${sim.baseUrl}/pacs/`;
   session.pacsUrl = pacsUrl;

@@ -5,6 +5,8 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, ensureChromium } from '../../tools/chromium/chromium';
+import type { Gateway } from '../../tools/gateway/gateway';
+import { startDirectoryGateway } from '../../tools/gateway/fromDirectory';
 import { startHospitalSimulator } from '../../tools/hospital-sim';
 import { DIST, ROOT } from '../../tools/web/buildWeb';
 import { startStaticServer, type StaticServer } from '../../tools/web/staticServer';
@@ -21,16 +23,32 @@ export type Simulator = Awaited<ReturnType<typeof startHospitalSimulator>>;
 export interface E2eStack {
   simulator: Simulator;
   web: StaticServer;
+  /** The gateway in front of the web build and the simulator's hospitals, when asked for. */
+  gateway: Gateway | null;
+  /** Where the browser opens the app: the gateway when there is one, else the static server. */
+  appUrl: string;
   browser: Browser;
   /** A fresh browser profile (empty preference store) on a phone-sized window. */
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
 
-export async function startE2eStack(): Promise<E2eStack> {
+export interface E2eStackOptions {
+  /** Serve the app through the gateway, so the browser signs in to the simulator's hospitals. */
+  gateway?: boolean;
+  /** Settings of the simulator (idle limits of the archive and the single sign-on). */
+  simulator?: Omit<Parameters<typeof startHospitalSimulator>[0], 'port'>;
+}
+
+export async function startE2eStack(options: E2eStackOptions = {}): Promise<E2eStack> {
   mkdirSync(ARTIFACTS, { recursive: true });
-  const simulator = await startHospitalSimulator({ port: E2E_SIM_PORT });
+  const simulator = await startHospitalSimulator({ ...options.simulator, port: E2E_SIM_PORT });
   const web = await startStaticServer({ root: E2E_DIST });
+  const gateway = options.gateway
+    ? await startDirectoryGateway(`${simulator.baseUrl}/mobil/yenipacs.txt`, {
+        appUpstream: web.baseUrl,
+      })
+    : null;
   const browser = await chromium.launch({
     executablePath: ensureChromium(),
     headless: true,
@@ -39,6 +57,8 @@ export async function startE2eStack(): Promise<E2eStack> {
   return {
     simulator,
     web,
+    gateway,
+    appUrl: gateway?.baseUrl ?? web.baseUrl,
     browser,
     async newPage() {
       const context = await browser.newContext({
@@ -52,6 +72,7 @@ export async function startE2eStack(): Promise<E2eStack> {
     },
     async close() {
       await browser.close().catch(() => undefined);
+      await gateway?.stop();
       await web.stop();
       await simulator.stop();
     },

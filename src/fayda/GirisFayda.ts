@@ -1,6 +1,4 @@
 // Server sign-in and sign-out: CAS tickets, the web login autofill and the loader's user record.
-import { Platform } from 'react-native';
-
 import { Metinler } from '../metinler';
 import { AdmKullanicilar } from '../model/admKullanicilar';
 import { ApiEndpoints } from './ApiEndpoints';
@@ -14,6 +12,7 @@ import {
   type TicketProblem,
 } from './casTickets';
 import { EkranFayda } from './EkranFayda';
+import { loaderServisAdresi, sunucuGirisiEngeli } from './hastaneAdresleri';
 import { MyHttpOverrides } from './MyHttpOverrides';
 import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
@@ -132,9 +131,11 @@ async function sunucuGirisi(
   if (session.tgt !== TGT_PLACEHOLDER) session.tgt = TGT_PLACEHOLDER;
   if (session.st !== ST_PLACEHOLDER) session.st = ST_PLACEHOLDER;
 
-  if (Platform.OS === 'web') {
-    // A browser page cannot host the hospital's login page, so no server sign-in here.
-    return { kind: 'failed', message: Metinler.mobilUygulamaGerekli };
+  // A browser page reaches the hospital only through a gateway on its own origin.
+  const engel = sunucuGirisiEngeli(userCode, password);
+  if (engel !== null) {
+    const message = await engel;
+    if (message !== null) return { kind: 'failed', message };
   }
   const addresses = hospitalAddresses();
   if (addresses === null) {
@@ -159,7 +160,13 @@ async function sunucuGirisi(
   if (!heldTicketUrls.includes(ticketUrl)) heldTicketUrls.push(ticketUrl);
 
   void girisyaptir(userCode, password, webViewReady);
-  void stGetir(ticketUrl, userCode, password, context, hospitalUrl + LOADER_SERVICE);
+  void stGetir(
+    ticketUrl,
+    userCode,
+    password,
+    context,
+    (loaderServisAdresi(session) ?? hospitalUrl) + LOADER_SERVICE,
+  );
   return { kind: 'started' };
 }
 

@@ -5,6 +5,7 @@ import { AdmKullanicilar } from '../model/admKullanicilar';
 import { HastaneListesiModel } from '../model/hastaneListesi/hastaneListesiModel';
 import { isJsonObject } from '../model/jsonRead';
 import { passwordStore } from './secureStore';
+import { hastaneAdresleri } from './hastaneAdresleri';
 import { session } from './session';
 
 export const PrefKeys = {
@@ -122,9 +123,7 @@ export async function secilenHastaneGetirAsync(): Promise<void> {
     return;
   }
   session.selectedHospital = hospital;
-  session.hospitalUrl = hospital.hastaneUrl;
-  session.pacsUrl = hospital.pacsurl;
-  session.casUrl = hospital.casurl;
+  Object.assign(session, hastaneAdresleri(hospital));
 }
 
 /** Starts the restore of the saved hospital and returns at once. */

@@ -3,7 +3,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { isJsonObject } from '../model/jsonRead';
 import { MyHttpOverrides } from './MyHttpOverrides';
-import { passwordStore } from './secureStore';
+import { pendingLogoutStore } from './pendingLogoutStore';
 import type { PasswordStore } from './secureStoreTypes';
 
 /** Protected-storage key of the calls still owed to the servers (they hold a ticket and cookies). */
@@ -124,7 +124,7 @@ export async function cikisCagrilariniGonder(
   options: PendingLogoutOptions = {},
 ): Promise<void> {
   if (calls.length === 0) return;
-  const store = options.store ?? passwordStore;
+  const store = options.store ?? pendingLogoutStore;
   try {
     await updateStored(store, (stored) =>
       [...stored, ...calls].filter(
@@ -144,7 +144,7 @@ let inFlight: Promise<void> | null = null;
 /** Sends the stored calls again (one run at a time); gives up those past the age limit. */
 export function bekleyenCikisiGonder(options: PendingLogoutOptions = {}): Promise<void> {
   if (inFlight !== null) return inFlight;
-  const store = options.store ?? passwordStore;
+  const store = options.store ?? pendingLogoutStore;
   const now = options.now ?? Date.now;
   const run = (async () => {
     let calls: LogoutCall[];

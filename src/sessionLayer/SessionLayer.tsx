@@ -94,6 +94,7 @@ export function SessionLayer({
       {/* A modal, so it is above the viewer's own modals (the guided tour, tool menus) too. */}
       <Modal
         visible={hidden}
+        aria-label={locked ? Metinler.kilitEkrani : Metinler.uygulamaAdi}
         animationType="none"
         transparent={false}
         statusBarTranslucent

@@ -7,11 +7,10 @@ import { startAppAgain } from '../../../test/appRestart';
 import { ChromiumWebView, launchChromium } from '../../../test/chromiumWebView';
 import { startLocalServer, type LocalServer } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
+import { withSimulator } from '../../../test/withSimulator';
 import {
   simFaults,
-  startHospitalSimulator,
   TEST_USERS,
-  type HospitalSimulator,
   type SimFault,
   type SimRequestRecord,
   type SimRoute,
@@ -58,19 +57,17 @@ interface SignInPage {
 }
 
 let browser: Browser;
-let sim: HospitalSimulator;
+const sim = withSimulator();
 let openViews: ChromiumWebView[] = [];
 let warnings: jest.SpyInstance;
 
 beforeAll(async () => {
   browser = await launchChromium();
-  sim = await startHospitalSimulator({ port: 0 });
   MyHttpOverrides.install(undiciFetch());
 });
 
 afterAll(async () => {
   await browser?.close();
-  await sim?.stop();
 });
 
 beforeEach(async () => {

@@ -1,19 +1,14 @@
 /** @jest-environment node */
 // The app's directory download against the simulator, over real HTTP with undici's fetch.
 import { undiciFetch } from '../../../test/undiciFetch';
-import {
-  simFaults,
-  startHospitalSimulator,
-  type HospitalSimulator,
-} from '../../../tools/hospital-sim';
+import { withSimulator } from '../../../test/withSimulator';
+import { simFaults } from '../../../tools/hospital-sim';
 import { hastaneListesiIndir } from '../hastaneDizini';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 
-let sim: HospitalSimulator;
+const sim = withSimulator();
 beforeAll(() => MyHttpOverrides.install(undiciFetch()));
-beforeEach(async () => {
-  sim = await startHospitalSimulator({ port: 0 });
-});
+beforeEach(async () => {});
 afterEach(() => sim.stop());
 
 describe('hastaneListesiIndir against the simulator', () => {

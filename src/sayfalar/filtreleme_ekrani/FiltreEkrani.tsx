@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
   View,
   PixelRatio,
+  Platform,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -247,6 +248,8 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
         visible={pickerFor !== null}
         onClose={() => setPickerFor(null)}
         onDateChange={onDateChange}
+        date={pickerFor === 'bitis' ? bitisTarihi : baslangicTarihi}
+        title={pickerFor === 'bitis' ? Metinler.bitisTarihi : Metinler.baslangicTarihi}
         now={pickerClock}
       />
     </View>
@@ -293,28 +296,30 @@ function DateCard({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={hint}
-      onPress={onPress}
-      style={style}
-    >
+    <View style={style}>
       <View style={styles.icon}>
         <MaterialIcons name="calendar-today" size={22} color={Theme.darkSlate} />
       </View>
-      {/* Not editable: the wheel picker writes it; touches go to the card. */}
-      <View style={styles.inputBox} pointerEvents="none">
+      {/* Not editable: the wheel picker writes it; touches, focus and the name go to the card. */}
+      <View style={styles.inputBox} pointerEvents="none" aria-hidden={Platform.OS === 'web'}>
         <TextInput
           testID={`${testID}-metin`}
-          accessibilityLabel={hint}
+          focusable={false}
           editable={false}
           placeholder={hint}
           value={value}
           style={styles.input}
         />
       </View>
-    </Pressable>
+      {/* Over the field, not around it: a button holds no other control. */}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={`${hint} ${value}`}
+        onPress={onPress}
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 }
 

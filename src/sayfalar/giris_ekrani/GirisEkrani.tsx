@@ -4,7 +4,6 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useReducer, useRef, useState, type Ref } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -35,7 +34,6 @@ import { signInChoice, type SignInChoice } from './signInChoice';
 import { signInLayout, type SignInLayout } from './signInLayout';
 import { useRefuseBack } from './useRefuseBack';
 import { useWebLogin } from './webLogin';
-import { webSignInMessage } from './webSignInMessage';
 
 const DEFAULT_LOGO: ImageSourcePropType = require('../../../assets/img/orvane_logo.png');
 const LINK_RED = '#B71C1C';
@@ -162,7 +160,6 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       remembered,
       passwordShown: showPassword,
       deviceChecked,
-      web: Platform.OS === 'web',
       demo: { userCode: config.demoUserCode, password: config.demoPassword },
     });
     if (choice.kind === 'wait') return;
@@ -191,15 +188,6 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       });
       EkranFayda.progressKapat(navigation, handle);
       navigation.push('FiltreEkrani');
-      return;
-    }
-    if (choice.kind === 'webMessage') {
-      // Fields a device's CAS would refuse get its message.
-      EkranFayda.progressKapat(navigation, handle);
-      EkranFayda.mesajOlustur(
-        navigation,
-        webSignInMessage(userCodeText, password, remembered !== null),
-      );
       return;
     }
     GirisFayda.doLoginTgtGetir(
@@ -249,6 +237,40 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       keyboardShouldPersistTaps="handled"
       testID="signin-scroll"
     >
+      {/* First in the tab order, as on screen (above the form); drawn over the column. */}
+      {session.hospitalChoiceVisible && (
+        <Pressable
+          onPress={hastaneSec}
+          testID="hospital-button"
+          accessibilityRole="button"
+          accessibilityLabel={Metinler.hastaneSec}
+          hitSlop={HOSPITAL_SLOP}
+          style={({ pressed }) => [
+            styles.hospitalButton,
+            { left: hospitalButton.left, top: hospitalButton.top },
+            pressed && styles.pressed,
+          ]}
+        >
+          <LinearGradient
+            colors={[...HOSPITAL_GRADIENT]}
+            start={{ x: 0, y: 1 }}
+            end={{ x: 0, y: 0 }}
+            style={[styles.hospitalFace, { borderRadius: hospitalButton.radius }]}
+          >
+            <MaterialIcons name="list" size={hospitalButton.iconSize} color="#FFFFFF" />
+            <View style={{ width: hospitalButton.iconGap }} />
+            <AutoSizeText
+              text={Metinler.hastaneSec}
+              style={[styles.hospitalText, { fontSize: hospitalButton.fontSize }]}
+              minFontSize={hospitalButton.minFontSize}
+              maxFontSize={hospitalButton.fontSize}
+              maxLines={1}
+              testID="hospital-button-text"
+            />
+          </LinearGradient>
+          <TouchArea slop={HOSPITAL_SLOP} />
+        </Pressable>
+      )}
       <View style={styles.column}>
         <View style={styles.webLoginBox}>{webLogin.element}</View>
 
@@ -379,40 +401,6 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
           />
         </View>
       </View>
-
-      {session.hospitalChoiceVisible && (
-        <Pressable
-          onPress={hastaneSec}
-          testID="hospital-button"
-          accessibilityRole="button"
-          accessibilityLabel={Metinler.hastaneSec}
-          hitSlop={HOSPITAL_SLOP}
-          style={({ pressed }) => [
-            styles.hospitalButton,
-            { left: hospitalButton.left, top: hospitalButton.top },
-            pressed && styles.pressed,
-          ]}
-        >
-          <LinearGradient
-            colors={[...HOSPITAL_GRADIENT]}
-            start={{ x: 0, y: 1 }}
-            end={{ x: 0, y: 0 }}
-            style={[styles.hospitalFace, { borderRadius: hospitalButton.radius }]}
-          >
-            <MaterialIcons name="list" size={hospitalButton.iconSize} color="#FFFFFF" />
-            <View style={{ width: hospitalButton.iconGap }} />
-            <AutoSizeText
-              text={Metinler.hastaneSec}
-              style={[styles.hospitalText, { fontSize: hospitalButton.fontSize }]}
-              minFontSize={hospitalButton.minFontSize}
-              maxFontSize={hospitalButton.fontSize}
-              maxLines={1}
-              testID="hospital-button-text"
-            />
-          </LinearGradient>
-          <TouchArea slop={HOSPITAL_SLOP} />
-        </Pressable>
-      )}
     </ScrollView>
   );
 }
@@ -465,7 +453,7 @@ const styles = StyleSheet.create({
   loginFace: { alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
   loginText: { color: '#FFFFFF', fontFamily: Fonts.alegreya600, textAlign: 'center' },
   pressed: { opacity: 0.85 },
-  hospitalButton: { position: 'absolute' },
+  hospitalButton: { position: 'absolute', zIndex: 1 },
   hospitalFace: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-// What a press of the sign-in button does: wait, ask the device, the demo, a web message, or the server.
+// What a press of the sign-in button does: wait, ask the device, the demo, or the server.
 
 export type SignInChoice =
   /** The hospital's login page is not ready yet, or a device check is running. */
@@ -6,8 +6,6 @@ export type SignInChoice =
   /** A remembered password is used only after the device's own check. */
   | { kind: 'deviceCheck' }
   | { kind: 'demo' }
-  /** No hospital sign-in in a browser; the user is told why. */
-  | { kind: 'webMessage' }
   | { kind: 'server'; userCode: string; password: string };
 
 export interface SignInChoiceInput {
@@ -24,7 +22,6 @@ export interface SignInChoiceInput {
   passwordShown: boolean;
   /** The device's check for the remembered password has just been passed. */
   deviceChecked: boolean;
-  web: boolean;
   demo: { userCode: string; password: string };
 }
 
@@ -46,7 +43,6 @@ export function signInChoice(input: SignInChoiceInput): SignInChoice {
   if (remembered !== null && !input.passwordShown && !input.deviceChecked) {
     return { kind: 'deviceCheck' };
   }
-  if (input.web) return { kind: 'webMessage' };
   if (remembered === null) {
     return { kind: 'server', userCode: input.userCodeText, password: input.passwordText };
   }

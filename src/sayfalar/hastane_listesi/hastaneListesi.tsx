@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DIRECTORY_DOWNLOAD_TIMEOUT_MS, hastaneListesiIndir } from '../../fayda/hastaneDizini';
+import { hastaneAdresleri } from '../../fayda/hastaneAdresleri';
 import { session } from '../../fayda/session';
 import { SharedPrefFayda } from '../../fayda/SharedPrefFayda';
 import { Metinler } from '../../metinler';
@@ -96,9 +97,7 @@ export function HastaneListesi({ navigation }: RootScreenProps<'HastaneListesi'>
       const { saved, stored } = SharedPrefFayda.secilenHastaneKaydet(hospital);
       saved.catch(() => console.warn('HastaneListesi: the chosen hospital could not be saved'));
       session.selectedHospital = stored;
-      session.hospitalUrl = stored.hastaneUrl;
-      session.pacsUrl = stored.pacsurl;
-      session.casUrl = stored.casurl;
+      Object.assign(session, hastaneAdresleri(stored));
       navigation.replace('GirisEkrani');
     },
     [navigation],
@@ -117,7 +116,12 @@ export function HastaneListesi({ navigation }: RootScreenProps<'HastaneListesi'>
         >
           <Ionicons name="chevron-back" size={26} color="#FFFFFF" />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          numberOfLines={1}
+          testID="hastane-listesi-baslik"
+        >
           {Metinler.hastaneListesi}
         </Text>
       </View>

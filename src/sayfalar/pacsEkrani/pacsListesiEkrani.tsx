@@ -71,7 +71,7 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
         >
           <MaterialIcons name="arrow-back" size={24} color="#FFFFFF" />
         </Pressable>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} testID="pacs-listesi-baslik">
           {Metinler.pacsGoruntulerim}
         </Text>
         <Pressable

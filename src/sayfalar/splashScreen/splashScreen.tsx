@@ -9,6 +9,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { directoryCheck } from '../../fayda/hastaneDizini';
+import { hastaneAdresleri } from '../../fayda/hastaneAdresleri';
 import { session } from '../../fayda/session';
 import { SharedPrefFayda } from '../../fayda/SharedPrefFayda';
 import { Metinler } from '../../metinler';
@@ -84,8 +85,9 @@ export function SplashScreen({
         if (left) return;
         if (hospital !== null) {
           session.selectedHospital = hospital;
-          session.hospitalUrl = hospital.hastaneUrl;
-          session.casUrl = hospital.casurl;
+          const { hospitalUrl, casUrl } = hastaneAdresleri(hospital);
+          session.hospitalUrl = hospitalUrl;
+          session.casUrl = casUrl;
         }
       }
       navigation.replace('GirisEkrani');

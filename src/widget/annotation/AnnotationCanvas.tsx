@@ -198,6 +198,7 @@ export function AnnotationCanvas({
           style={StyleSheet.absoluteFill}
           collapsable={false}
           testID={`${testID}-surface`}
+          role="img"
           accessibilityLabel={Metinler.cizimAlani}
         >
           <Canvas style={StyleSheet.absoluteFill}>

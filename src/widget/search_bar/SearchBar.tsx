@@ -1,6 +1,6 @@
 // The pill-shaped search field of the study list; restores the last saved search text when shown.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { PrefKeys, SharedPrefFayda } from '../../fayda/SharedPrefFayda';
@@ -13,9 +13,11 @@ export interface SearchBarProps {
   onChanged: (text: string) => void;
   /** Outer margin on every side. */
   margin?: number;
+  /** The text input, for a host that gives it the focus. */
+  inputRef?: Ref<TextInput>;
 }
 
-export function SearchBar({ onChanged, margin = 0 }: SearchBarProps) {
+export function SearchBar({ onChanged, margin = 0, inputRef }: SearchBarProps) {
   const [text, setText] = useState('');
   const typed = useRef(false);
 
@@ -45,6 +47,7 @@ export function SearchBar({ onChanged, margin = 0 }: SearchBarProps) {
     <View style={[styles.pill, { margin }]}>
       <MaterialIcons name="search" size={24} color={Theme.iconDefault} style={styles.icon} />
       <TextInput
+        ref={inputRef}
         testID="search-input"
         accessibilityLabel={Metinler.aramaAlani}
         value={text}

@@ -1,11 +1,6 @@
 // The study list's search sheet: a grab handle, the search field, and room for the keyboard under it.
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useEffect, useState } from 'react';
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -13,8 +8,17 @@ import {
   useWindowDimensions,
   View,
   type KeyboardEvent,
+  type TextInput,
 } from 'react-native';
 
+import { Metinler } from '../../metinler';
+import { useFocusTrap } from '../focusTrap';
+import {
+  renderBackdrop,
+  SheetBackground,
+  sheetAccessibility,
+  sheetDialogProps,
+} from '../sheet/sheetParts';
 import { useVisibleSheet } from '../sheet/useVisibleSheet';
 import { SearchBar } from '../search_bar/SearchBar';
 
@@ -25,17 +29,6 @@ export interface SearchBottomModalProps {
   onChanged: (text: string) => void;
   /** Called once the sheet has closed; the shown rows stay as they are. */
   onClose: () => void;
-}
-
-function renderBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
 }
 
 /** Height of the on-screen keyboard, 0 while none is shown. */
@@ -60,6 +53,10 @@ export function SearchBottomModal({ visible, onChanged, onClose }: SearchBottomM
   const sheetRef = useVisibleSheet(visible);
   const { width } = useWindowDimensions();
   const keyboardHeight = useKeyboardHeight();
+  const contentRef = useRef<View>(null);
+  const inputRef = useRef<TextInput>(null);
+  // Typing starts at once: the field, not the sheet, takes the focus.
+  useFocusTrap(contentRef, visible, { initialFocus: inputRef });
 
   // The field is a plain TextInput on purpose: the sheet then leaves the keyboard to the
   // spacer below instead of lifting itself as well.
@@ -70,16 +67,23 @@ export function SearchBottomModal({ visible, onChanged, onClose }: SearchBottomM
       enablePanDownToClose
       handleComponent={null}
       backdropComponent={renderBackdrop}
+      backgroundComponent={SheetBackground}
+      {...sheetAccessibility}
       backgroundStyle={styles.background}
       onDismiss={onClose}
     >
       {visible ? (
         <BottomSheetView>
-          <View style={styles.content} testID="search-sheet">
+          <View
+            ref={contentRef}
+            style={styles.content}
+            testID="search-sheet"
+            {...sheetDialogProps(Metinler.ara)}
+          >
             <View style={styles.handleArea}>
               <View testID="search-sheet-handle" style={[styles.handle, { width: width / 5 }]} />
             </View>
-            <SearchBar onChanged={onChanged} margin={0} />
+            <SearchBar onChanged={onChanged} margin={0} inputRef={inputRef} />
             <View
               testID="search-sheet-keyboard-space"
               style={{ height: keyboardHeight + KEYBOARD_GAP }}

@@ -1,15 +1,17 @@
 // Day / month / year wheels in a bottom sheet; every settled movement onto a real date is reported at once.
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal, BottomSheetView } from '@gorhom/bottom-sheet';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { Metinler } from '../../metinler';
 import { Fonts } from '../../theme';
+import { useFocusTrap } from '../focusTrap';
+import {
+  renderBackdrop,
+  SheetBackground,
+  sheetAccessibility,
+  sheetDialogProps,
+} from '../sheet/sheetParts';
 import { useVisibleSheet } from '../sheet/useVisibleSheet';
 import { dateFromWheels, TURKISH_MONTHS, yearRange } from './dateRules';
 import { WheelPicker } from './WheelPicker';
@@ -24,28 +26,25 @@ export interface WheelDatePickerSheetProps {
   /** Called once the sheet has closed (tap outside or system back). */
   onClose: () => void;
   onDateChange: (date: Date) => void;
+  /** The date the wheels open on: the field's own. */
+  date: Date;
+  /** The sheet's name for a screen reader: the field's. */
+  title: string;
   now?: () => Date;
   testID?: string;
-}
-
-function renderBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
 }
 
 export function WheelDatePickerSheet({
   visible,
   onClose,
   onDateChange,
+  date,
+  title,
   now = () => new Date(),
   testID = 'date-picker-sheet',
 }: WheelDatePickerSheetProps) {
+  const contentRef = useRef<View>(null);
+  useFocusTrap(contentRef, visible);
   // Every turn is reported at once, so Enter only closes it, as Escape does.
   const sheetRef = useVisibleSheet(visible, { Enter: () => sheetRef.current?.dismiss() });
   const { height } = useWindowDimensions();
@@ -60,13 +59,20 @@ export function WheelDatePickerSheet({
       enableContentPanningGesture={false}
       handleComponent={null}
       backdropComponent={renderBackdrop}
+      backgroundComponent={SheetBackground}
+      {...sheetAccessibility}
       backgroundStyle={styles.background}
       onDismiss={onClose}
     >
       {visible ? (
         <BottomSheetView>
-          <View style={styles.content} testID={testID}>
-            <DateWheels opened={now()} onDateChange={onDateChange} />
+          <View
+            ref={contentRef}
+            style={styles.content}
+            testID={testID}
+            {...sheetDialogProps(title)}
+          >
+            <DateWheels opened={date} today={now()} onDateChange={onDateChange} />
           </View>
         </BottomSheetView>
       ) : null}
@@ -76,13 +82,14 @@ export function WheelDatePickerSheet({
 
 interface DateWheelsProps {
   opened: Date;
+  today: Date;
   onDateChange: (date: Date) => void;
 }
 
-/** Mounted afresh at every opening, so it always starts on the day it was opened. */
-function DateWheels({ opened, onDateChange }: DateWheelsProps) {
+/** Mounted afresh at every opening, so it starts on the field's date of that moment. */
+function DateWheels({ opened, today, onDateChange }: DateWheelsProps) {
   const [start] = useState(opened);
-  const years = useMemo(() => yearRange(start), [start]);
+  const [years] = useState(() => yearRange(today));
   const yearLabels = useMemo(() => years.map(String), [years]);
   // The latest wheel positions; a wheel settling reads the other two from here.
   const wheels = useRef({
@@ -127,7 +134,7 @@ function DateWheels({ opened, onDateChange }: DateWheelsProps) {
         testID="date-wheel-year"
         accessibilityLabel={Metinler.tarihYili}
         items={yearLabels}
-        initialIndex={years.length - 1}
+        initialIndex={Math.min(Math.max(start.getFullYear() - years[0], 0), years.length - 1)}
         textStyle={styles.text}
         onSettle={(index) => {
           wheels.current.year = years[index];

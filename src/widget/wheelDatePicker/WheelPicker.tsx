@@ -133,6 +133,26 @@ export function WheelPicker({
     if (e.nativeEvent.actionName === 'decrement') step(-1);
   };
 
+  // The focused wheel turns with the up and down arrows (the web build's keyboard).
+  const stepRef = useRef(step);
+  useEffect(() => {
+    stepRef.current = step;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const node = listRef.current?.getScrollableNode() as HTMLElement | undefined;
+    if (node === undefined || typeof node.addEventListener !== 'function') return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      const delta = WHEEL_KEYS[event.key];
+      if (delta === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
+      event.preventDefault();
+      event.stopPropagation();
+      stepRef.current(delta);
+    };
+    node.addEventListener('keydown', onKeyDown);
+    return () => node.removeEventListener('keydown', onKeyDown);
+  }, []);
+
   const renderItem = ({ item: row }: ListRenderItemInfo<number>) => (
     <View style={styles.row}>
       <Text
@@ -155,9 +175,14 @@ export function WheelPicker({
         ref={listRef}
         testID={testID}
         accessible
+        focusable
         accessibilityRole="adjustable"
         accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ text: items[current] }}
+        accessibilityValue={{ min: 1, max: n, now: current + 1, text: items[current] }}
+        aria-valuemin={1}
+        aria-valuemax={n}
+        aria-valuenow={current + 1}
+        aria-valuetext={items[current]}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={onAccessibilityAction}
         data={data}
@@ -184,6 +209,14 @@ export function WheelPicker({
     </View>
   );
 }
+
+/** Rows a key turns the wheel by: arrows one, page keys five. */
+const WHEEL_KEYS: Partial<Record<string, number>> = {
+  ArrowDown: 1,
+  ArrowUp: -1,
+  PageDown: WHEEL_VISIBLE_ROWS,
+  PageUp: -WHEEL_VISIBLE_ROWS,
+};
 
 function clampIndex(i: number, n: number): number {
   return Math.min(Math.max(Math.trunc(i), 0), Math.max(n - 1, 0));

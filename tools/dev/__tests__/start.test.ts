@@ -4,11 +4,13 @@ import { createDecipheriv } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fetch } from 'undici';
 
+import { undiciFetch } from '../../../test/undiciFetch';
 import { DEFAULT_DIRECTORY_IV, DEFAULT_DIRECTORY_KEY } from '../../hospital-sim';
 import { isPortFree } from '../devNetwork';
 import { runDev, type DevSession, type Env, type RunDevOptions } from '../start';
+
+const fetch = undiciFetch();
 
 const STAND_IN = path.join(__dirname, '..', '__fixtures__', 'standInExpo.js');
 

@@ -1,11 +1,11 @@
 /** @jest-environment node */
 // The CAS server and the loader: REST tickets, the login form with single sign-on, the user record.
-import { fetch as undiciFetch } from 'undici';
+import { undiciFetch } from '../../../test/undiciFetch';
 
 import { startHospitalSimulator, TEST_USERS, type HospitalSimulator, type SimUser } from '../index';
 import { CookieJar, formBody, inputValue, visit, type FetchFn } from '../testClient';
 
-const fetchFn = undiciFetch as unknown as FetchFn;
+const fetchFn: FetchFn = undiciFetch();
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' };
 const TGT_PATTERN = /^TGT-\d+-[A-Za-z0-9]{50}-orvaneCasServer$/;
 const ST_PATTERN = /^ST-\d+-[A-Za-z0-9]{20}-orvaneCasServer$/;

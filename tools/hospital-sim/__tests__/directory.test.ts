@@ -2,7 +2,7 @@
 // The directory host: the encrypted directory, its check resource, and the CORS rules for the web build.
 import { execFileSync } from 'node:child_process';
 
-import { fetch as undiciFetch } from 'undici';
+import { undiciFetch } from '../../../test/undiciFetch';
 
 import {
   DEFAULT_DIRECTORY_IV,
@@ -16,7 +16,7 @@ import {
 } from '../index';
 import type { FetchFn } from '../testClient';
 
-const fetchFn = undiciFetch as unknown as FetchFn;
+const fetchFn: FetchFn = undiciFetch();
 
 const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
 

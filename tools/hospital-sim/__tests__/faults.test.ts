@@ -2,7 +2,7 @@
 // Faults on demand: each does what it says, on its route only, from the API and the control route.
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
-import { fetch as undiciFetch } from 'undici';
+import { undiciFetch } from '../../../test/undiciFetch';
 
 import {
   SAMPLE_STUDY_UIDS,
@@ -15,7 +15,7 @@ import {
 } from '../index';
 import { openPacsSession, type FetchFn } from '../testClient';
 
-const fetchFn = undiciFetch as unknown as FetchFn;
+const fetchFn: FetchFn = undiciFetch();
 const STUDY = SAMPLE_STUDY_UIDS.largeSeries;
 
 let sim: HospitalSimulator;

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Session lifetimes of the simulator: the archive's and the CAS's idle limits and their ends at once.
-import { fetch as undiciFetch } from 'undici';
+import { undiciFetch } from '../../../test/undiciFetch';
 
 import { parseDuration } from '../duration';
 import { startHospitalSimulator, TEST_USERS, type HospitalSimulator } from '../index';
@@ -13,7 +13,7 @@ import {
   type FetchFn,
 } from '../testClient';
 
-const fetchFn = undiciFetch as unknown as FetchFn;
+const fetchFn: FetchFn = undiciFetch();
 const user = TEST_USERS.ordinary;
 const started: HospitalSimulator[] = [];
 

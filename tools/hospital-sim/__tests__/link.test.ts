@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // Link shaping: round trip, a bandwidth shared by answers in flight, connections per client host.
-import { fetch as undiciFetch } from 'undici';
+import { undiciFetch } from '../../../test/undiciFetch';
 
 import {
   parseLinkShape,
@@ -12,7 +12,7 @@ import {
 import { openPacsSession, type FetchFn } from '../testClient';
 import { ioTurns, ioTurnsUntil } from '../../../test/fakeClock';
 
-const fetchFn = undiciFetch as unknown as FetchFn;
+const fetchFn: FetchFn = undiciFetch();
 const STUDY = SAMPLE_STUDY_UIDS.largeSeries;
 
 let sim: HospitalSimulator;

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import jpeg from 'jpeg-js';
-import { fetch as undiciFetch } from 'undici';
+import { undiciFetch } from '../../../test/undiciFetch';
 
 import {
   DEMO_IMAGE_UID,
@@ -18,7 +18,7 @@ import {
 } from '../index';
 import { openPacsSession, type FetchFn } from '../testClient';
 
-const fetchFn = undiciFetch as unknown as FetchFn;
+const fetchFn: FetchFn = undiciFetch();
 
 const STUDY_KEYS = [
   'tislemtar',

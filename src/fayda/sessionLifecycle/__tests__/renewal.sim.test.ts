@@ -2,12 +2,8 @@
 // The shared renewal at the request layer, against the simulator: one renewal for many ended answers.
 import { pacsSessionCookie } from '../../../../test/pacsSimSession';
 import { undiciFetch } from '../../../../test/undiciFetch';
-import {
-  SAMPLE_STUDY_UIDS,
-  startHospitalSimulator,
-  TEST_USERS,
-  type HospitalSimulator,
-} from '../../../../tools/hospital-sim';
+import { withSimulator } from '../../../../test/withSimulator';
+import { SAMPLE_STUDY_UIDS, TEST_USERS } from '../../../../tools/hospital-sim';
 import { config } from '../../../config';
 import { Metinler } from '../../../metinler';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
@@ -32,17 +28,12 @@ import {
 const user = TEST_USERS.ordinary;
 const LIMIT = 20_000;
 const SESSION_IDLE_MS = 60_000;
-let sim: HospitalSimulator;
+const sim = withSimulator({ sessionIdleMs: SESSION_IDLE_MS, idleClock: () => clockMs });
 let images: string[];
 /** The simulator's idle clock, moved on by the tests instead of waiting. */
 let clockMs = 0;
 
 beforeAll(async () => {
-  sim = await startHospitalSimulator({
-    port: 0,
-    sessionIdleMs: SESSION_IDLE_MS,
-    idleClock: () => clockMs,
-  });
   MyHttpOverrides.install(undiciFetch());
   const study = sim.catalog.study(SAMPLE_STUDY_UIDS.largeSeries);
   if (!study) throw new Error('no sample study');
@@ -50,10 +41,6 @@ beforeAll(async () => {
   images = series.images
     .slice(0, 6)
     .map((image) => imageUrl(`${sim.baseUrl}/pacs/`, study.uid, series.uid, image.uid));
-});
-
-afterAll(async () => {
-  await sim.stop();
 });
 
 beforeEach(async () => {

@@ -161,10 +161,10 @@ describe('FiltreEkrani', () => {
     const turn = (wheel: string, actionName: 'increment' | 'decrement') =>
       fireEvent(screen.getByTestId(wheel), 'accessibilityAction', { nativeEvent: { actionName } });
 
-    // The picker opens on today, 10 May.
+    // The picker opens on the field's date, 9 May, not on today.
     turn('date-wheel-day', 'increment');
-    expect(fieldText('filtre-baslangic-tarihi-metin')).toBe('11/05/2024');
-    for (let i = 0; i < 20; i += 1) turn('date-wheel-day', 'increment');
+    expect(fieldText('filtre-baslangic-tarihi-metin')).toBe('10/05/2024');
+    for (let i = 0; i < 21; i += 1) turn('date-wheel-day', 'increment');
     expect(fieldText('filtre-baslangic-tarihi-metin')).toBe('31/05/2024');
     turn('date-wheel-month', 'decrement');
     expect(fieldText('filtre-baslangic-tarihi-metin')).toBe('31/05/2024');

@@ -1,4 +1,4 @@
-// What the sign-in button does for each mix of demo texts, remembered user, hospital page and platform.
+// What the sign-in button does for each mix of demo texts, remembered user and hospital page.
 import { signInChoice, type SignInChoiceInput } from '../signInChoice';
 
 const DEMO = { userCode: 'demo', password: 'demo123' };
@@ -11,7 +11,6 @@ const base: SignInChoiceInput = {
   remembered: null,
   passwordShown: true,
   deviceChecked: false,
-  web: false,
   demo: DEMO,
 };
 const stored = { id: 'H42', tsifre: 'kayitli' };
@@ -34,11 +33,6 @@ describe('signInChoice', () => {
     [
       'the demo texts win over a remembered user',
       { userCodeText: 'demo', passwordText: 'demo123', remembered: stored, passwordShown: false },
-      { kind: 'demo' },
-    ],
-    [
-      'the demo texts in a browser',
-      { userCodeText: 'demo', passwordText: 'demo123', web: true },
       { kind: 'demo' },
     ],
     [
@@ -70,12 +64,6 @@ describe('signInChoice', () => {
       'a remembered user without a code sends an empty one',
       { remembered: { id: null, tsifre: null }, passwordShown: true },
       { kind: 'server', userCode: '', password: 'parola' },
-    ],
-    ['in a browser: a message instead of the server', { web: true }, { kind: 'webMessage' }],
-    [
-      'in a browser a remembered password still asks the device first',
-      { web: true, remembered: stored, passwordShown: false },
-      { kind: 'deviceCheck' },
     ],
   ])('%s', (_label, change, expected) => {
     expect(signInChoice({ ...base, ...change })).toEqual(expected);

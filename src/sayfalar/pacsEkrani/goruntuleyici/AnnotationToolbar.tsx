@@ -72,7 +72,13 @@ function ShapeMenu({
   const right = measured ? Math.max(8, window.width - (anchor.x + anchor.width)) : 8;
   const bottom = measured ? Math.max(8, window.height - anchor.y) : TOOLBAR_HEIGHT + 8;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={Metinler.sekilMenusu}
+    >
       <Pressable
         testID="sekil-menusu-kapat"
         accessibilityRole="button"

@@ -98,7 +98,13 @@ export function GuidedTour({ steps, onFinish }: GuidedTourProps) {
   const place = placeBubble(h, window, bubbleHeight);
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={finish}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={finish}
+      aria-label={Metinler.tanitimTuru}
+    >
       <View testID="tur-katmani" style={StyleSheet.absoluteFill}>
         {h === null ? (
           <View style={[StyleSheet.absoluteFill, { backgroundColor: DIM }]} />

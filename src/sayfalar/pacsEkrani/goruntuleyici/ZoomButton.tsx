@@ -32,7 +32,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-end',
     gap: 6,
     marginTop: 6,
-    backgroundColor: Theme.primary,
+    backgroundColor: Theme.primaryDark,
     paddingHorizontal: 14,
     minHeight: 38,
     borderRadius: 19,

@@ -164,7 +164,20 @@ const rect = (x: number, y: number, width: number, height: number): Rect => ({
   height: Math.max(0, height),
 });
 
-function pane(x: number, y: number, width: number, imageHeight: number, cine: boolean): PaneLayout {
+/** Space between the cine row and the pane's sides. */
+const CINE_INSET = 8;
+
+/** `cineEnd`: how far right the cine row may run (on tablets the floating button's column is kept). */
+function pane(
+  x: number,
+  y: number,
+  width: number,
+  imageHeight: number,
+  cine: boolean,
+  cineEnd: number,
+): PaneLayout {
+  const cineX = x + CINE_INSET;
+  const cineWidth = Math.min(x + width - CINE_INSET, cineEnd) - cineX;
   const areaWidth = Math.max(0, width - ARROWS_WIDTH);
   const arrowY = y + (imageHeight - ARROW_HEIGHT) / 2;
   return {
@@ -172,7 +185,8 @@ function pane(x: number, y: number, width: number, imageHeight: number, cine: bo
     imageArea: rect(x + ARROWS_WIDTH / 2, y, areaWidth, imageHeight),
     previous: rect(x, arrowY, ARROWS_WIDTH / 2, ARROW_HEIGHT),
     next: rect(x + width - ARROWS_WIDTH / 2, arrowY, ARROWS_WIDTH / 2, ARROW_HEIGHT),
-    cine: cine ? rect(x + ARROWS_WIDTH / 2, y + imageHeight, areaWidth, CINE_BAR_HEIGHT) : null,
+    // The whole pane's width: the slider is the row's only stretching part, and it needs room.
+    cine: cine ? rect(cineX, y + imageHeight, cineWidth, CINE_BAR_HEIGHT) : null,
   };
 }
 
@@ -225,7 +239,8 @@ export function viewerLayout(input: ViewerLayoutInput): ViewerLayout {
     // The panel scrolls away with the body; everything else fits the body from its top.
     const room = bodyEnd - (compareBar?.height ?? 0) - body.y - cineHeight - stripHeight - FAB_LIFT;
     const imageHeight = Math.min(IMAGE_AREA_HEIGHT, Math.max(MIN_IMAGE_HEIGHT, room));
-    const only = pane(0, y, W, imageHeight, cine);
+    // The floating button lies below the cine row here: the row takes the whole width.
+    const only = pane(0, y, W, imageHeight, cine, W);
     y += imageHeight + cineHeight;
     const strip = stripRowAt(0, y, rowEnd, inner);
     const stripX = strip.button.x + strip.button.width + 8;
@@ -261,7 +276,7 @@ export function viewerLayout(input: ViewerLayoutInput): ViewerLayout {
     );
     const each = region / count;
     const panes = Array.from({ length: count }, (_, i) =>
-      pane(0, y + i * each, W, each - cineHeight, cine),
+      pane(0, y + i * each, W, each - cineHeight, cine, rowEnd),
     );
     y += region;
     const strip = stripRowAt(0, y, rowEnd, inner);
@@ -296,7 +311,7 @@ export function viewerLayout(input: ViewerLayoutInput): ViewerLayout {
   const region = Math.max(MIN_IMAGE_HEIGHT + cineHeight, bodyEnd - y - stripHeight);
   const each = (W - side) / count;
   const panes = Array.from({ length: count }, (_, i) =>
-    pane(side + i * each, y, each, region - cineHeight, cine),
+    pane(side + i * each, y, each, region - cineHeight, cine, rowEnd),
   );
   const strip = stripRowAt(side, y + region, rowEnd, STRIP_BUTTON_HEIGHT);
   const columnTop = y;

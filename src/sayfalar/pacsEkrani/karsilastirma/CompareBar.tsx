@@ -1,6 +1,6 @@
 // The bar over the panes while two studies are compared: "Eşitle", and on phones the switch between them.
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Metinler } from '../../../metinler';
 import { Theme } from '../../../theme';
@@ -61,20 +61,22 @@ export function CompareBar({
       <View style={styles.spacer} />
       <Pressable
         testID="esitle"
-        accessibilityRole="switch"
+        role="switch"
+        aria-checked={esitle}
         accessibilityLabel={Metinler.esitle}
         accessibilityState={{ checked: esitle }}
         onPress={() => onEsitle(!esitle)}
         style={styles.sync}
       >
         <Text style={styles.syncText}>{Metinler.esitle}</Text>
-        <Switch
+        {/* Drawn, not a second control: the row is the one switch. */}
+        <View
           testID="esitle-anahtari"
-          value={esitle}
-          onValueChange={onEsitle}
-          accessibilityLabel={Metinler.esitle}
-          trackColor={{ true: Theme.secondary, false: 'rgba(255, 255, 255, 0.3)' }}
-        />
+          pointerEvents="none"
+          style={[styles.track, esitle && styles.trackOn]}
+        >
+          <View style={[styles.knob, esitle && styles.knobOn]} />
+        </View>
       </Pressable>
       <Pressable
         testID="karsilastirmayi-kapat"
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
   },
   segment: { height: MIN_TOUCH, justifyContent: 'center' },
   face: { paddingHorizontal: 14, height: SEGMENT_FACE, justifyContent: 'center' },
-  faceChosen: { backgroundColor: Theme.secondary },
+  faceChosen: { backgroundColor: Theme.primaryDark },
   faceFirst: { borderTopLeftRadius: 5, borderBottomLeftRadius: 5 },
   faceLast: { borderTopRightRadius: 5, borderBottomRightRadius: 5 },
   segmentText: { color: '#FFFFFF', fontSize: 14 },
@@ -128,5 +130,15 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   sync: { flexDirection: 'row', alignItems: 'center', height: 44, paddingHorizontal: 8 },
   syncText: { color: '#FFFFFF', fontSize: 14, marginRight: 8 },
+  track: {
+    width: 36,
+    height: 20,
+    borderRadius: 10,
+    padding: 2,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  trackOn: { backgroundColor: Theme.secondary },
+  knob: { width: 16, height: 16, borderRadius: 8, backgroundColor: '#FFFFFF' },
+  knobOn: { transform: [{ translateX: 16 }] },
   close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -13,7 +13,13 @@ export interface PriorChooserProps {
 
 export function PriorChooser({ studies, onChoose, onClose }: PriorChooserProps) {
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={Metinler.karsilastirilacakTetkik}
+    >
       <Pressable
         testID="karsilastirma-listesi-kapat"
         accessibilityRole="button"

@@ -2,8 +2,10 @@
 import { memo, useCallback } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
   type ListRenderItemInfo,
@@ -117,10 +119,12 @@ const TimelineRow = memo(function TimelineRow({
     <Pressable
       testID={id}
       accessibilityRole="button"
-      accessibilityLabel={`${Metinler.calismayiAc}: ${study.patient?.apatName ?? '-'}`}
+      // The web names the row by its texts (checkers compare a label with what is shown).
+      accessibilityLabel={Platform.OS === 'web' ? undefined : studyRowLabel(study)}
       onPress={onPress}
       style={[styles.row, { width }]}
     >
+      {Platform.OS === 'web' && <Text style={styles.unseen}>{`${Metinler.calismayiAc}: `}</Text>}
       {/* The line runs into the dot's centre from both sides, so it shows no gap. */}
       {isFirst ? null : (
         <View
@@ -155,6 +159,20 @@ const TimelineRow = memo(function TimelineRow({
     </Pressable>
   );
 });
+
+/**
+ * The row's name: what it shows, in its order, after the action, so two studies of one patient
+ * differ by their date and description.
+ */
+export function studyRowLabel(study: StudyDto): string {
+  const parts = [
+    study.astudyDatetime ?? '-',
+    study.patient?.apatName ?? '-',
+    study.astudyDesc ?? '',
+    `${Metinler.dosyaNumarasi} ${study.patient?.apatId ?? '-'}`,
+  ].filter((part) => part !== '');
+  return `${Metinler.calismayiAc}: ${parts.join(', ')}`;
+}
 
 /** The study's date and time as the archive sent it. */
 export function LeftChildTimeline({
@@ -234,6 +252,14 @@ export function RightChildTimeline({
 }
 
 const styles = StyleSheet.create({
+  // Read, not shown: the row's action before its texts.
+  unseen: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
   timeline: { flex: 1 },
   row: { height: TIMELINE_ROW_HEIGHT },
   line: { position: 'absolute', width: LINE_WIDTH, backgroundColor: Theme.darkSlate },

@@ -1,9 +1,18 @@
 // The multi-select sheet's content: title row, chips in a wrapping flow, and (until the host sheet pins it) the İPTAL / ONAYLA row.
 import { BottomSheetScrollView, type BottomSheetModalProps } from '@gorhom/bottom-sheet';
-import { useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+} from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Theme } from '../../../theme';
+import { useFocusTrap } from '../../focusTrap';
+import { sheetDialogProps } from '../../sheet/sheetParts';
 import { hitSlopFor, TouchArea } from '../../touchTarget';
 import { useWindowKeys } from '../../windowKeys';
 import { MultiSelectActions, type CloseSheet, type Equality } from '../util/multi_select_actions';
@@ -58,6 +67,8 @@ export interface MultiSelectBottomSheetProps<V> {
   listType?: MultiSelectListType;
   /** True once the host sheet shows the footer itself; until then the content lays out its own. */
   footerHosted?: boolean;
+  /** The host's pinned footer, which the focus trap takes in with the content. */
+  footerRef?: RefObject<View | null>;
   ref?: Ref<MultiSelectSheetHandle>;
   testID?: string;
 }
@@ -72,6 +83,7 @@ export function MultiSelectBottomSheet<V>({
   selectedItemsTextStyle,
   isEqual = Object.is,
   footerHosted = false,
+  footerRef,
   ref,
   testID = 'multiselect-sheet',
 }: MultiSelectBottomSheetProps<V>) {
@@ -107,9 +119,16 @@ export function MultiSelectBottomSheet<V>({
   useImperativeHandle(ref, () => ({ cancel, confirm }));
   // With a keyboard: Escape as İPTAL, Enter as ONAYLA.
   useWindowKeys({ Escape: cancel, Enter: confirm }, true, { modal: true });
+  const rootRef = useRef<View>(null);
+  useFocusTrap(footerRef ? [rootRef, footerRef] : rootRef, true);
 
   return (
-    <View style={styles.sheet} testID={testID}>
+    <View
+      ref={rootRef}
+      style={styles.sheet}
+      testID={testID}
+      {...sheetDialogProps(typeof title === 'string' ? title : undefined)}
+    >
       <View style={styles.header}>
         {typeof title === 'string' ? <Text style={styles.title}>{title}</Text> : title}
         <View style={styles.headerEnd} />

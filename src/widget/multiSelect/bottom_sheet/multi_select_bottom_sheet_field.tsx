@@ -1,11 +1,6 @@
 // Form field for several values: a prompt line that opens the multi-select sheet and a row of the chosen chips.
 import { MaterialIcons } from '@expo/vector-icons';
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  type BottomSheetBackdropProps,
-  type BottomSheetFooterProps,
-} from '@gorhom/bottom-sheet';
+import { BottomSheetModal, type BottomSheetFooterProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
@@ -17,6 +12,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { renderBackdrop, SheetBackground, sheetAccessibility } from '../../sheet/sheetParts';
 import { hitSlopFor, MIN_TOUCH, TouchArea } from '../../touchTarget';
 import { MultiSelectChipDisplay } from '../chip_display/multi_select_chip_display';
 import type { Equality } from '../util/multi_select_actions';
@@ -45,17 +41,6 @@ export interface MultiSelectBottomSheetFieldProps<V> {
   testID?: string;
 }
 
-function renderBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
-}
-
 export function MultiSelectBottomSheetField<V>({
   prompt,
   initialValue,
@@ -74,6 +59,8 @@ export function MultiSelectBottomSheetField<V>({
   const openCount = useRef(0);
   const sheetRef = useRef<BottomSheetModal>(null);
   const contentRef = useRef<MultiSelectSheetHandle>(null);
+  // The pinned footer lies outside the content: the sheet's focus trap takes both.
+  const footerRef = useRef<View>(null);
   // Set by the footer once the host sheet mounts it; a host without a footer slot leaves the
   // buttons in the content, so they are never lost.
   const [footerHosted, setFooterHosted] = useState(false);
@@ -86,6 +73,7 @@ export function MultiSelectBottomSheetField<V>({
         onCancel={() => contentRef.current?.cancel()}
         onConfirm={() => contentRef.current?.confirm()}
         onHosted={markFooterHosted}
+        buttonsRef={footerRef}
       />
     ),
     [markFooterHosted],
@@ -133,13 +121,23 @@ export function MultiSelectBottomSheetField<V>({
         <MaterialIcons name="arrow-downward" size={24} color="rgba(0, 0, 0, 0.54)" />
         <TouchArea slop={PROMPT_SLOP} />
       </Pressable>
-      <MultiSelectChipDisplay items={chipItems} chipColor={CHIP_COLOR} />
+      {/* A tap on the chips opens the sheet too; keyboards and screen readers use the prompt. */}
+      <Pressable
+        testID={`${testID}-chips`}
+        accessible={false}
+        focusable={false}
+        onPress={showBottomSheet}
+      >
+        <MultiSelectChipDisplay items={chipItems} chipColor={CHIP_COLOR} />
+      </Pressable>
       <View testID={`${testID}-error`} />
       <BottomSheetModal
         ref={sheetRef}
         {...multiSelectSheetOptions}
         handleComponent={null}
         backdropComponent={renderBackdrop}
+        backgroundComponent={SheetBackground}
+        {...sheetAccessibility}
         backgroundStyle={styles.sheetBackground}
         footerComponent={renderFooter}
         onDismiss={() => setOpening(null)}
@@ -148,6 +146,7 @@ export function MultiSelectBottomSheetField<V>({
           <MultiSelectBottomSheet<V>
             key={opening}
             ref={contentRef}
+            footerRef={footerRef}
             footerHosted={footerHosted}
             items={items}
             initialValue={chosen}

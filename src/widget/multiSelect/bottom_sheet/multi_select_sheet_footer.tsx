@@ -1,6 +1,6 @@
 // The multi-select sheet's İPTAL / ONAYLA row, and the sheet footer that pins it to the visible bottom edge.
 import { BottomSheetFooter, type BottomSheetFooterProps } from '@gorhom/bottom-sheet';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Metinler } from '../../../metinler';
@@ -14,11 +14,16 @@ export const MULTI_SELECT_FOOTER_HEIGHT = 56;
 export interface MultiSelectFooterButtonsProps {
   onCancel: () => void;
   onConfirm: () => void;
+  buttonsRef?: Ref<View>;
 }
 
-export function MultiSelectFooterButtons({ onCancel, onConfirm }: MultiSelectFooterButtonsProps) {
+export function MultiSelectFooterButtons({
+  onCancel,
+  onConfirm,
+  buttonsRef,
+}: MultiSelectFooterButtonsProps) {
   return (
-    <View style={styles.footer} testID="multiselect-footer">
+    <View ref={buttonsRef} style={styles.footer} testID="multiselect-footer">
       <Pressable
         testID="multiselect-cancel"
         accessibilityRole="button"

@@ -1,4 +1,4 @@
-// The date wheels sheet: opens on today, reports each real date at once and nothing for impossible ones.
+// The date wheels sheet: opens on the field's date, reports each real date at once and nothing for impossible ones.
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
@@ -9,12 +9,19 @@ import { WheelDatePickerSheet } from '../WheelDatePickerSheet';
 const TODAY = new Date(2024, 4, 10, 15, 30);
 const YEARS = 2024 - 1900 + 1;
 
-function renderSheet(visible = true) {
+function renderSheet(visible = true, date = TODAY) {
   const onDateChange = jest.fn();
   const onClose = jest.fn();
   const now = () => new Date(TODAY);
   const view = (shown: boolean) => (
-    <WheelDatePickerSheet visible={shown} onClose={onClose} onDateChange={onDateChange} now={now} />
+    <WheelDatePickerSheet
+      visible={shown}
+      onClose={onClose}
+      onDateChange={onDateChange}
+      date={date}
+      title="Başlangıç Tarihi"
+      now={now}
+    />
   );
   const utils = render(view(visible));
   return { onDateChange, onClose, setVisible: (shown: boolean) => utils.rerender(view(shown)) };
@@ -27,11 +34,27 @@ function settle(wheel: 'day' | 'month' | 'year', row: number) {
   });
 }
 
-const shown = (wheel: string) => screen.getByTestId(`date-wheel-${wheel}`).props.accessibilityValue;
+const shown = (wheel: string) => ({
+  text: screen.getByTestId(`date-wheel-${wheel}`).props.accessibilityValue.text,
+});
 const localDate = (y: number, m: number, d: number) => new Date(y, m, d);
 
 describe('WheelDatePickerSheet', () => {
-  it('opens on today, day, month and year in Turkish order', () => {
+  it("opens on the field's date, not today, with the years up to this one", () => {
+    renderSheet(true, new Date(2019, 11, 3));
+    expect(shown('day')).toEqual({ text: '03' });
+    expect(shown('month')).toEqual({ text: 'Aralık' });
+    expect(shown('year')).toEqual({ text: '2019' });
+    // A screen reader hears the wheel's place as a number with its bounds.
+    expect(screen.getByTestId('date-wheel-year').props.accessibilityValue).toEqual({
+      min: 1,
+      max: YEARS,
+      now: 2019 - 1900 + 1,
+      text: '2019',
+    });
+  });
+
+  it('day, month and year in Turkish order', () => {
     renderSheet();
     expect(shown('day')).toEqual({ text: '10' });
     expect(shown('month')).toEqual({ text: 'Mayıs' });
@@ -122,7 +145,7 @@ describe('WheelDatePickerSheet', () => {
     });
   });
 
-  it('every opening starts on today again, not on the last choice', async () => {
+  it("every opening starts on the field's date again, not on the last choice", async () => {
     const { setVisible } = renderSheet();
     settle('month', 0);
     settle('year', 5);

@@ -61,7 +61,12 @@ describe('WheelPicker settling', () => {
       });
       expect(onSettle).toHaveBeenCalledTimes(1);
       expect(onSettle).toHaveBeenCalledWith(index);
-      expect(screen.getByTestId('wheel').props.accessibilityValue).toEqual({ text: ITEMS[index] });
+      expect(screen.getByTestId('wheel').props.accessibilityValue).toEqual({
+        min: 1,
+        max: ITEMS.length,
+        now: index + 1,
+        text: ITEMS[index],
+      });
     },
   );
 

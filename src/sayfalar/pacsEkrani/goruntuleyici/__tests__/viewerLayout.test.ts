@@ -96,6 +96,13 @@ describe.each(SIZES)('%d × %d (%s)', (width, height, form, share) => {
     expect(l.stripRow.y - (pane.cine!.y + pane.cine!.height)).toBeLessThanOrEqual(8);
   });
 
+  it('the cine row runs wider than the image area, under the arrows', () => {
+    const pane = viewerLayout({ screen, ...plain }).panes[0];
+    // Its slider is the only part that stretches; on a phone the row takes the whole width.
+    expect(pane.cine!.x).toBeLessThan(pane.imageArea.x);
+    if (form === 'phone') expect(pane.cine!.width).toBeGreaterThanOrEqual(width - 16);
+  });
+
   it('opening the strip moves no image area up', () => {
     const closed = viewerLayout({ screen, ...plain });
     const open = viewerLayout({ screen, ...plain, stripOpen: true });

@@ -2,12 +2,11 @@
 // The prior study's series list against the hospital simulator: each archive answer, what the pane shows.
 import { pacsSessionCookie } from '../../../../../test/pacsSimSession';
 import { undiciFetch } from '../../../../../test/undiciFetch';
+import { withSimulator } from '../../../../../test/withSimulator';
 import {
   SAMPLE_STUDY_UIDS,
   simFaults,
-  startHospitalSimulator,
   TEST_USERS,
-  type HospitalSimulator,
   type SimFault,
 } from '../../../../../tools/hospital-sim';
 import { MyHttpOverrides } from '../../../../fayda/MyHttpOverrides';
@@ -16,17 +15,12 @@ import { Metinler } from '../../../../metinler';
 import { StudyDto } from '../../../../model/pacs/studyDto';
 import { oncekiSerileriGetir } from '../oncekiSeriler';
 
-let sim: HospitalSimulator;
+const sim = withSimulator({ jsonCharset: 'UTF-8' });
 let cookie: string;
 
 beforeAll(async () => {
   MyHttpOverrides.install(undiciFetch());
-  sim = await startHospitalSimulator({ port: 0, jsonCharset: 'UTF-8' });
   cookie = await pacsSessionCookie(undiciFetch(), sim.baseUrl, TEST_USERS.ordinary);
-});
-
-afterAll(async () => {
-  await sim.stop();
 });
 
 beforeEach(() => {

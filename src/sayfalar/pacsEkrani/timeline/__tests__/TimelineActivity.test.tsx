@@ -6,7 +6,7 @@ import { Metinler } from '../../../../metinler';
 import { PatientDto } from '../../../../model/pacs/patientDto';
 import { StudyDto } from '../../../../model/pacs/studyDto';
 import type { StudyOpener } from '../../seriAcma';
-import { EMPTY_LINE, TimelineActivity } from '../TimelineActivity';
+import { EMPTY_LINE, studyRowLabel, TimelineActivity } from '../TimelineActivity';
 
 function study(n: number, name: string | null, desc: string | null = null): StudyDto {
   return new StudyDto({
@@ -27,6 +27,28 @@ function showTimeline(studies: StudyDto[]) {
 }
 
 const mountedRows = () => screen.queryAllByTestId(/^study-row-\d+$/);
+
+describe('studyRowLabel', () => {
+  it.each([
+    [
+      'with a description',
+      study(1, 'Deniz Aksoy', 'Toraks BT'),
+      'Çalışmayı aç: 01.03.2024 10:11, Deniz Aksoy, Toraks BT, Dosya Numarası F1',
+    ],
+    [
+      'without one',
+      study(2, 'Deniz Aksoy'),
+      'Çalışmayı aç: 02.03.2024 10:12, Deniz Aksoy, Dosya Numarası F2',
+    ],
+    ['without a patient', study(3, null), 'Çalışmayı aç: 03.03.2024 10:13, -, Dosya Numarası -'],
+  ])('names a row by what it shows: %s', (_, row, name) => {
+    expect(studyRowLabel(row)).toBe(name);
+  });
+
+  it('tells apart two studies of one patient', () => {
+    expect(studyRowLabel(study(1, 'Deniz Aksoy'))).not.toBe(studyRowLabel(study(2, 'Deniz Aksoy')));
+  });
+});
 
 describe('TimelineActivity', () => {
   it.each([

@@ -2,19 +2,13 @@
 // The CAS sign-in without a web view: ticket parsing, the guards, the time limit and the ticket chain.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import CookieManager from '@react-native-cookies/cookies';
-import { Platform, type AppStateStatus } from 'react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { ioTurnsUntil, useFakeClock } from '../../../test/fakeClock';
 import { closedPortBase } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
-import {
-  simFaults,
-  startHospitalSimulator,
-  TEST_USERS,
-  type HospitalSimulator,
-  type SimFault,
-  type SimRoute,
-} from '../../../tools/hospital-sim';
+import { withSimulator } from '../../../test/withSimulator';
+import { simFaults, TEST_USERS, type SimFault, type SimRoute } from '../../../tools/hospital-sim';
 import { Metinler } from '../../metinler';
 import type { ScreenNavigation } from '../../navigation';
 import { EkranFayda, feedbackStore } from '../EkranFayda';
@@ -33,16 +27,8 @@ const navigation = {
 // No web view in these tests: the web login waits for ever, the ticket chain runs alone.
 const noWebView = new Promise<WebViewController>(() => undefined);
 
-let sim: HospitalSimulator;
+const sim = withSimulator();
 let warnings: jest.SpyInstance;
-
-beforeAll(async () => {
-  sim = await startHospitalSimulator({ port: 0 });
-});
-
-afterAll(async () => {
-  await sim?.stop();
-});
 
 beforeEach(() => {
   MyHttpOverrides.install(undiciFetch());
@@ -158,15 +144,6 @@ describe('guards before any request', () => {
       expect(session.webLoginSubmitted).toBe(false);
     },
   );
-
-  it('points the browser build to the mobile app', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    const { progress, done } = signIn();
-    await done;
-    expect(EkranFayda.isOpen(progress)).toBe(false);
-    expect(alerts()).toEqual([Metinler.mobilUygulamaGerekli]);
-    expect(sim.requests).toEqual([]);
-  });
 
   it('resets tickets of an earlier sign-in when it starts', async () => {
     session.tgt = 'TGT-9-old-orvaneCasServer';

@@ -8,13 +8,8 @@ import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
 import { pacsSessionCookie } from '../../../../test/pacsSimSession';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { undiciFetch } from '../../../../test/undiciFetch';
-import {
-  SAMPLE_STUDY_UIDS,
-  simFaults,
-  startHospitalSimulator,
-  TEST_USERS,
-  type HospitalSimulator,
-} from '../../../../tools/hospital-sim';
+import { withSimulator } from '../../../../test/withSimulator';
+import { SAMPLE_STUDY_UIDS, simFaults, TEST_USERS } from '../../../../tools/hospital-sim';
 import { feedbackStore } from '../../../fayda/EkranFayda';
 import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
@@ -153,7 +148,7 @@ describe('PacsListesiEkrani', () => {
 });
 
 describe('opening a study from the archive', () => {
-  let sim: HospitalSimulator;
+  const sim = withSimulator({ jsonCharset: 'UTF-8' });
   let cookie: string;
   let restoreStreams: () => void;
   const archiveList = () => [
@@ -163,12 +158,10 @@ describe('opening a study from the archive', () => {
 
   beforeAll(async () => {
     restoreStreams = useNodeWebStreams();
-    sim = await startHospitalSimulator({ port: 0, jsonCharset: 'UTF-8' });
     cookie = await pacsSessionCookie(undiciFetch(), sim.baseUrl, TEST_USERS.ordinary);
   });
 
   afterAll(async () => {
-    await sim.stop();
     restoreStreams();
   });
 

@@ -5,12 +5,11 @@ import { closedPortBase } from '../../../../test/localHttpServer';
 import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
 import { pacsSessionCookie } from '../../../../test/pacsSimSession';
 import { undiciFetch } from '../../../../test/undiciFetch';
+import { withSimulator } from '../../../../test/withSimulator';
 import {
   SAMPLE_STUDY_UIDS,
   simFaults,
-  startHospitalSimulator,
   TEST_USERS,
-  type HospitalSimulator,
   type SimFault,
 } from '../../../../tools/hospital-sim';
 import { feedbackStore, type FeedbackItem } from '../../../fayda/EkranFayda';
@@ -55,7 +54,7 @@ describe('modaliteDegeri', () => {
 // "Today" of the simulator's studies: study 1 (XA), 2 (CT) and 3 (MR) are on this day.
 const SIM_NOW = new Date(2024, 4, 10, 12, 0, 0);
 
-let sim: HospitalSimulator;
+const sim = withSimulator({ now: SIM_NOW, jsonCharset: 'UTF-8' });
 let cookie: string;
 let pushes: { name: string; params: { calismaListesi: StudyDto[] } }[];
 let snapshots: (readonly FeedbackItem[])[];
@@ -94,12 +93,10 @@ let restoreStreams: () => void;
 beforeAll(async () => {
   restoreStreams = useNodeWebStreams();
   MyHttpOverrides.install(undiciFetch());
-  sim = await startHospitalSimulator({ port: 0, now: SIM_NOW, jsonCharset: 'UTF-8' });
   cookie = await pacsSessionCookie(undiciFetch(), sim.baseUrl, TEST_USERS.ordinary);
 });
 
 afterAll(async () => {
-  await sim.stop();
   restoreStreams();
 });
 

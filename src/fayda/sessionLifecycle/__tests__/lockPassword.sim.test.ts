@@ -2,28 +2,16 @@
 // The lock screen's password over real HTTP to the simulator's CAS, and the demo account's own password.
 import { closedPortBase } from '../../../../test/localHttpServer';
 import { undiciFetch } from '../../../../test/undiciFetch';
-import {
-  simFaults,
-  startHospitalSimulator,
-  TEST_USERS,
-  type HospitalSimulator,
-} from '../../../../tools/hospital-sim';
+import { withSimulator } from '../../../../test/withSimulator';
+import { simFaults, TEST_USERS } from '../../../../tools/hospital-sim';
 import { config } from '../../../config';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
 import { MyHttpOverrides } from '../../MyHttpOverrides';
 import { resetSession, session } from '../../session';
 import { kilitSifresiDenetlenebilir, kilitSifresiniDenetle } from '../lockPassword';
 
-let sim: HospitalSimulator;
+const sim = withSimulator();
 const { ordinary } = TEST_USERS;
-
-beforeAll(async () => {
-  sim = await startHospitalSimulator({ port: 0 });
-}, 30_000);
-
-afterAll(async () => {
-  await sim?.stop();
-});
 
 beforeEach(() => {
   MyHttpOverrides.install(undiciFetch());

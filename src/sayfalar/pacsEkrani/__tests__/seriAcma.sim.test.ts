@@ -3,13 +3,12 @@
 import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
 import { pacsSessionCookie } from '../../../../test/pacsSimSession';
 import { undiciFetch } from '../../../../test/undiciFetch';
+import { withSimulator } from '../../../../test/withSimulator';
 import { ioTurns, ioTurnsUntil, settledFlag, useFakeClock } from '../../../../test/fakeClock';
 import {
   SAMPLE_STUDY_UIDS,
   simFaults,
-  startHospitalSimulator,
   TEST_USERS,
-  type HospitalSimulator,
   type SimFault,
 } from '../../../../tools/hospital-sim';
 import { feedbackStore, type FeedbackItem } from '../../../fayda/EkranFayda';
@@ -26,7 +25,7 @@ interface ViewerPush {
   params: { seriler: SeryDto[]; study: StudyDto };
 }
 
-let sim: HospitalSimulator;
+const sim = withSimulator({ jsonCharset: 'UTF-8' });
 let cookie: string;
 let pushes: ViewerPush[];
 let snapshots: (readonly FeedbackItem[])[];
@@ -55,12 +54,10 @@ let restoreStreams: () => void;
 beforeAll(async () => {
   restoreStreams = useNodeWebStreams();
   MyHttpOverrides.install(undiciFetch());
-  sim = await startHospitalSimulator({ port: 0, jsonCharset: 'UTF-8' });
   cookie = await pacsSessionCookie(undiciFetch(), sim.baseUrl, TEST_USERS.ordinary);
 });
 
 afterAll(async () => {
-  await sim.stop();
   restoreStreams();
 });
 
