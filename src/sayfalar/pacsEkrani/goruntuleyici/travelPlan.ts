@@ -11,11 +11,12 @@ export type PlanClock = () => number;
 /**
  * The series' images not asked for yet, and the finger's focus. While the finger travels (a
  * drag, the slider held), the images go out in a coarse pass along its path ahead, every k-th
- * image from the finger on, k being how many images the finger passes per image the link
- * delivers, so a finger faster than the link still meets an evenly spread sample; once that pass
- * reaches the series' end, the gaps ahead fill in, nearest the finger first, and only then the
- * images behind it. At rest (and before any travel), nearest the focus first, ahead winning a tie.
- * Every pick is O(log n).
+ * image, k being how many images the finger passes per image the link delivers, so a finger
+ * faster than the link still meets an evenly spread sample. The pass starts where the finger
+ * will be when the answer comes (its speed times a request's time on the link), so the images
+ * are there as it arrives rather than behind it. Once the pass reaches the series' end, the gaps
+ * ahead fill in, nearest the finger first, and only then the images behind it. At rest (and
+ * before any travel), nearest the focus first, ahead winning a tie. Every pick is O(log n).
  */
 export class TravelPlan {
   private readonly wanted: PositionSet;
@@ -29,6 +30,9 @@ export class TravelPlan {
   private linkRate = 0;
   private lastTravelAt: number | null = null;
   private lastArrivalAt: number | null = null;
+  /** A request's time from its pick to its answer (ms, 0 while unknown), and the picks on their way. */
+  private latency = 0;
+  private readonly pickedAt = new Map<number, number>();
 
   constructor(
     readonly count: number,
@@ -83,13 +87,26 @@ export class TravelPlan {
     this.lastTravelAt = null;
   }
 
-  /** An image came in: the link's rate follows the gaps between arrivals. */
-  arrived(): void {
+  /** How far ahead of the finger the pass starts: where it will be when an answer comes. */
+  get lead(): number {
+    return Math.round((this.fingerSpeed * this.latency) / 1000);
+  }
+
+  /** A request's time on the link measured elsewhere (the user's own image, sent alone). */
+  noteLatency(ms: number): void {
+    if (ms > 0) this.latency = this.average(this.latency, ms);
+  }
+
+  /** Image p came in: the link's rate follows the gaps between arrivals, the latency its pick. */
+  arrived(p = -1): void {
     const t = this.now();
     if (this.lastArrivalAt !== null && t > this.lastArrivalAt) {
       this.linkRate = this.average(this.linkRate, 1000 / (t - this.lastArrivalAt));
     }
     this.lastArrivalAt = t;
+    const picked = this.pickedAt.get(p);
+    if (picked !== undefined) this.latency = this.average(this.latency, t - picked);
+    this.pickedAt.delete(p);
   }
 
   /** Taken out of the plan by another path (a tap asked for it, it is in hand). */
@@ -100,14 +117,21 @@ export class TravelPlan {
   /** The next position to ask for, taken out of the plan; −1 when nothing is left. */
   next(): number {
     const p = this.travelling ? this.ahead() : this.nearest();
-    if (p >= 0) this.wanted.delete(p);
+    if (p >= 0) {
+      this.wanted.delete(p);
+      this.pickedAt.set(p, this.now());
+    }
     return p;
   }
 
   private ahead(): number {
     const d = this.direction;
     const w = this.wanted;
-    const from = d > 0 ? Math.max(this.cursor, this.focus) : Math.min(this.cursor, this.focus);
+    const lead = this.focus + d * this.lead;
+    const from =
+      d > 0
+        ? Math.max(this.cursor, Math.min(lead, this.count - 1))
+        : Math.min(this.cursor, Math.max(lead, 0));
     const coarse = d > 0 ? w.atOrAfter(from) : w.atOrBefore(from);
     if (coarse >= 0) {
       this.cursor = coarse + d * this.stride;

@@ -354,9 +354,12 @@ export class PacsViewerState {
       return Promise.resolve('ok');
     }
     image.yukleniyor = true;
+    const askedAt = priority === LoadPriority.user ? this.now() : null;
     const work = this.loader
       .load(this.request(series, image, false), priority, rank)
       .then((result) => {
+        // The user's image has the link to itself: its time tells the plan how far ahead to ask.
+        if (askedAt !== null && result.kind === 'ok') this.plan?.noteLatency(this.now() - askedAt);
         if (result.kind === 'ok') {
           if (this.model.imageArrived(series, image, result.bytes))
             this.show(image, this.model.bekleyenImaj !== image);
@@ -400,7 +403,8 @@ export class PacsViewerState {
     const plan = this.plan;
     if (plan === null || this.disposed) return;
     const series = this.secilenSery;
-    const depth = this.maxConcurrentImages + 2;
+    // The pool's slots and no more: each pick is made as it can go out, for where the finger is then.
+    const depth = this.maxConcurrentImages;
     while (this.planOutstanding < depth) {
       const p = plan.next();
       if (p < 0) return;
@@ -415,7 +419,7 @@ export class PacsViewerState {
         if (this.plan !== plan) return;
         this.planOutstanding -= 1;
         this.planTimeouts = kind === 'timeout' ? this.planTimeouts + 1 : 0;
-        if (kind === 'ok') plan.arrived();
+        if (kind === 'ok') plan.arrived(p);
         // A host that stops answering: the rest of the series is given up, as the loader gives
         // up what it holds queued; a tap on a failed image asks for the series again.
         if (this.planTimeouts >= TIMEOUTS_IN_A_ROW) this.abandonPlan(plan);
@@ -423,6 +427,10 @@ export class PacsViewerState {
       };
       this.requestImage(series, image, false, LoadPriority.series, 0).then(done);
     }
+  }
+
+  private now(): number {
+    return this.planClock?.() ?? Date.now();
   }
 
   private abandonPlan(plan: TravelPlan): void {

@@ -95,6 +95,21 @@ describe('TravelPlan on the move', () => {
     expect(back.every((p, i) => i === 0 || p < back[i - 1])).toBe(true);
   });
 
+  it('starts the pass where the finger will be when the answer comes', () => {
+    // Finger at 4, 40 images a second, one image per 100 ms from the link: every 4th.
+    const { plan, picks, at } = measured(100, 100, 40, 0);
+    expect([plan.lead, ...picks(1)]).toEqual([0, 4]);
+    // That pick took 250 ms to come in: the finger goes 10 images meanwhile.
+    at(725);
+    plan.arrived(4);
+    expect(plan.lead).toBe(10);
+    expect(picks(1)).toEqual([14]);
+    // The user's own image took far longer: the estimate moves a share of the way, further ahead.
+    plan.noteLatency(1250);
+    expect(plan.lead).toBe(22);
+    expect(picks(1)).toEqual([26]);
+  });
+
   it('a lift turns back to nearest the finger first, both ways', () => {
     const { plan, picks } = measured(30, 100, 40, 10);
     expect(picks(1)).toEqual([14]);
