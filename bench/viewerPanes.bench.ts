@@ -8,8 +8,8 @@ import {
   type SkPicture,
 } from '@shopify/react-native-skia';
 
-import { demoCalismaListesi, demoSeriListesi } from '../src/model/pacs/demoVerisi';
-import { demoGoruntusu } from '../src/fayda/demoGoruntuleri';
+import { demoStudyList, demoSeriesList } from '../src/model/pacs/demoVerisi';
+import { demoImage } from '../src/fayda/demoGoruntuleri';
 import {
   canvasAspectRatio,
   fitAspect,
@@ -38,13 +38,9 @@ interface Pane {
 
 /** One study's first bundled image, decoded as the viewer decodes it. */
 async function firstImage(studyIndex: number): Promise<SkImage> {
-  const study = demoCalismaListesi()[studyIndex];
-  const series = demoSeriListesi(study.astudyIuid)[0];
-  const bytes = await demoGoruntusu(
-    study.astudyIuid,
-    series.aseriesIuid,
-    series.images?.[0]?.asopIuid,
-  );
+  const study = demoStudyList()[studyIndex];
+  const series = demoSeriesList(study.astudyIuid)[0];
+  const bytes = await demoImage(study.astudyIuid, series.aseriesIuid, series.images?.[0]?.asopIuid);
   if (bytes === null) throw new Error('no bundled demo image');
   const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
   if (image === null) throw new Error('the demo image does not decode');

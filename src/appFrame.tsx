@@ -15,13 +15,15 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { installBrowserShell } from './browserShell';
 import { feedbackStore } from './fayda/EkranFayda';
 import { Metinler } from './metinler';
-import { navigationRef, type RootStackParamList } from './navigation';
+import { navigationRef, SIGNED_IN_ROUTES, type RootStackParamList } from './navigation';
 import { RenewalHost } from './sessionLayer/RenewalHost';
 import { Theme } from './theme';
 import { FeedbackHost, onNavigationStateChange } from './widget/feedback';
 import { installFocusRing } from './widget/focusRing';
+import { offerSystemBack } from './widget/systemBack';
 
 /** The active locale; the app speaks Turkish whatever the device language is. */
 export const APP_LOCALE = { languageCode: 'tr', countryCode: 'TR', tag: 'tr-TR' } as const;
@@ -45,6 +47,20 @@ export const routeOptions: Partial<Record<keyof RootStackParamList, NativeStackN
     GirisEkrani: refuseBackOptions,
     FiltreEkrani: refuseBackOptions,
   };
+
+/** The system back as a phone's button gives it: the newest handler, then the stack's own back. */
+export function systemBack(): void {
+  if (offerSystemBack()) return;
+  // A page that refuses back holds this action itself.
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+function signedIn(): boolean {
+  if (!navigationRef.isReady()) return false;
+  return (navigationRef.getRootState()?.routes ?? []).some((route) =>
+    SIGNED_IN_ROUTES.has(route.name as keyof RootStackParamList),
+  );
+}
 
 // A bar belongs to the page it was put up on; it goes when another page takes the screen.
 feedbackStore.setRouteKeyProvider(() => navigationRef.getCurrentRoute()?.key ?? null);
@@ -79,6 +95,7 @@ export function AppNavigationContainer({ children }: { children: ReactNode }) {
       document.documentElement.lang = APP_LOCALE.languageCode;
     }
     installFocusRing();
+    return installBrowserShell({ systemBack, signedIn });
   }, []);
 
   return (

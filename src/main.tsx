@@ -19,6 +19,7 @@ import type * as ViewerModule from './sayfalar/pacsEkrani/goruntuleyici/pacsView
 import type * as ListeModule from './sayfalar/pacsEkrani/pacsListesiEkrani';
 import { SplashScreen } from './sayfalar/splashScreen/splashScreen';
 import { SessionLayer } from './sessionLayer/SessionLayer';
+import { listenForChartLinks } from './fayda/chartLink/chartLinkSource';
 import { Fonts } from './theme';
 
 /** The font families by the names the styles use (Fonts in theme.ts). */
@@ -77,6 +78,9 @@ export function AppNavigator({
 
 export function GirisMyApp() {
   const [fontsLoaded, fontError] = useFonts(APP_FONTS);
+
+  // Links from the patient's chart wait in memory for a signed-in page to carry them out.
+  useEffect(() => listenForChartLinks(), []);
 
   useEffect(() => {
     if (fontError) console.warn(`main: bundled fonts failed to load: ${fontError.message}`);

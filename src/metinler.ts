@@ -108,6 +108,14 @@ export const Metinler = {
   ciftYonluOk: 'Çift Yönlü Ok',
   dikdortgen: 'Dikdörtgen',
   oval: 'Oval',
+  // A link from the patient's chart (the hospital information system)
+  baglantiGecersiz: 'Hasta dosyasından gelen bağlantı geçersiz; hiçbir hasta açılmadı.',
+  baglantiHastaYok: 'Bağlantıdaki dosya numarasına ait görüntü bulunamadı.',
+  baglantiTetkikYok: 'Bağlantıdaki tetkik bulunamadı.',
+  baglantiBaskaHasta:
+    'Açık olan tetkik başka bir hastaya ait. Hasta dosyasından istenen hasta açılsın mı?',
+  ac: 'Aç',
+
   // Measurements in the shape menu, and the labels drawn beside them
   aci: 'Açı',
   cobbAcisi: 'Cobb Açısı',

@@ -14,6 +14,13 @@ export type RootStackParamList = {
   PacsViewer: { seriler: SeryDto[]; study: StudyDto; calismaListesi?: StudyDto[] };
 };
 
+/** The pages behind the sign-in. */
+export const SIGNED_IN_ROUTES: ReadonlySet<keyof RootStackParamList> = new Set([
+  'FiltreEkrani',
+  'PacsListesiEkrani',
+  'PacsViewer',
+]);
+
 export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   T

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { demoCalismaListesi } from '../../src/model/pacs/demoVerisi';
+import { demoStudyList } from '../../src/model/pacs/demoVerisi';
 
 /** The demo data's patient names, file numbers and study descriptions, read from the data itself. */
 export function patientTerms(): string[] {
@@ -11,7 +11,7 @@ export function patientTerms(): string[] {
   const add = (term: string | null | undefined) => {
     if (term != null && term.trim().length >= 3) terms.add(term.trim());
   };
-  for (const study of demoCalismaListesi()) {
+  for (const study of demoStudyList()) {
     const name = study.patient?.apatName;
     add(name);
     // A surname or a given name alone names the patient too.

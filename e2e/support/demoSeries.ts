@@ -2,9 +2,9 @@
 import jpeg from 'jpeg-js';
 import type { Locator } from 'playwright-core';
 
-import { demoCalismaListesi, demoSeriListesi } from '../../src/model/pacs/demoVerisi';
+import { demoStudyList, demoSeriesList } from '../../src/model/pacs/demoVerisi';
 
-const firstSeries = demoSeriListesi(demoCalismaListesi()[0].astudyIuid)[0];
+const firstSeries = demoSeriesList(demoStudyList()[0].astudyIuid)[0];
 
 /** Images of the first canned study's first series, the one the viewer opens on. */
 export const FRAME_COUNT = firstSeries.images?.length ?? 0;

@@ -8,6 +8,13 @@ export type EkranContext = unknown;
 export interface AlertButton {
   label: string;
   onPress?: () => void;
+  /** The choice ends or forgets something (a session, a remembered user): never taken by Enter. */
+  destructive?: boolean;
+}
+
+/** The button Enter presses: the first that destroys nothing; none when every one does. */
+export function enterButton(buttons: readonly AlertButton[]): AlertButton | null {
+  return buttons.find((button) => button.destructive !== true) ?? null;
 }
 
 export type FeedbackItem =

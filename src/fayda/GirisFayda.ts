@@ -2,6 +2,7 @@
 import { Metinler } from '../metinler';
 import { AdmKullanicilar } from '../model/admKullanicilar';
 import { ApiEndpoints } from './ApiEndpoints';
+import { chartLinkStore } from './chartLink/chartLinkStore';
 import { buildAutofillScript } from './webLogin/autofill';
 import {
   endTicket,
@@ -14,7 +15,7 @@ import {
 import { EkranFayda } from './EkranFayda';
 import { loaderServisAdresi, sunucuGirisiEngeli } from './hastaneAdresleri';
 import { MyHttpOverrides } from './MyHttpOverrides';
-import { cikisCagrilariniGonder, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
+import { sendLogoutCalls, SIGN_OUT_TIMEOUT_MS, type LogoutCall } from './pendingLogout';
 import { SharedPrefFayda } from './SharedPrefFayda';
 import { isWebAddress, originOf } from './origin';
 import { session, ST_PLACEHOLDER, TGT_PLACEHOLDER } from './session';
@@ -60,6 +61,9 @@ function endAttempt(context: SignInContext, message: string): void {
   EkranFayda.progressKapat(context.navigation, context.progress);
   EkranFayda.mesajOlustur(context.navigation, message);
 }
+
+/** Counts the sign-outs: a sign-in chain started before one writes nothing after it. */
+let signInGeneration = 0;
 
 /** Every ticket-granting ticket this process obtained and has not ended yet, by its address. */
 const heldTicketUrls: string[] = [];
@@ -113,6 +117,15 @@ function tgtFailureMessage(problem: TicketProblem): string {
   }
 }
 
+/** A ticket-granting ticket that came after a sign-out: ended at once, kept for the next sign-out if that fails. */
+function endLateTicket(ticketUrl: string): void {
+  void endTicket(ticketUrl, SIGN_OUT_TIMEOUT_MS).then((ended) => {
+    if (ended) return;
+    warn('a ticket-granting ticket that came after a sign-out could not be ended');
+    if (!heldTicketUrls.includes(ticketUrl)) heldTicketUrls.push(ticketUrl);
+  });
+}
+
 /** How the start of a server sign-in went: the chains are running, or the message why not. */
 export type SunucuGirisiSonucu = { kind: 'started' } | { kind: 'failed'; message: string };
 
@@ -149,7 +162,13 @@ async function sunucuGirisi(
   }
   const { casUrl, hospitalUrl } = addresses;
 
+  const generation = signInGeneration;
   const result = await requestTgt(casUrl, userCode, password, options.tgtTimeoutMs);
+  if (generation !== signInGeneration) {
+    // Signed out while the CAS answered (a renewal the sign-out overtook): end what it opened.
+    if (result.kind === 'ok') endLateTicket(result.ticketUrl);
+    return { kind: 'failed', message: Metinler.girisHatasi };
+  }
   if (result.kind !== 'ok') {
     warn(`Failed (ticket-granting ticket: ${describe(result)})`);
     return { kind: 'failed', message: tgtFailureMessage(result) };
@@ -188,14 +207,20 @@ export type PasswordCheck = 'correct' | 'wrong' | 'unreachable';
  * Checks the signed-in user's password at the lock screen with a new ticket-granting ticket,
  * which then replaces the old one (ended on the CAS in the background).
  */
-async function kilitSifresiDogrula(
+async function verifyPassword(
   userCode: string,
   password: string,
   options: GirisOptions = {},
 ): Promise<PasswordCheck> {
   const casUrl = session.casUrl;
   if (casUrl === null || !isWebAddress(casUrl)) return 'unreachable';
+  const generation = signInGeneration;
   const result = await requestTgt(casUrl, userCode, password, options.tgtTimeoutMs);
+  if (generation !== signInGeneration) {
+    // Signed out from the lock while the CAS answered: the new ticket belongs to nobody.
+    if (result.kind === 'ok') endLateTicket(result.ticketUrl);
+    return 'unreachable';
+  }
   // A failing CAS is no wrong password, and must not use up one of the tries.
   if (result.kind === 'credentialsRefused') return 'wrong';
   if (result.kind !== 'ok') {
@@ -229,6 +254,14 @@ function girisyaptir(
   return done;
 }
 
+/** How many times the service ticket and the user record are asked for before the step fails. */
+const USER_STEP_TRIES = 2;
+
+/**
+ * The service ticket, then the user record. A failure of either is asked again once (a service
+ * ticket is good for one use, so the retry starts with a new one); only then does the step fail
+ * as written: the dialog closed on a refused ticket, the tickets cleared on a failed user record.
+ */
 async function stGetir(
   ticketUrl: string,
   userCode: string,
@@ -236,23 +269,56 @@ async function stGetir(
   context: SignInContext,
   service: string,
 ): Promise<void> {
-  const result = await requestServiceTicket(ticketUrl, service);
-  if (result.kind === 'noAnswer') {
-    // The web login closes the dialog (or its time limit does).
-    warn('Failed to load post (no answer to the service-ticket request)');
-    return;
+  const generation = signInGeneration;
+  for (let tries = USER_STEP_TRIES; tries > 0; tries--) {
+    const last = tries === 1;
+    const result = await requestServiceTicket(ticketUrl, service);
+    // Signed out meanwhile: nothing of this sign-in is written into the next one.
+    if (generation !== signInGeneration) return;
+    if (result.kind !== 'ok') {
+      if (!last) continue;
+      if (result.kind === 'noAnswer') {
+        // The web login closes the dialog (or its time limit does).
+        warn('Failed to load post (no answer to the service-ticket request)');
+      } else {
+        // A login page or anything else of no ticket's shape fails the step as a refusal does.
+        EkranFayda.progressKapat(context.navigation, context.progress);
+        warn(`Failed to load post (service ticket: ${describe(result)})`);
+      }
+      userStepFailed(userCode);
+      return;
+    }
+    session.st = result.st;
+    const outcome = await kullaniciKaydiGetir(userCode, password, generation);
+    if (outcome === 'ok' || generation !== signInGeneration) return;
+    if (last) {
+      if (outcome === 'failed') clearTickets();
+      userStepFailed(userCode);
+    }
   }
-  if (result.kind !== 'ok') {
-    // A login page or anything else of no ticket's shape fails the step as a refusal does.
-    EkranFayda.progressKapat(context.navigation, context.progress);
-    warn(`Failed to load post (service ticket: ${describe(result)})`);
-    return;
-  }
-  session.st = result.st;
-  void girisYapanBilgileriGetir(userCode, password);
 }
 
-async function girisYapanBilgileriGetir(userCode: string, password: string): Promise<void> {
+/**
+ * The user step failed for good. The app goes on signed in (the web login decides that), but a
+ * record it still holds of another user must not stand in for this one: the lock would check
+ * that user's password and the renewal sign that user in. Without a record, both fall back to
+ * a full sign-in.
+ */
+function userStepFailed(userCode: string): void {
+  warn('the user record of this sign-in could not be had');
+  if (session.signedInUser !== null && session.signedInUser.id !== userCode) {
+    session.signedInUser = null;
+  }
+}
+
+type UserRecordOutcome = 'ok' | 'notGiven' | 'failed';
+
+/** The user-information request; writes the record unless a sign-out came in between. */
+async function kullaniciKaydiGetir(
+  userCode: string,
+  password: string,
+  generation: number,
+): Promise<UserRecordOutcome> {
   try {
     const { hospitalUrl } = session;
     if (hospitalUrl === null) throw new Error('no hospital address');
@@ -267,18 +333,38 @@ async function girisYapanBilgileriGetir(userCode: string, password: string): Pro
     if (response.status !== 200) {
       if (text.includes('<title>')) throw new Error('an HTML page instead of the user record');
       warn(`user information not given (status ${response.status})`);
-      return;
+      return 'notGiven';
     }
     const user = kullaniciCevabi(text);
     user.tsifre = password;
+    if (generation !== signInGeneration) return 'ok';
     session.signedInUser = user;
-    SharedPrefFayda.hatirlananKullaniciKaydet(user).catch(() =>
+    SharedPrefFayda.saveRememberedUser(user).catch(() =>
       warn('the signed-in user could not be remembered'),
     );
+    return 'ok';
   } catch {
-    clearTickets();
     warn('Failed (user information)');
+    return 'failed';
   }
+}
+
+/** The user-information step on its own, with the service ticket the session holds. */
+async function girisYapanBilgileriGetir(userCode: string, password: string): Promise<void> {
+  if ((await kullaniciKaydiGetir(userCode, password, signInGeneration)) === 'failed') {
+    clearTickets();
+  }
+}
+
+/**
+ * Ends an archive session nobody holds (a renewal's web view that came back signed in after a
+ * sign-out): the archive's logout with its cookie, kept and sent again like the sign-out's calls.
+ */
+function endArchiveSession(pacsUrl: string, cookie: string): Promise<void> {
+  if (!isWebAddress(pacsUrl)) return Promise.resolve();
+  return sendLogoutCalls([
+    { method: 'GET', url: pacsUrl + PACS_LOGOUT_PATH, cookie, since: Date.now() },
+  ]);
 }
 
 /** The sessions one sign-in opened on the servers, as sign-out found them. */
@@ -353,6 +439,7 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   // Handled here at once, so a failing read is never an unhandled rejection.
   ended.casCookies.catch(() => undefined);
 
+  signInGeneration++;
   session.signedInUser = null;
   session.tgt = TGT_PLACEHOLDER;
   session.st = ST_PLACEHOLDER;
@@ -360,15 +447,17 @@ function cikisYap(navigation: SignOutNavigator, options: SignOutOptions = {}): P
   session.pacsCookie = null;
   // A renewal still asking (the lock came over its sheet) has nothing left to renew.
   sessionRenewal.signedOut();
+  // A chart link waits for a sign-in, not past a sign-out.
+  chartLinkStore.clear();
   // The search text holds patient names and file numbers: it does not outlive the sign-in.
-  const searchCleared = SharedPrefFayda.aramaKelimesiniSil().catch(() =>
+  const searchCleared = SharedPrefFayda.clearSearchText().catch(() =>
     warn('the last search text could not be removed'),
   );
   // Started before the new page exists; its web view waits for this wipe before it loads.
   const wiped = wipeWebCookies(cookies, ended.casCookies);
   // One fresh page: the signed-in pages and the old sign-in page with its web view are dropped.
   navigation.reset({ index: 0, routes: [{ name: 'GirisEkrani' }] });
-  const told = logoutCalls(ended).then((calls) => cikisCagrilariniGonder(calls));
+  const told = logoutCalls(ended).then((calls) => sendLogoutCalls(calls));
   return Promise.all([wiped, searchCleared, told]).then(
     () => undefined,
     () => warn('sign-out ended with an unexpected error'),
@@ -382,5 +471,6 @@ export const GirisFayda = {
   stGetir,
   girisYapanBilgileriGetir,
   cikisYap,
-  kilitSifresiDogrula,
+  verifyPassword,
+  endArchiveSession,
 };

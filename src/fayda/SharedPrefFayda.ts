@@ -67,7 +67,7 @@ export async function keySil(): Promise<void> {
 }
 
 /** Forgets the study list's last search text (patient names, file numbers). */
-export async function aramaKelimesiniSil(): Promise<void> {
+export async function clearSearchText(): Promise<void> {
   await (await store()).removeItem(PrefKeys.arananKelime);
 }
 
@@ -138,7 +138,7 @@ function plainUserText(user: AdmKullanicilar): string {
 }
 
 /** Remembers the user: id and name in the plain value, the password in protected storage. */
-export async function hatirlananKullaniciKaydet(user: AdmKullanicilar): Promise<void> {
+export async function saveRememberedUser(user: AdmKullanicilar): Promise<void> {
   // Password first: a failed protected write must not leave a user without its password.
   if (user.tsifre !== null) await passwordStore.set(PASSWORD_KEY, user.tsifre);
   else await passwordStore.remove(PASSWORD_KEY);
@@ -149,7 +149,7 @@ export async function hatirlananKullaniciKaydet(user: AdmKullanicilar): Promise<
  * The remembered user with its password, or null when none is stored or it cannot be read.
  * Never rejects: the splash screen calls it while building and a failure just restores nothing.
  */
-export async function hatirlananKullaniciGetir(): Promise<AdmKullanicilar | null> {
+export async function loadRememberedUser(): Promise<AdmKullanicilar | null> {
   let user: AdmKullanicilar;
   let legacyMember: boolean;
   try {
@@ -187,13 +187,13 @@ export const SharedPrefFayda = {
   getBoolPref,
   boolPrefKaydet,
   keySil,
-  aramaKelimesiniSil,
+  clearSearchText,
   secilenHastaneGetir,
   secilenHastaneGetirAsync,
   secilenHastaneKaydet,
   secilenHastaneMetni,
   secilenHastaneOku,
   kayitliHastane,
-  hatirlananKullaniciKaydet,
-  hatirlananKullaniciGetir,
+  saveRememberedUser,
+  loadRememberedUser,
 };

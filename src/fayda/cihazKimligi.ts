@@ -15,7 +15,7 @@ export const cihazKilidiVar: DeviceLockProbe = async () => {
   }
 };
 
-export const cihazKimligiSor: DevicePrompt = async (promptMessage) => {
+export const promptDeviceAuth: DevicePrompt = async (promptMessage) => {
   try {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage,
@@ -34,7 +34,7 @@ export const cihazKimligiSor: DevicePrompt = async (promptMessage) => {
  * 'allowed' after a passed prompt; 'refused' when the prompt was cancelled or failed, and on a
  * device without any lock, where a stored password would sign in whoever holds the phone.
  */
-export const kayitliSifreIzni: SavedPasswordGate = async () => {
+export const savedPasswordGate: SavedPasswordGate = async () => {
   if (!(await cihazKilidiVar())) return 'refused';
-  return (await cihazKimligiSor(Metinler.kimlikDogrulayin)) ? 'allowed' : 'refused';
+  return (await promptDeviceAuth(Metinler.kimlikDogrulayin)) ? 'allowed' : 'refused';
 };

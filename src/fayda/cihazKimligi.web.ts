@@ -3,6 +3,6 @@ import type { DeviceLockProbe, DevicePrompt, SavedPasswordGate } from './cihazKi
 
 export const cihazKilidiVar: DeviceLockProbe = async () => false;
 
-export const cihazKimligiSor: DevicePrompt = async () => false;
+export const promptDeviceAuth: DevicePrompt = async () => false;
 
-export const kayitliSifreIzni: SavedPasswordGate = async () => 'refused';
+export const savedPasswordGate: SavedPasswordGate = async () => 'refused';

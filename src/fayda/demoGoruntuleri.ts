@@ -5,7 +5,7 @@ import { assetBytes } from './assetBytes';
 const loads = new Map<string, Promise<Uint8Array>>();
 
 /** The bundled JPEG of one canned demo image, or null when the demo has no such image. */
-export function demoGoruntusu(
+export function demoImage(
   studyIuid: string | null | undefined,
   seriesIuid: string | null | undefined,
   sopIuid: string | null | undefined,

@@ -45,7 +45,7 @@ export function checkDirectoryEntries(groups: readonly unknown[]): void {
 }
 
 /** Downloads, decrypts and reads the directory; every failure is a rejection. */
-export async function hastaneListesiIndir(
+export async function downloadDirectory(
   options: { host?: string; timeoutMs?: number } = {},
 ): Promise<HastanelerGrups[]> {
   const host = options.host ?? config.directoryHost;

@@ -119,7 +119,7 @@ async function sendAndSettle(calls: readonly LogoutCall[], store: PasswordStore)
  * The sign-out's calls: stored first (so a closed app still owes them), then sent; what no server
  * answered stays for the next start or return to the foreground. Never rejects.
  */
-export async function cikisCagrilariniGonder(
+export async function sendLogoutCalls(
   calls: readonly LogoutCall[],
   options: PendingLogoutOptions = {},
 ): Promise<void> {
@@ -142,7 +142,7 @@ export async function cikisCagrilariniGonder(
 let inFlight: Promise<void> | null = null;
 
 /** Sends the stored calls again (one run at a time); gives up those past the age limit. */
-export function bekleyenCikisiGonder(options: PendingLogoutOptions = {}): Promise<void> {
+export function sendPendingLogout(options: PendingLogoutOptions = {}): Promise<void> {
   if (inFlight !== null) return inFlight;
   const store = options.store ?? pendingLogoutStore;
   const now = options.now ?? Date.now;
@@ -170,12 +170,12 @@ interface AppStateLike {
 }
 
 /** Sends what is owed now and each time the app comes back to the foreground. */
-export function bekleyenCikisiIzle(
+export function watchPendingLogout(
   appState: AppStateLike = AppState,
   options: PendingLogoutOptions = {},
 ): { remove(): void } {
-  void bekleyenCikisiGonder(options);
+  void sendPendingLogout(options);
   return appState.addEventListener('change', (state) => {
-    if (state === 'active') void bekleyenCikisiGonder(options);
+    if (state === 'active') void sendPendingLogout(options);
   });
 }

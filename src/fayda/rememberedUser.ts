@@ -14,7 +14,7 @@ export async function forgetRememberedUser(): Promise<void> {
       console.warn('rememberedUser: the remembered user could not be removed');
     }),
     // The last search belongs to the user who typed it.
-    SharedPrefFayda.aramaKelimesiniSil().catch(() => {
+    SharedPrefFayda.clearSearchText().catch(() => {
       console.warn('rememberedUser: the last search text could not be removed');
     }),
   ]);

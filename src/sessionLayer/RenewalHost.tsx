@@ -1,7 +1,7 @@
 // Above the navigator: hands the session renewal its hidden web view and draws the renewal sheet.
 import { useEffect, useState } from 'react';
 
-import { kayitliSifreIzni } from '../fayda/cihazKimligi';
+import { savedPasswordGate } from '../fayda/cihazKimligi';
 import type { SavedPasswordGate } from '../fayda/cihazKimligiTypes';
 import type { SignOutNavigator } from '../fayda/GirisFayda';
 import { activityLock } from '../fayda/sessionLifecycle/activityLock';
@@ -28,7 +28,7 @@ export const renewalPasswordGate: SavedPasswordGate = async () => {
   await activityLock.whenUnlocked();
   // Signed out from the lock screen instead: nobody to ask.
   if (activityLock.getSnapshot().phase === 'signedOut') return 'refused';
-  return kayitliSifreIzni();
+  return savedPasswordGate();
 };
 
 export function RenewalHost() {

@@ -3,7 +3,6 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -18,6 +17,7 @@ import { session } from '../fayda/session';
 import { sessionRenewal, type RenewalSnapshot } from '../fayda/sessionLifecycle/renewal';
 import { Metinler } from '../metinler';
 import { Theme } from '../theme';
+import { onSystemBack } from '../widget/systemBack';
 
 export function RenewalSheet() {
   const snapshot = useSyncExternalStore(
@@ -59,7 +59,7 @@ function AskSheet({ snapshot, bottomInset }: { snapshot: RenewalSnapshot; bottom
 
   // The system back must not reach the page or a progress dialog below: only the sheet decides.
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    const subscription = onSystemBack(() => true);
     return () => subscription.remove();
   }, []);
   const code = userCode ?? typedUserCode;

@@ -2,16 +2,14 @@
 import { useCallback, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { cihazKilidiVar, cihazKimligiSor } from '../fayda/cihazKimligi';
+import { cihazKilidiVar, promptDeviceAuth } from '../fayda/cihazKimligi';
 import { GirisFayda } from '../fayda/GirisFayda';
 import { session } from '../fayda/session';
 import { activityLock, type ActivityLock } from '../fayda/sessionLifecycle/activityLock';
-import {
-  kilitSifresiDenetlenebilir,
-  kilitSifresiniDenetle,
-} from '../fayda/sessionLifecycle/lockPassword';
+import { canCheckLockPassword, checkLockPassword } from '../fayda/sessionLifecycle/lockPassword';
 import { Metinler } from '../metinler';
-import { navigationRef, type RootStackParamList } from '../navigation';
+import { navigationRef, SIGNED_IN_ROUTES, type RootStackParamList } from '../navigation';
+import { onSystemBack } from '../widget/systemBack';
 import { watchInput, watchPresence } from './appSignals';
 import { LockScreen, LogoCover } from './LockScreen';
 import { protectScreen } from './screenCapture';
@@ -20,11 +18,7 @@ import { LockWarningBar } from './WarningBar';
 type RouteName = keyof RootStackParamList;
 
 /** The pages behind the sign-in; reaching them starts the lock's clocks. */
-export const SIGNED_IN_ROUTES: ReadonlySet<RouteName> = new Set([
-  'FiltreEkrani',
-  'PacsListesiEkrani',
-  'PacsViewer',
-]);
+export { SIGNED_IN_ROUTES };
 
 /** Pages that show patient data (the filter keeps the typed file number): no screen capture. */
 export const PATIENT_DATA_ROUTES: ReadonlySet<RouteName> = SIGNED_IN_ROUTES;
@@ -75,6 +69,12 @@ export function SessionLayer({
 
   const locked = snapshot.phase === 'locked';
   const hidden = locked || snapshot.covered;
+  // A browser's back must not step the pages behind the lock or the cover either.
+  useEffect(() => {
+    if (!hidden) return undefined;
+    const subscription = onSystemBack(() => true);
+    return () => subscription.remove();
+  }, [hidden]);
 
   return (
     <View style={styles.fill} onTouchStart={activity}>
@@ -105,10 +105,10 @@ export function SessionLayer({
         {locked ? (
           <LockScreen
             userName={session.signedInUser?.tkullaniciadi ?? null}
-            fullSignInNeeded={() => lock.needsFullSignIn() || !kilitSifresiDenetlenebilir()}
+            fullSignInNeeded={() => lock.needsFullSignIn() || !canCheckLockPassword()}
             hasDeviceLock={cihazKilidiVar}
-            devicePrompt={() => cihazKimligiSor(Metinler.kilitKimlikDogrulayin)}
-            checkPassword={kilitSifresiniDenetle}
+            devicePrompt={() => promptDeviceAuth(Metinler.kilitKimlikDogrulayin)}
+            checkPassword={checkLockPassword}
             failedPasswords={snapshot.failedPasswords}
             onPasswordFailed={() => lock.passwordFailed()}
             onUnlocked={() => lock.unlocked()}

@@ -32,10 +32,16 @@ export function createArchiveRenewer(options: ArchiveRenewerOptions): ArchiveRen
   const webLoginTimeoutMs = options.webLoginTimeoutMs ?? WEB_LOGIN_TIMEOUT_MS;
   let login: RenewalWebLogin | null = null;
 
-  /** The viewer page reached: its cookie becomes the session's. */
+  /** The viewer page reached: its cookie becomes the session's, unless the renewal is over. */
   const takeCookie = async (current: RenewalWebLogin): Promise<boolean> => {
     const cookie = await current.readCookie();
     if (cookie === null) return false;
+    if (login !== current) {
+      // Signed out (or given up) while the web view came back: the new archive session is
+      // nobody's, so it is ended rather than written into the signed-out session.
+      void GirisFayda.endArchiveSession(current.pacsUrl, cookie);
+      return false;
+    }
     session.pacsCookie = cookie;
     return true;
   };

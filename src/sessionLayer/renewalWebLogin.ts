@@ -24,7 +24,7 @@ export class RenewalWebLogin {
   readonly id = ++lastId;
   readonly loginPageUrl: string;
   readonly webViewReady: Promise<WebViewController>;
-  private readonly pacsUrl: string;
+  readonly pacsUrl: string;
   private readonly casUrl: string | null;
   private readonly cookies: WebCookieStore;
   private view: LoadableWebView | null = null;

@@ -1,5 +1,5 @@
 // The app's start-up steps, in order: what runs before the root is registered.
-import { bekleyenCikisiIzle } from '../fayda/pendingLogout';
+import { watchPendingLogout } from '../fayda/pendingLogout';
 import { prepareGraphics } from './prepareGraphics';
 import type { StartupStep } from './startup';
 
@@ -8,7 +8,7 @@ export const startSteps: readonly StartupStep[] = [
   {
     name: 'pending sign-out',
     run: () => {
-      bekleyenCikisiIzle();
+      watchPendingLogout();
     },
   },
   { name: 'graphics engine', run: prepareGraphics },

@@ -44,10 +44,18 @@ export function TouchArea({ slop }: { slop: Insets }) {
 
 const SWITCH_REACH = 12;
 
-/** On the web a touch lands on the switch's own element; anything else in the box is ours. */
-function onSwitchItself(event: GestureResponderEvent): boolean {
-  const target = event.nativeEvent.target as unknown as { closest?: (s: string) => unknown };
-  return typeof target?.closest === 'function' && target.closest('[role="switch"]') != null;
+/**
+ * On the web a touch lands on the switch's own element; anything else in the box is ours. A key
+ * press reaches onPress as the bare DOM event (no nativeEvent), and a press may come with none.
+ */
+export function onSwitchItself(event: GestureResponderEvent | Event | undefined): boolean {
+  const nativeEvent = (event as Partial<GestureResponderEvent> | undefined)?.nativeEvent;
+  const target = (nativeEvent?.target ?? (event as Partial<Event> | undefined)?.target) as unknown;
+  const closest = (target as { closest?: unknown } | null | undefined)?.closest;
+  return (
+    typeof closest === 'function' &&
+    (closest as (selector: string) => unknown).call(target, '[role="switch"]') != null
+  );
 }
 
 /**

@@ -42,6 +42,8 @@ export interface SimFault {
   delays?: number[];
   /** Never answer: the connection stays open until the client gives up or the simulator stops. */
   hang?: boolean;
+  /** Hold the answer until `releaseHeld()` is called, so a test acts while it is on its way. */
+  held?: boolean;
   /** Close the connection without any answer. */
   drop?: boolean;
   /** Send the headers (with the full Content-Length) and this many body bytes, then close. */
@@ -85,6 +87,7 @@ export const simFaults = {
   windows1254: (): SimFault => ({ charset: 'windows-1254' }),
   delay: (delayMs: number): SimFault => ({ delayMs }),
   hang: (): SimFault => ({ hang: true }),
+  held: (): SimFault => ({ held: true }),
   drop: (): SimFault => ({ drop: true }),
 } as const;
 
@@ -107,6 +110,7 @@ export function parseFault(value: unknown): SimFault {
     'delayMs',
     'delays',
     'hang',
+    'held',
     'drop',
     'dropAfterBytes',
     'truncateBytes',
@@ -150,6 +154,7 @@ export function parseFault(value: unknown): SimFault {
     'times must be ≥ 1',
   );
   check(v.hang === undefined || typeof v.hang === 'boolean', 'hang must be true or false');
+  check(v.held === undefined || typeof v.held === 'boolean', 'held must be true or false');
   check(v.drop === undefined || typeof v.drop === 'boolean', 'drop must be true or false');
   check(
     v.charset === undefined || (FAULT_CHARSETS as readonly unknown[]).includes(v.charset),

@@ -95,6 +95,8 @@ export interface HospitalSimulator {
   setFault(route: SimRoute, fault: SimFault | null): void;
   clearFaults(): void;
   faults(): Partial<Record<SimRoute, SimFault>>;
+  /** Sends the answers held by a `held` fault; returns how many went. */
+  releaseHeld(): number;
   /** Drops every archive session, as a server-side time-out would. */
   expireSessions(): void;
   /** Drops every CAS sign-on session (REST tickets and the TGC cookie's), without single logout. */
@@ -280,6 +282,8 @@ export async function startHospitalSimulator(
   const requests: SimRequestRecord[] = [];
   const faults = new Map<SimRoute, SimFault & { remaining?: number; served?: number }>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Answers a `held` fault keeps back until releaseHeld(). */
+  const heldAnswers: (() => void)[] = [];
   const sockets = new Set<Socket>();
   const link = new Link();
   link.set(options.link ?? null);
@@ -457,7 +461,9 @@ export async function startHospitalSimulator(
       send(res, answer, cors, record, fault?.dropAfterBytes);
     };
     const delayMs = (fault?.delayMs ?? 0) + link.rttMs;
-    if (delayMs > 0) {
+    if (fault?.held) {
+      heldAnswers.push(finish);
+    } else if (delayMs > 0) {
       const timer = setTimeout(() => {
         timers.delete(timer);
         finish();
@@ -528,6 +534,11 @@ export async function startHospitalSimulator(
     setFault,
     clearFaults: () => faults.clear(),
     faults: currentFaults,
+    releaseHeld: () => {
+      const waiting = heldAnswers.splice(0);
+      for (const finish of waiting) finish();
+      return waiting.length;
+    },
     expireSessions: () => pacs.expireSessions(),
     expireSso: () => cas.expireSignOnSessions(),
     setLink: (shape) => link.set(shape),

@@ -21,9 +21,15 @@ const appZones = [
   },
   {
     target: widgets,
+    from: [screens, sessionLayer],
+    message:
+      'layers/widgets-below-screens: widgets (src/widget) import no screen (src/sayfalar) or session layer; a widget takes its data through props.',
+  },
+  {
+    target: sessionLayer,
     from: screens,
     message:
-      'layers/widgets-below-screens: widgets (src/widget) import no screen (src/sayfalar); a widget takes its data through props.',
+      'layers/session-layer-below-screens: the session layer (src/sessionLayer) imports no screen (src/sayfalar); it wraps every page alike.',
   },
   {
     target: './src',

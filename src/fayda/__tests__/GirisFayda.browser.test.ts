@@ -22,8 +22,8 @@ import { WebLoginSession } from '../webLogin/webLoginSession';
 import { EkranFayda, feedbackStore, type FeedbackHandle } from '../EkranFayda';
 import { GirisFayda, type GirisOptions } from '../GirisFayda';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import { bekleyenCikisiGonder, PENDING_LOGOUT_KEY, type LogoutCall } from '../pendingLogout';
-import { hatirlananKullaniciGetir } from '../SharedPrefFayda';
+import { sendPendingLogout, PENDING_LOGOUT_KEY, type LogoutCall } from '../pendingLogout';
+import { loadRememberedUser } from '../SharedPrefFayda';
 import { resetSession, session } from '../session';
 import type { WebCookieStore } from '../webLogin/webLoginTypes';
 
@@ -536,7 +536,7 @@ describe('sign-out', () => {
     await GirisFayda.cikisYap(first.navigation, { cookies: first.view.cookieStore });
     expect(session.signedInUser).toBeNull();
     expect([session.tgt, session.st, session.webLoginSubmitted]).toEqual(['TGT', 'ST', false]);
-    const remembered = await hatirlananKullaniciGetir();
+    const remembered = await loadRememberedUser();
     expect(remembered?.toJson()).toEqual({
       id: TEST_USERS.ordinary.userCode,
       tkullaniciadi: TEST_USERS.ordinary.displayName,
@@ -650,7 +650,7 @@ describe('a sign-out whose calls do not reach the servers', () => {
 
     // The network is back; the next start sends what is owed.
     sim.requests.length = 0;
-    await bekleyenCikisiGonder();
+    await sendPendingLogout();
     expect(pendingCalls()).toEqual([]);
     expect(await stillOpen(old)).toEqual({
       ticket: false,
@@ -659,7 +659,7 @@ describe('a sign-out whose calls do not reach the servers', () => {
     });
     // Nothing left: a later start sends nothing.
     sim.requests.length = 0;
-    await bekleyenCikisiGonder();
+    await sendPendingLogout();
     expect(sim.requests).toEqual([]);
   });
 

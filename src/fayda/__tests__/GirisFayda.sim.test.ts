@@ -15,7 +15,7 @@ import { EkranFayda, feedbackStore } from '../EkranFayda';
 import { GirisFayda, kullaniciCevabi, type GirisOptions } from '../GirisFayda';
 import { AdmKullanicilar } from '../../model/admKullanicilar';
 import { MyHttpOverrides } from '../MyHttpOverrides';
-import { bekleyenCikisiIzle, PENDING_LOGOUT_KEY } from '../pendingLogout';
+import { watchPendingLogout, PENDING_LOGOUT_KEY } from '../pendingLogout';
 import { resetSession, session } from '../session';
 import type { WebViewController } from '../webLogin/webLoginTypes';
 
@@ -285,22 +285,133 @@ describe('the service ticket and the user record', () => {
   });
 });
 
-describe('answers that leave nothing broken', () => {
-  it('takes a user record without an id as a failed step: nothing remembered, user kept', async () => {
-    const earlier = new AdmKullanicilar({ id: 'eski', tkullaniciadi: 'Eski', tsifre: 'e' });
-    session.signedInUser = earlier;
-    await AsyncStorage.removeItem('girisYapanKullanici');
-    sim.setFault('loader', {
-      status: 200,
-      contentType: 'application/json',
-      body: '{"tkullaniciadi":"Dr. Ayşe","tsifre":"x"}',
+describe('the user step asked again once', () => {
+  const routes = () => sim.requests.map((r) => r.route);
+  const count = (route: SimRoute) => routes().filter((r) => r === route).length;
+  const once = (fault: SimFault): SimFault => ({ ...fault, times: 1 });
+
+  // One failing answer of the chain: the second try (a new service ticket) brings the record.
+  it.each<[string, SimRoute, SimFault]>([
+    ['a refused service ticket', 'casServiceTicket', simFaults.status(500)],
+    ['a dropped service-ticket request', 'casServiceTicket', simFaults.drop()],
+    ['a login page for a service ticket', 'casServiceTicket', simFaults.htmlPage(200)],
+    ['a loader error without a page', 'loader', simFaults.status(503)],
+    ['a loader login page', 'loader', simFaults.htmlPage(401)],
+    ['a dropped loader request', 'loader', simFaults.drop()],
+    [
+      'a cut user record',
+      'loader',
+      { status: 200, contentType: 'application/json', body: '{"id":"he' },
+    ],
+  ])('%s once still gives the signed-in user', async (_name, route, fault) => {
+    sim.setFault(route, once(fault));
+    const { progress, done } = signIn();
+    await done;
+    await until('the signed-in user', () => session.signedInUser !== null);
+    expect(session.signedInUser?.id).toBe(TEST_USERS.ordinary.userCode);
+    expect(session.st).toMatch(/^ST-/);
+    expect(session.tgt).toMatch(/^TGT-/);
+    expect(count('casServiceTicket')).toBe(2);
+    expect(EkranFayda.isOpen(progress)).toBe(true);
+    expect(alerts()).toEqual([]);
+  });
+
+  it.each<[string, SimRoute, SimFault, 'cleared' | 'kept']>([
+    ['a loader login page', 'loader', simFaults.htmlPage(401), 'cleared'],
+    ['a dropped loader request', 'loader', simFaults.drop(), 'cleared'],
+    ['a loader error without a page', 'loader', simFaults.status(503), 'kept'],
+  ])(
+    '%s every time: two tries, then the step fails as written',
+    async (_name, route, fault, tickets) => {
+      sim.setFault(route, fault);
+      await signIn().done;
+      await until('the step to end', () =>
+        warnings.mock.calls.some(([line]) => String(line).includes('could not be had')),
+      );
+      expect(count('casServiceTicket')).toBe(2);
+      expect(count('loader')).toBe(2);
+      expect(session.signedInUser).toBeNull();
+      if (tickets === 'cleared') expect([session.tgt, session.st]).toEqual([null, null]);
+      else expect(session.tgt).toMatch(/^TGT-/);
+    },
+  );
+});
+
+describe('a sign-out while the user step runs', () => {
+  it('ends a ticket-granting ticket that came after it and starts nothing with it', async () => {
+    sim.setFault('casTickets', simFaults.held());
+    const { done } = signIn();
+    await until('the ticket request', () => sim.requests.some((r) => r.route === 'casTickets'));
+    await GirisFayda.cikisYap(navigation, {
+      cookies: { clearAll: async () => undefined, get: async () => [] },
     });
+    expect(sim.releaseHeld()).toBe(1);
+    await done;
+    expect([session.tgt, session.st, session.webLoginSubmitted]).toEqual(['TGT', 'ST', false]);
+    await until('the late ticket to be ended', () =>
+      sim.requests.some(
+        (r) => r.route === 'casTicket' && r.method === 'DELETE' && r.status !== null,
+      ),
+    );
+    expect(sim.requests.filter((r) => r.route === 'casServiceTicket')).toEqual([]);
+  });
+
+  it('writes neither the service ticket nor the user record into the signed-out session', async () => {
+    const user = TEST_USERS.ordinary;
+    // A sign-in whose chain failed for good leaves its ticket-granting ticket to ask again with.
+    sim.setFault('casServiceTicket', simFaults.status(500));
     await signIn().done;
-    await until('the tickets to be cleared', () => session.st === null);
-    expect(session.tgt).toBeNull();
-    expect(session.signedInUser).toBe(earlier);
+    await until('the chain to give up', () =>
+      warnings.mock.calls.some(([line]) => String(line).includes('could not be had')),
+    );
+    const ticketUrl = `${session.casUrl}v1/tickets/${session.tgt}`;
+    sim.clearFaults();
+    sim.setFault('loader', simFaults.held());
+    await AsyncStorage.removeItem('girisYapanKullanici');
+    const chain = GirisFayda.stGetir(
+      ticketUrl,
+      user.userCode,
+      user.password,
+      { navigation, progress: null },
+      `${session.hospitalUrl}orvaneTechPymLoaderIstemci`,
+    );
+    await until('the loader request', () => sim.requests.some((r) => r.route === 'loader'));
+    await GirisFayda.cikisYap(navigation, {
+      cookies: { clearAll: async () => undefined, get: async () => [] },
+    });
+    expect(sim.releaseHeld()).toBe(1);
+    await chain;
+    expect(sim.requests.find((r) => r.route === 'loader')?.status).toBe(200);
+    expect(session.signedInUser).toBeNull();
+    expect([session.tgt, session.st]).toEqual(['TGT', 'ST']);
     expect(await AsyncStorage.getItem('girisYapanKullanici')).toBeNull();
   });
+});
+
+describe('answers that leave nothing broken', () => {
+  // A record of another user must not stand in for the one who signed in (the lock would check
+  // that user's password); an earlier record of the same user may stay.
+  it.each([
+    ["another user's record is dropped", 'eski', false],
+    ["the same user's earlier record is kept", TEST_USERS.ordinary.userCode, true],
+  ])(
+    'takes a user record without an id as a failed step: nothing remembered, %s',
+    async (_name, id, kept) => {
+      const earlier = new AdmKullanicilar({ id, tkullaniciadi: 'Eski', tsifre: 'e' });
+      session.signedInUser = earlier;
+      await AsyncStorage.removeItem('girisYapanKullanici');
+      sim.setFault('loader', {
+        status: 200,
+        contentType: 'application/json',
+        body: '{"tkullaniciadi":"Dr. Ayşe","tsifre":"x"}',
+      });
+      await signIn().done;
+      await until('the tickets to be cleared', () => session.st === null);
+      expect(session.tgt).toBeNull();
+      expect(session.signedInUser).toBe(kept ? earlier : null);
+      expect(await AsyncStorage.getItem('girisYapanKullanici')).toBeNull();
+    },
+  );
 
   // A 200 is not a ticket: what the loader gets as `ticket=` must be one.
   it.each<[string, SimFault]>([
@@ -430,7 +541,7 @@ describe('sign-out', () => {
       },
     };
     // The start while the server still drops the call: it stays kept.
-    bekleyenCikisiIzle(appState);
+    watchPendingLogout(appState);
     await until(
       'the start-up try',
       () => sim.requests.filter((r) => r.method === 'DELETE').length >= 2,

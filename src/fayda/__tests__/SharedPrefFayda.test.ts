@@ -77,7 +77,7 @@ describe('keySil', () => {
   ])('%s removes only the user and its password', async (_, remembered) => {
     await AsyncStorage.multiSet(Object.entries(others));
     if (remembered) {
-      await SharedPrefFayda.hatirlananKullaniciKaydet(
+      await SharedPrefFayda.saveRememberedUser(
         new AdmKullanicilar({ id: 'u1', tkullaniciadi: 'Ayşe', tsifre: 'gizli' }),
       );
     }
@@ -85,7 +85,7 @@ describe('keySil', () => {
     expect(await storedKeys()).toEqual(Object.keys(others).sort());
     expect(await AsyncStorage.multiGet(Object.keys(others))).toEqual(Object.entries(others));
     expect(keychain.has(USER_KEY)).toBe(false);
-    await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toBeNull();
+    await expect(SharedPrefFayda.loadRememberedUser()).resolves.toBeNull();
   });
 });
 
@@ -174,17 +174,17 @@ describe('the remembered user', () => {
   const user = new AdmKullanicilar({ id: 'u1', tkullaniciadi: 'Ayşe Çelik', tsifre: 'p"\\ğ\n' });
 
   it('keeps the password out of the plain value and brings the whole user back', async () => {
-    await SharedPrefFayda.hatirlananKullaniciKaydet(user);
+    await SharedPrefFayda.saveRememberedUser(user);
     expect(await AsyncStorage.getItem(USER_KEY)).toBe('{"id":"u1","tkullaniciadi":"Ayşe Çelik"}');
     expect(keychain.get(USER_KEY)).toBe('p"\\ğ\n');
-    await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toEqual(user);
+    await expect(SharedPrefFayda.loadRememberedUser()).resolves.toEqual(user);
   });
 
   it('a user saved without password drops an earlier one', async () => {
-    await SharedPrefFayda.hatirlananKullaniciKaydet(user);
-    await SharedPrefFayda.hatirlananKullaniciKaydet(new AdmKullanicilar({ id: 'u2' }));
+    await SharedPrefFayda.saveRememberedUser(user);
+    await SharedPrefFayda.saveRememberedUser(new AdmKullanicilar({ id: 'u2' }));
     expect(keychain.has(USER_KEY)).toBe(false);
-    await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toEqual(
+    await expect(SharedPrefFayda.loadRememberedUser()).resolves.toEqual(
       new AdmKullanicilar({ id: 'u2' }),
     );
   });
@@ -204,20 +204,20 @@ describe('the remembered user', () => {
   ])(
     'a failed protected write for a user with %s leaves the earlier user with its own password',
     async (_name, next, write) => {
-      await SharedPrefFayda.hatirlananKullaniciKaydet(user);
+      await SharedPrefFayda.saveRememberedUser(user);
       write().mockRejectedValueOnce(new Error('keychain locked'));
-      await expect(SharedPrefFayda.hatirlananKullaniciKaydet(next)).rejects.toThrow();
-      await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toEqual(user);
+      await expect(SharedPrefFayda.saveRememberedUser(next)).rejects.toThrow();
+      await expect(SharedPrefFayda.loadRememberedUser()).resolves.toEqual(user);
     },
   );
 
   it('moves a password found in the plain value into protected storage', async () => {
     await AsyncStorage.setItem(USER_KEY, '{"id":"u1","tkullaniciadi":"Ayşe","tsifre":"eski"}');
     const expected = new AdmKullanicilar({ id: 'u1', tkullaniciadi: 'Ayşe', tsifre: 'eski' });
-    await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toEqual(expected);
+    await expect(SharedPrefFayda.loadRememberedUser()).resolves.toEqual(expected);
     expect(await AsyncStorage.getItem(USER_KEY)).toBe('{"id":"u1","tkullaniciadi":"Ayşe"}');
     expect(keychain.get(USER_KEY)).toBe('eski');
-    await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toEqual(expected);
+    await expect(SharedPrefFayda.loadRememberedUser()).resolves.toEqual(expected);
   });
 
   it('keeps the old plain value when the protected write fails, so the password survives', async () => {
@@ -225,7 +225,7 @@ describe('the remembered user', () => {
     await AsyncStorage.setItem(USER_KEY, legacy);
     jest.mocked(SecureStore.setItemAsync).mockRejectedValueOnce(new Error('keychain locked'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toMatchObject({
+    await expect(SharedPrefFayda.loadRememberedUser()).resolves.toMatchObject({
       tsifre: 'eski',
     });
     expect(await AsyncStorage.getItem(USER_KEY)).toBe(legacy);
@@ -237,7 +237,7 @@ describe('the remembered user', () => {
   it('a null "tsifre" member is dropped and the protected password used', async () => {
     keychain.set(USER_KEY, 'korunan');
     await AsyncStorage.setItem(USER_KEY, '{"id":"u1","tkullaniciadi":null,"tsifre":null}');
-    await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toEqual(
+    await expect(SharedPrefFayda.loadRememberedUser()).resolves.toEqual(
       new AdmKullanicilar({ id: 'u1', tsifre: 'korunan' }),
     );
     expect(await AsyncStorage.getItem(USER_KEY)).toBe('{"id":"u1","tkullaniciadi":null}');
@@ -249,12 +249,12 @@ describe('the remembered user', () => {
     ['an id of another kind', '{"id":5}'],
   ])('reads none, silently, when the stored value is %s', async (_, text) => {
     await AsyncStorage.setItem(USER_KEY, text);
-    await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toBeNull();
+    await expect(SharedPrefFayda.loadRememberedUser()).resolves.toBeNull();
   });
 
   it('reads none when the protected storage cannot be read', async () => {
-    await SharedPrefFayda.hatirlananKullaniciKaydet(user);
+    await SharedPrefFayda.saveRememberedUser(user);
     jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('keystore reset'));
-    await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toBeNull();
+    await expect(SharedPrefFayda.loadRememberedUser()).resolves.toBeNull();
   });
 });

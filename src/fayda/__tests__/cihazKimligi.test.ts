@@ -1,7 +1,7 @@
 // Device authentication before the remembered password, with the native module mocked at its boundary.
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { cihazKilidiVar, kayitliSifreIzni } from '../cihazKimligi';
+import { cihazKilidiVar, savedPasswordGate } from '../cihazKimligi';
 
 const auth = jest.mocked(LocalAuthentication);
 const { SecurityLevel } = LocalAuthentication;
@@ -11,7 +11,7 @@ beforeEach(() => {
   auth.getEnrolledLevelAsync.mockReset();
 });
 
-describe('kayitliSifreIzni', () => {
+describe('savedPasswordGate', () => {
   it.each([
     ['a passcode, passed', SecurityLevel.SECRET, { success: true } as const, 'allowed'],
     ['biometrics, passed', SecurityLevel.BIOMETRIC_STRONG, { success: true } as const, 'allowed'],
@@ -30,7 +30,7 @@ describe('kayitliSifreIzni', () => {
   ])('with %s: %s', async (_name, level, outcome, expected) => {
     auth.getEnrolledLevelAsync.mockResolvedValue(level);
     auth.authenticateAsync.mockResolvedValue(outcome);
-    await expect(kayitliSifreIzni()).resolves.toBe(expected);
+    await expect(savedPasswordGate()).resolves.toBe(expected);
     expect(auth.authenticateAsync).toHaveBeenCalledWith(
       expect.objectContaining({
         promptMessage: 'Kayıtlı şifreyi kullanmak için kimliğinizi doğrulayın',
@@ -41,7 +41,7 @@ describe('kayitliSifreIzni', () => {
 
   it('refuses the stored password on a device without any lock, asking nothing', async () => {
     auth.getEnrolledLevelAsync.mockResolvedValue(SecurityLevel.NONE);
-    await expect(kayitliSifreIzni()).resolves.toBe('refused');
+    await expect(savedPasswordGate()).resolves.toBe('refused');
     expect(auth.authenticateAsync).not.toHaveBeenCalled();
   });
 
@@ -57,7 +57,7 @@ describe('kayitliSifreIzni', () => {
   ])('refuses when %s', async (_name, arrange) => {
     arrange();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(kayitliSifreIzni()).resolves.toBe('refused');
+    await expect(savedPasswordGate()).resolves.toBe('refused');
     warn.mockRestore();
   });
 });

@@ -2,24 +2,24 @@
 // The demo account's sample images: every image its series name is a bundled JPEG, read once.
 import jpeg from 'jpeg-js';
 
-import { demoCalismaListesi, demoSeriListesi } from '../../model/pacs/demoVerisi';
+import { demoStudyList, demoSeriesList } from '../../model/pacs/demoVerisi';
 import { DEMO_IMAGE_ASSETS } from '../../model/pacs/demoImageFiles';
 import { isImageBytes } from '../../sayfalar/pacsEkrani/goruntuleyici/imageSource';
-import { demoGoruntusu } from '../demoGoruntuleri';
+import { demoImage } from '../demoGoruntuleri';
 
-const named = demoCalismaListesi().flatMap((study) =>
-  demoSeriListesi(study.astudyIuid).flatMap((series) =>
+const named = demoStudyList().flatMap((study) =>
+  demoSeriesList(study.astudyIuid).flatMap((series) =>
     (series.images ?? []).map(
       (image) => [study.astudyIuid, series.aseriesIuid, image.asopIuid] as const,
     ),
   ),
 );
 
-describe('demoGoruntusu', () => {
+describe('demoImage', () => {
   it('gives every image the series name, one small JPEG each, the whole set under 1.5 MB', async () => {
     let bytes = 0;
     for (const [study, series, sop] of named) {
-      const jpegBytes = await demoGoruntusu(study, series, sop);
+      const jpegBytes = await demoImage(study, series, sop);
       expect(jpegBytes !== null && isImageBytes(jpegBytes)).toBe(true);
       const { width, height } = jpeg.decode(jpegBytes!, { useTArray: true });
       expect(Math.max(width, height)).toBeLessThanOrEqual(512);
@@ -33,10 +33,10 @@ describe('demoGoruntusu', () => {
 
   it('gives each image its own picture, and the same bytes when asked again', async () => {
     const [first, second] = named;
-    const a = await demoGoruntusu(...first);
-    const b = await demoGoruntusu(...second);
+    const a = await demoImage(...first);
+    const b = await demoImage(...second);
     expect(a).not.toEqual(b);
-    expect(await demoGoruntusu(...first)).toBe(a);
+    expect(await demoImage(...first)).toBe(a);
   });
 
   it.each([
@@ -46,6 +46,6 @@ describe('demoGoruntusu', () => {
     ],
     ['no UIDs at all', [null, undefined, null]],
   ] as const)('gives null for %s', async (_, [study, series, sop]) => {
-    expect(await demoGoruntusu(study, series, sop)).toBeNull();
+    expect(await demoImage(study, series, sop)).toBeNull();
   });
 });

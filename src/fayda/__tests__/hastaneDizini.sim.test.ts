@@ -3,7 +3,7 @@
 import { undiciFetch } from '../../../test/undiciFetch';
 import { withSimulator } from '../../../test/withSimulator';
 import { simFaults } from '../../../tools/hospital-sim';
-import { hastaneListesiIndir } from '../hastaneDizini';
+import { downloadDirectory } from '../hastaneDizini';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 
 const sim = withSimulator();
@@ -11,9 +11,9 @@ beforeAll(() => MyHttpOverrides.install(undiciFetch()));
 beforeEach(async () => {});
 afterEach(() => sim.stop());
 
-describe('hastaneListesiIndir against the simulator', () => {
+describe('downloadDirectory against the simulator', () => {
   it('gets the groups in order with their Turkish names and hospitals intact', async () => {
-    const groups = await hastaneListesiIndir({ host: sim.baseUrl });
+    const groups = await downloadDirectory({ host: sim.baseUrl });
     expect(groups.map((g) => [g.id, g.adi])).toEqual(sim.directory.map((g) => [g.id, g.adi]));
     const hospitals = groups.flatMap((g) => (g.gruplar ?? []).flatMap((s) => s.hastaneler ?? []));
     const published = sim.directory.flatMap((g) => g.gruplar.flatMap((s) => s.hastaneler));
@@ -28,6 +28,6 @@ describe('hastaneListesiIndir against the simulator', () => {
     ['a dropped connection', simFaults.drop()],
   ])('rejects on %s', async (_, fault) => {
     sim.setFault('directory', fault);
-    await expect(hastaneListesiIndir({ host: sim.baseUrl })).rejects.toThrow();
+    await expect(downloadDirectory({ host: sim.baseUrl })).rejects.toThrow();
   });
 });

@@ -8,7 +8,7 @@ import { DEFAULT_CONFIG } from '../../config';
 import { HastanelerGrups } from '../../model/hastaneListesi/hastanelerGrups';
 import { Utf8DecodeError } from '../charset';
 import { DirectoryDecryptError } from '../EncryptorFayda';
-import { hastaneListesiIndir } from '../hastaneDizini';
+import { downloadDirectory } from '../hastaneDizini';
 import { HttpTimeoutError, HttpTransportError, MyHttpOverrides } from '../MyHttpOverrides';
 
 const KEY = DEFAULT_CONFIG.directoryKey;
@@ -102,9 +102,9 @@ afterAll(async () => {
 
 const host = (name: keyof typeof answers) => `${server.base}/${name}`;
 
-describe('hastaneListesiIndir', () => {
+describe('downloadDirectory', () => {
   it('gives the top-level groups in directory order', async () => {
-    const groups = await hastaneListesiIndir({ host: host('good') });
+    const groups = await downloadDirectory({ host: host('good') });
     expect(groups).toHaveLength(2);
     expect(groups[0]).toBeInstanceOf(HastanelerGrups);
     expect(groups.map((g) => g.adi)).toEqual(['İç Anadolu', 'Ege']);
@@ -117,13 +117,13 @@ describe('hastaneListesiIndir', () => {
   });
 
   it('ignores unknown members beside known ones', async () => {
-    const [group] = await hastaneListesiIndir({ host: host('unknownBesideKnown') });
+    const [group] = await downloadDirectory({ host: host('unknownBesideKnown') });
     expect(group.adi).toBe('Ege');
     expect(group.gruplar?.[0].id).toBe(2);
   });
 
   it('gives an empty list for an empty directory', async () => {
-    await expect(hastaneListesiIndir({ host: host('empty') })).resolves.toEqual([]);
+    await expect(downloadDirectory({ host: host('empty') })).resolves.toEqual([]);
   });
 
   it.each([
@@ -143,17 +143,17 @@ describe('hastaneListesiIndir', () => {
     ['a body that is not UTF-8', 'notUtf8', Utf8DecodeError],
     ['a non-UTF-8 body, before its status is looked at', 'notUtf8Status404', Utf8DecodeError],
   ] as const)('fails on %s', async (_, name, expected) => {
-    await expect(hastaneListesiIndir({ host: host(name) })).rejects.toThrow(expected);
+    await expect(downloadDirectory({ host: host(name) })).rejects.toThrow(expected);
   });
 
   it('fails with HttpTimeoutError when the host does not answer in time', async () => {
-    await expect(
-      hastaneListesiIndir({ host: host('never'), timeoutMs: 50 }),
-    ).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(downloadDirectory({ host: host('never'), timeoutMs: 50 })).rejects.toBeInstanceOf(
+      HttpTimeoutError,
+    );
   });
 
   it('fails with HttpTransportError when nothing listens', async () => {
-    await expect(hastaneListesiIndir({ host: await closedPortBase() })).rejects.toBeInstanceOf(
+    await expect(downloadDirectory({ host: await closedPortBase() })).rejects.toBeInstanceOf(
       HttpTransportError,
     );
   });

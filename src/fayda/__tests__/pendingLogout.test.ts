@@ -4,8 +4,8 @@ import { startLocalServer, type LocalServer } from '../../../test/localHttpServe
 import { undiciFetch } from '../../../test/undiciFetch';
 import { MyHttpOverrides } from '../MyHttpOverrides';
 import {
-  bekleyenCikisiGonder,
-  cikisCagrilariniGonder,
+  sendPendingLogout,
+  sendLogoutCalls,
   PENDING_LOGOUT_KEY,
   PENDING_LOGOUT_MAX_AGE_MS,
   PENDING_LOGOUT_MAX_CALLS,
@@ -65,7 +65,7 @@ describe('a server answer to a kept call', () => {
     [503, false],
   ])('status %i ends it: %p', async (status, ended) => {
     const store = memoryStore();
-    await cikisCagrilariniGonder([call(status, { method: 'DELETE', cookie: 'TGC=a' })], {
+    await sendLogoutCalls([call(status, { method: 'DELETE', cookie: 'TGC=a' })], {
       store,
     });
     expect(hits).toEqual([`DELETE /${status} TGC=a`]);
@@ -81,7 +81,7 @@ describe('the kept list', () => {
       url: `${server.base}/503b`,
     });
     const store = memoryStore(JSON.stringify([old, recent]));
-    await bekleyenCikisiGonder({ store, now: () => NOW });
+    await sendPendingLogout({ store, now: () => NOW });
     expect(hits).toEqual(['GET /503b']);
     expect(store.value()).toEqual([recent]);
   });
@@ -91,7 +91,7 @@ describe('the kept list', () => {
     const calls = Array.from({ length: 20 }, (_, i) =>
       call(503, { url: `${server.base}/503/${i}` }),
     );
-    await cikisCagrilariniGonder([...calls, calls[19]], { store });
+    await sendLogoutCalls([...calls, calls[19]], { store });
     expect(store.value().map((c) => c.url)).toEqual(
       calls.slice(-PENDING_LOGOUT_MAX_CALLS).map((c) => c.url),
     );
@@ -101,7 +101,7 @@ describe('the kept list', () => {
     'reads a damaged stored value %p as nothing to send',
     async (text) => {
       const store = memoryStore(text);
-      await expect(bekleyenCikisiGonder({ store, now: () => NOW })).resolves.toBeUndefined();
+      await expect(sendPendingLogout({ store, now: () => NOW })).resolves.toBeUndefined();
       expect(hits).toEqual([]);
     },
   );
@@ -109,8 +109,8 @@ describe('the kept list', () => {
   it('sends each kept call once when a start and a return to the foreground come together', async () => {
     const store = memoryStore(JSON.stringify([call(503)]));
     await Promise.all([
-      bekleyenCikisiGonder({ store, now: () => NOW }),
-      bekleyenCikisiGonder({ store, now: () => NOW }),
+      sendPendingLogout({ store, now: () => NOW }),
+      sendPendingLogout({ store, now: () => NOW }),
     ]);
     expect(hits).toEqual(['GET /503']);
   });

@@ -12,7 +12,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   resetSession();
   jest.restoreAllMocks();
-  await SharedPrefFayda.hatirlananKullaniciKaydet(user);
+  await SharedPrefFayda.saveRememberedUser(user);
   await SharedPrefFayda.stringPrefKaydet('arananKelime', 'ÖZTÜRK');
   await SharedPrefFayda.boolPrefKaydet('showcasegosterildi', true);
   session.signedInUser = user;
@@ -24,7 +24,7 @@ it('lets go of the user at once and removes the record and the last search, noth
   expect(session.signedInUser).toBeNull();
   expect(session.webLoginSubmitted).toBe(false);
   await done;
-  await expect(SharedPrefFayda.hatirlananKullaniciGetir()).resolves.toBeNull();
+  await expect(SharedPrefFayda.loadRememberedUser()).resolves.toBeNull();
   await expect(SharedPrefFayda.getStringPref('arananKelime')).resolves.toBeNull();
   await expect(SharedPrefFayda.getBoolPref('showcasegosterildi')).resolves.toBe(true);
 });

@@ -1,16 +1,16 @@
 // Every request the app builds, and the time limit it goes out with, pinned by value in fake time.
-import { demoCalismaListesi, demoSeriListesi } from '../../model/pacs/demoVerisi';
+import { demoStudyList, demoSeriesList } from '../../model/pacs/demoVerisi';
 import type { ScreenNavigation } from '../../navigation';
 import { FiltrelemeVM } from '../../sayfalar/filtreleme_ekrani/FiltrelemeVM';
 import { ImageLoader, LoadPriority } from '../../sayfalar/pacsEkrani/goruntuleyici/imageLoader';
 import { archiveImageFetcher, imageKey } from '../../sayfalar/pacsEkrani/goruntuleyici/imageSource';
-import { oncekiSerileriGetir } from '../../sayfalar/pacsEkrani/karsilastirma/oncekiSeriler';
+import { fetchPriorSeries } from '../../sayfalar/pacsEkrani/karsilastirma/oncekiSeriler';
 import { imajGetir, seryListesiGetir, type StudyOpener } from '../../sayfalar/pacsEkrani/seriAcma';
 import { feedbackStore } from '../EkranFayda';
 import { GirisFayda } from '../GirisFayda';
-import { directoryCheck, hastaneListesiIndir } from '../hastaneDizini';
+import { directoryCheck, downloadDirectory } from '../hastaneDizini';
 import { MyHttpOverrides, type HttpClient } from '../MyHttpOverrides';
-import { bekleyenCikisiGonder, PENDING_LOGOUT_KEY } from '../pendingLogout';
+import { sendPendingLogout, PENDING_LOGOUT_KEY } from '../pendingLogout';
 import { resetSession, session } from '../session';
 import type { WebViewController } from '../webLogin/webLoginTypes';
 
@@ -78,8 +78,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const study = demoCalismaListesi()[0];
-const [firstSeries] = demoSeriListesi(study.astudyIuid);
+const study = demoStudyList()[0];
+const [firstSeries] = demoSeriesList(study.astudyIuid);
 const firstImage = (firstSeries.images ?? [])[0];
 
 // Request → how the app sends it → the limit it must carry (the and the product's values).
@@ -160,7 +160,7 @@ const REQUESTS: [string, string, RegExp, () => unknown, number][] = [
         cookie: null,
       };
       secureStore.set(PENDING_LOGOUT_KEY, JSON.stringify([{ ...call, since: Date.now() }]));
-      return bekleyenCikisiGonder();
+      return sendPendingLogout();
     },
     5_000,
   ],
@@ -168,7 +168,7 @@ const REQUESTS: [string, string, RegExp, () => unknown, number][] = [
     "the lock screen's password check",
     'POST',
     /\/cas\/v1\/tickets$/,
-    () => GirisFayda.kilitSifresiDogrula('hekim', 'gizli'),
+    () => GirisFayda.verifyPassword('hekim', 'gizli'),
     10_000,
   ],
   [
@@ -183,11 +183,11 @@ const REQUESTS: [string, string, RegExp, () => unknown, number][] = [
         status: 201,
         body: 'tickets/TGT-5-new-orvaneCasServer',
       };
-      return GirisFayda.kilitSifresiDogrula('hekim', 'gizli');
+      return GirisFayda.verifyPassword('hekim', 'gizli');
     },
     5_000,
   ],
-  ['the hospital directory', 'GET', /\/mobil\/yenipacs\.txt$/, () => hastaneListesiIndir(), 20_000],
+  ['the hospital directory', 'GET', /\/mobil\/yenipacs\.txt$/, () => downloadDirectory(), 20_000],
   [
     'the directory check',
     'GET',
@@ -213,7 +213,7 @@ const REQUESTS: [string, string, RegExp, () => unknown, number][] = [
     "the prior study's series list for the comparison",
     'GET',
     /\/rest\/goruntuleyici\/seriler\//,
-    () => oncekiSerileriGetir(study),
+    () => fetchPriorSeries(study),
     60_000,
   ],
   [

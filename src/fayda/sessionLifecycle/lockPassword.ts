@@ -4,17 +4,17 @@ import { GirisFayda, type PasswordCheck } from '../GirisFayda';
 import { session } from '../session';
 
 /** Whether the lock screen can check a password at all (it needs the signed-in user's code). */
-export function kilitSifresiDenetlenebilir(): boolean {
+export function canCheckLockPassword(): boolean {
   const id = session.signedInUser?.id;
   return id != null && id !== '';
 }
 
-export function kilitSifresiniDenetle(password: string): Promise<PasswordCheck> {
+export function checkLockPassword(password: string): Promise<PasswordCheck> {
   const user = session.signedInUser;
   if (isDemoUser(user)) {
     return Promise.resolve(password === config.demoPassword ? 'correct' : 'wrong');
   }
   const id = user?.id;
   if (id == null || id === '') return Promise.resolve('unreachable');
-  return GirisFayda.kilitSifresiDogrula(id, password);
+  return GirisFayda.verifyPassword(id, password);
 }

@@ -103,7 +103,7 @@ export const DEMO_STUDY_LIST_JSON = `[
 ]`;
 
 /** The canned studies as new records; each call gives records of its own. */
-export function demoCalismaListesi(): StudyDto[] {
+export function demoStudyList(): StudyDto[] {
   return StudyDto.listFromJson(JSON.parse(DEMO_STUDY_LIST_JSON));
 }
 
@@ -111,7 +111,7 @@ export function demoCalismaListesi(): StudyDto[] {
  * The canned series of one canned study as new records (no image bytes yet, `yukleniyor` true);
  * empty for any other study.
  */
-export function demoSeriListesi(studyIuid: string | null | undefined): SeryDto[] {
+export function demoSeriesList(studyIuid: string | null | undefined): SeryDto[] {
   // Required here, not above: only the demo account's path runs the answers' modules.
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load
   const files = require('./demoSeriesFiles') as typeof SeriesFiles;

@@ -21,7 +21,7 @@ import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { session } from '../../fayda/session';
 import { Metinler } from '../../metinler';
-import { demoCalismaListesi } from '../../model/pacs/demoVerisi';
+import { demoStudyList } from '../../model/pacs/demoVerisi';
 import type { RootScreenProps } from '../../navigation';
 import { useRefuseBack } from '../giris_ekrani/useRefuseBack';
 import { Fonts, Theme } from '../../theme';
@@ -33,6 +33,7 @@ import { noFocusOutline } from '../../widget/webFocus';
 import { WheelDatePickerSheet } from '../../widget/wheelDatePicker/WheelDatePickerSheet';
 import { filtreLayout } from './filtreLayout';
 import { FiltrelemeVM, MODALITE_KODLARI, Modalites } from './FiltrelemeVM';
+import { useChartLink } from './useChartLink';
 
 export { Modalites } from './FiltrelemeVM';
 
@@ -71,6 +72,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
 
   // Leaving is only by signing out, whose replace still goes through.
   useRefuseBack();
+  useChartLink(navigation);
 
   const baslangicMetni = formatDdMmYyyy(baslangicTarihi);
   const bitisMetni = formatDdMmYyyy(bitisTarihi);
@@ -82,7 +84,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
 
   const sorgula = () => {
     if (isDemoUser(session.signedInUser)) {
-      navigation.push('PacsListesiEkrani', { calismaListesi: demoCalismaListesi() });
+      navigation.push('PacsListesiEkrani', { calismaListesi: demoStudyList() });
       return;
     }
     void FiltrelemeVM.pacsListesigetir(
@@ -105,6 +107,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
       buttons: [
         {
           label: Metinler.evet,
+          destructive: true,
           onPress: () => {
             close();
             GirisFayda.cikisYap(navigation);

@@ -72,6 +72,8 @@ export type StudyQueryNavigation = Pick<ScreenNavigation<'FiltreEkrani'>, 'push'
 export interface StudyQueryOptions {
   /** Overrides PACS_LIST_TIMEOUT_MS (tests). */
   timeoutMs?: number;
+  /** Instead of opening the list on a good answer (empty too): a chart link checks it first. */
+  onStudies?: (studies: StudyDto[]) => void;
 }
 
 /** The Turkish description the user sees for a request that got no usable answer. */
@@ -144,6 +146,10 @@ async function pacsListesigetir(
     studies = StudyDto.listFromJson(JSON.parse(response.text()));
   } catch (error) {
     fail(sorguHataMetni(error));
+    return;
+  }
+  if (options.onStudies !== undefined) {
+    options.onStudies(studies);
     return;
   }
   if (studies.length === 0) {

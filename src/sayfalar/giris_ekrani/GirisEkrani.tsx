@@ -16,7 +16,7 @@ import {
 } from 'react-native';
 
 import { config } from '../../config';
-import { cihazKilidiVar, kayitliSifreIzni } from '../../fayda/cihazKimligi';
+import { cihazKilidiVar, savedPasswordGate } from '../../fayda/cihazKimligi';
 import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { forgetRememberedUser } from '../../fayda/rememberedUser';
@@ -166,7 +166,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
     if (choice.kind === 'deviceCheck') {
       // Whoever holds the unlocked phone must still pass the device's own check.
       authenticating.current = true;
-      void kayitliSifreIzni().then((izin) => {
+      void savedPasswordGate().then((izin) => {
         authenticating.current = false;
         if (izin === 'allowed') return girisYap(true);
         setPassword('');
@@ -210,6 +210,7 @@ export function SignInScreen({ navigation }: { navigation: ScreenNavigation }) {
       buttons: [
         {
           label: Metinler.evet,
+          destructive: true,
           onPress: () => {
             void forgetRememberedUser();
             setUserCode('');

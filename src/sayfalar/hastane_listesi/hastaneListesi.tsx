@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DIRECTORY_DOWNLOAD_TIMEOUT_MS, hastaneListesiIndir } from '../../fayda/hastaneDizini';
+import { DIRECTORY_DOWNLOAD_TIMEOUT_MS, downloadDirectory } from '../../fayda/hastaneDizini';
 import { hastaneAdresleri } from '../../fayda/hastaneAdresleri';
 import { session } from '../../fayda/session';
 import { SharedPrefFayda } from '../../fayda/SharedPrefFayda';
@@ -21,7 +21,7 @@ import type { RootScreenProps } from '../../navigation';
 import { argb, Fonts } from '../../theme';
 import {
   DismissibleExpandableList,
-  hastaneListesiConfig,
+  hospitalListConfig,
   type ExpandableListItem,
 } from '../../widget/ExpandableCard';
 import { hastaneFromEntry, hastaneGirdileri } from './hastaneListesiGirdileri';
@@ -31,9 +31,7 @@ const BAR_COLOUR = argb(0xff607d8b);
 /** The directory as list entries, or null when the download failed (the user is told nothing). */
 async function girdileriIndir(): Promise<ExpandableListItem[] | null> {
   try {
-    return hastaneGirdileri(
-      await hastaneListesiIndir({ timeoutMs: DIRECTORY_DOWNLOAD_TIMEOUT_MS }),
-    );
+    return hastaneGirdileri(await downloadDirectory({ timeoutMs: DIRECTORY_DOWNLOAD_TIMEOUT_MS }));
   } catch {
     console.warn('HastaneListesi: Failed to load HastaneListesi');
     return null;
@@ -134,7 +132,7 @@ export function HastaneListesi({ navigation }: RootScreenProps<'HastaneListesi'>
           <DismissibleExpandableList
             index={index}
             item={item}
-            config={hastaneListesiConfig}
+            config={hospitalListConfig}
             onTap={onTap}
           />
         )}

@@ -24,7 +24,7 @@ export {
   type RightChildTimelineProps,
   type TimelineActivityProps,
 } from './timeline/TimelineActivity';
-export { calismaAc } from './seriAcma';
+export { openStudy } from './seriAcma';
 
 export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsListesiEkrani'>) {
   const { calismaListesi } = route.params;

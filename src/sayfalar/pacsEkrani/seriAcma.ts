@@ -15,7 +15,7 @@ import {
   seriesUrl,
 } from '../../fayda/pacsRest';
 import { session } from '../../fayda/session';
-import { demoSeriListesi } from '../../model/pacs/demoVerisi';
+import { demoSeriesList } from '../../model/pacs/demoVerisi';
 import { SeryDto } from '../../model/pacs/seryDto';
 import type { StudyDto } from '../../model/pacs/studyDto';
 import { Metinler } from '../../metinler';
@@ -34,14 +34,14 @@ export interface StudyOpener {
 }
 
 /** A tapped study: the canned series for the demo account, otherwise the archive's. */
-export function calismaAc(
+export function openStudy(
   navigation: StudyOpener,
   study: StudyDto,
   calismaListesi?: StudyDto[],
 ): void {
   if (isDemoUser(session.signedInUser)) {
     // Each canned study has its own series; the viewer needs at least one.
-    const seriler = demoSeriListesi(study.astudyIuid);
+    const seriler = demoSeriesList(study.astudyIuid);
     if (seriler.length > 0) navigation.openViewer({ seriler, study, calismaListesi });
     return;
   }
@@ -56,7 +56,7 @@ export interface StudyOpenOptions {
   calismaListesi?: StudyDto[];
 }
 
-export interface SeriAcmaSonucu {
+export interface SeriesOpenResult {
   /** The image step started after a good series list; the tap handler need not wait for it. */
   imaj: Promise<void> | null;
 }
@@ -69,9 +69,9 @@ export async function seryListesiGetir(
   navigation: StudyOpener,
   study: StudyDto,
   options: StudyOpenOptions = {},
-): Promise<SeriAcmaSonucu> {
+): Promise<SeriesOpenResult> {
   const progress = EkranFayda.progressGoster(navigation);
-  const notFound = (message: string = Metinler.pacsGoruntuBulunamadi): SeriAcmaSonucu => {
+  const notFound = (message: string = Metinler.pacsGoruntuBulunamadi): SeriesOpenResult => {
     EkranFayda.progressKapat(navigation, progress);
     EkranFayda.topFlushBar(navigation, message);
     return { imaj: null };

@@ -1,11 +1,12 @@
 // Where the study list opens a study: its own page, or on a landscape tablet the pane beside the list.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, useWindowDimensions } from 'react-native';
+import { useWindowDimensions } from 'react-native';
 
 import type { StudyDto } from '../../model/pacs/studyDto';
 import type { ScreenNavigation } from '../../navigation';
 import { viewerForm } from './goruntuleyici/viewerLayout';
 import type { StudyOpener, ViewerParams } from './seriAcma';
+import { onSystemBack } from '../../widget/systemBack';
 
 export interface OpenStudy extends ViewerParams {
   /** Each opening is a new viewer, as each push is a new page. */
@@ -73,7 +74,7 @@ export function useStudyPane(navigation: ListNavigation): StudyPane {
   const paneShown = twoPanes && pane !== null;
   useEffect(() => {
     if (!paneShown) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onSystemBack(() => {
       if (!navigation.isFocused()) return false;
       setPane(null);
       return true;

@@ -37,7 +37,7 @@ type SplashScreenProps = RootScreenProps<'SplashScreen'> & SplashTimings;
 /** Restores the remembered user unless one was set in this process meanwhile. */
 async function restoreRememberedUser(): Promise<void> {
   if (session.signedInUser !== null) return;
-  const user = await SharedPrefFayda.hatirlananKullaniciGetir();
+  const user = await SharedPrefFayda.loadRememberedUser();
   if (user !== null && session.signedInUser === null) session.signedInUser = user;
 }
 

@@ -36,7 +36,7 @@ export {
 } from './timelinePainterLines';
 export {
   ExpandableListItem,
-  hastaneListesiConfig,
+  hospitalListConfig,
   type DismissibleListConfig,
   type ExpandableListItemFields,
   type OnListDismiss,

@@ -55,7 +55,7 @@ export interface DismissibleListConfig {
 }
 
 /** The settings of the hospital selection screen. */
-export const hastaneListesiConfig: DismissibleListConfig = {
+export const hospitalListConfig: DismissibleListConfig = {
   allowDismiss: false,
   childrenDismissible: false,
   showLeading: true,

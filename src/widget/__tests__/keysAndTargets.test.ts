@@ -1,5 +1,5 @@
 // Touch areas from visible sizes, and which key events the window-wide key handlers take.
-import { hitSlopFor, MIN_TOUCH } from '../touchTarget';
+import { hitSlopFor, MIN_TOUCH, onSwitchItself } from '../touchTarget';
 import {
   isTypingTarget,
   layeredKeyAction,
@@ -27,6 +27,26 @@ describe('hitSlopFor', () => {
 
   it('takes one side for a square', () => {
     expect(hitSlopFor(32)).toEqual({ left: 6, right: 6, top: 6, bottom: 6 });
+  });
+});
+
+describe('onSwitchItself', () => {
+  /** A DOM element stand-in: `closest` finds the switch when the element lies inside one. */
+  const element = (insideSwitch: boolean) => ({
+    closest(selector: string) {
+      return selector === '[role="switch"]' && insideSwitch ? this : null;
+    },
+  });
+  it.each<[string, unknown, boolean]>([
+    ['a touch on the switch', { nativeEvent: { target: element(true) } }, true],
+    ['a touch on the band round it', { nativeEvent: { target: element(false) } }, false],
+    ['a key press (the bare DOM event) on the switch', { target: element(true) }, true],
+    ['a key press (the bare DOM event) on the band', { target: element(false) }, false],
+    ['a press without an event', undefined, false],
+    ['an event without a target', { nativeEvent: {} }, false],
+    ['a device touch (the target is a view tag)', { nativeEvent: { target: 17 } }, false],
+  ])('%s', (_label, event, expected) => {
+    expect(onSwitchItself(event as Parameters<typeof onSwitchItself>[0])).toBe(expected);
   });
 });
 

@@ -29,6 +29,7 @@ import { emptyAnnotationPicture } from './canvasPictures';
 import { CanvasView, zoomMatrix } from './canvasView';
 import type { SeriesScrollHandler, WindowLevelHandler } from './gestureRouter';
 import { adjustmentMatrix, isNeutralAdjustment, type ImageAdjustment } from './imageAdjustment';
+import { retireAfterFrames } from './retireAfterFrames';
 import { TextEntryOverlay } from './TextEntryOverlay';
 import { setAnnotationTypefaces } from './textLayout';
 import { IDENTITY_ZOOM } from './zoom';
@@ -236,11 +237,6 @@ export function AnnotationCanvas({
       )}
     </View>
   );
-}
-
-/** The UI thread may still be drawing a replaced snapshot for a frame, so it is freed later. */
-function retireAfterFrames(image: SkImage): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => image.dispose()));
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-// The annotation canvas model: objects, selection, tool settings, undo and redo, change listeners.
+// The annotation canvas model: objects, selection, undo and redo, change listeners; the tool settings come from its base.
 import { Emitter } from '../../fayda/emitter';
 import type { SkImage } from '@shopify/react-native-skia';
 import * as Haptics from 'expo-haptics';

@@ -237,6 +237,11 @@ export class CanvasGestureRouter {
   doubleTap(x: number, y: number): void {
     this.gestureListener?.();
     const c = this.controller;
+    // Two quick taps while measuring are two points; the second is all the gesture keeps.
+    if (c.measureTool !== null && c.textEntry === null) {
+      c.measureTap(this.canvasPoint(x, y));
+      return;
+    }
     if (c.textEntry !== null || c.live !== null || !this.objectsActive) return;
     if (!c.scaleSettings.enabled) return;
     const { width, height } = this.host.size();

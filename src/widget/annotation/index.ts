@@ -46,6 +46,7 @@ export {
   measureValue,
   type MeasureKind,
 } from './measure';
+export { RETIRE_FRAMES, retireAfterFrames } from './retireAfterFrames';
 export { paintCanvas, renderToImage, type RenderOptions } from './renderToImage';
 export {
   MeasureDrawable,

@@ -68,11 +68,17 @@ export function countLines(
   return lines;
 }
 
-function fits(input: FitInput, size: number, measure: TextMeasure): boolean {
+/** Every word fits on a line of its own, so none has to break inside ("04.04.202" / "3 14:37"). */
+function wordsWhole(input: FitInput, size: number, measure: TextMeasure): boolean {
+  return input.text.split(/\s+/).every((word) => measure(word, size) <= input.width);
+}
+
+function fits(input: FitInput, size: number, measure: TextMeasure, whole: boolean): boolean {
   if (input.maxLines == null) {
     // Unlimited lines: only a word wider than the whole line fails to fit.
-    return input.text.split(/\s+/).every((word) => measure(word, size) <= input.width);
+    return wordsWhole(input, size, measure);
   }
+  if (whole && !wordsWhole(input, size, measure)) return false;
   return countLines(input.text, input.width, size, measure) <= input.maxLines;
 }
 
@@ -82,10 +88,13 @@ export function fitFontSize(input: FitInput): number {
   const start = Math.min(max, Math.max(min, input.start ?? DEFAULT_FONT_SIZE));
   if (!(input.width > 0)) return start;
   const measure = input.measure ?? estimateTextWidth;
-  if (fits(input, start, measure)) return start;
-  // Sizes above the start cannot fit when the start does not; search down from it.
-  for (let size = Math.floor(start); size >= Math.ceil(min); size--) {
-    if (size !== start && fits(input, size, measure)) return size;
+  // Sizes that keep every word whole first; only when none in range does, one that breaks a word.
+  for (const whole of [true, false]) {
+    if (fits(input, start, measure, whole)) return start;
+    // Sizes above the start cannot fit when the start does not; search down from it.
+    for (let size = Math.floor(start); size >= Math.ceil(min); size--) {
+      if (size !== start && fits(input, size, measure, whole)) return size;
+    }
   }
   return min;
 }

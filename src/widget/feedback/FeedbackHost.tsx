@@ -1,13 +1,14 @@
 // Draws the screen feedback above the navigator: notification bars, the progress dialog, alerts.
 import React, { useContext, useEffect, useSyncExternalStore } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { feedbackStore, type FeedbackItem } from '../../fayda/EkranFayda';
+import { enterButton, feedbackStore, type FeedbackItem } from '../../fayda/EkranFayda';
 import { useWindowKeys } from '../windowKeys';
 import { AlertLayer, closeAlert } from './AlertLayer';
 import { FlushBar } from './FlushBar';
 import { ProgressLayer } from './ProgressLayer';
+import { onSystemBack } from '../systemBack';
 
 type ModalItem = Exclude<FeedbackItem, { kind: 'bar' }>;
 
@@ -37,21 +38,23 @@ export function FeedbackHost(): React.JSX.Element | null {
 
   useEffect(() => {
     if (!modal) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onSystemBack(() => {
       closeModal(modal);
       return true;
     });
     return () => subscription.remove();
   }, [modal]);
 
-  // With a keyboard: Escape as the system back, Enter the alert's first (confirming) button.
+  // With a keyboard: Escape as the system back, Enter the alert's first button that destroys nothing.
   useWindowKeys(
     {
       Escape: () => modal && closeModal(modal),
       Enter: () => {
         if (modal?.kind !== 'alert') return;
-        const first = modal.buttons[0];
-        closeAlert(modal, first?.onPress ?? modal.onDismiss);
+        const button = enterButton(modal.buttons);
+        // An alert without buttons closes as its close mark does.
+        if (modal.buttons.length === 0) closeAlert(modal, modal.onDismiss);
+        else if (button !== null) closeAlert(modal, button.onPress ?? modal.onDismiss);
       },
     },
     modal !== undefined,

@@ -1,9 +1,9 @@
 // Drives a BottomSheetModal from a `visible` flag; the system back (or Escape) closes it while it is shown.
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { useEffect, useRef } from 'react';
-import { BackHandler } from 'react-native';
 
 import { useWindowKeys, type WindowKeyHandlers } from '../windowKeys';
+import { onSystemBack } from '../systemBack';
 
 /** `keys` are taken while the sheet is shown; Escape closes it unless `keys` says otherwise. */
 export function useVisibleSheet(visible: boolean, keys: WindowKeyHandlers = {}) {
@@ -17,7 +17,7 @@ export function useVisibleSheet(visible: boolean, keys: WindowKeyHandlers = {}) 
       return undefined;
     }
     sheetRef.current?.present();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onSystemBack(() => {
       sheetRef.current?.dismiss();
       return true;
     });

@@ -164,6 +164,17 @@ describe('transport faults', () => {
     expect(sim.requests.at(-1)).toMatchObject({ route: 'jpeg', status: null });
   });
 
+  it('holds the real answer until released, then sends it', async () => {
+    sim.setFault('directory', simFaults.held());
+    const pending = ask('directory');
+    const arrived = () => sim.requests.some((r) => r.route === 'directory');
+    while (!arrived()) await new Promise((resolve) => setImmediate(resolve));
+    expect(sim.requests.at(-1)).toMatchObject({ route: 'directory', status: null });
+    expect(sim.releaseHeld()).toBe(1);
+    expect((await pending).status).toBe(200);
+    expect(sim.releaseHeld()).toBe(0);
+  });
+
   it('drops the connection without an answer', async () => {
     sim.setFault('seriler', simFaults.drop());
     await expect(ask('seriler')).rejects.toThrow();

@@ -67,6 +67,30 @@ const violations: [string, string, string, string][] = [
     'layers/widgets-below-screens',
   ],
   [
+    'a widget imports the session layer',
+    'src/widget/probe.ts',
+    '../sessionLayer/appSignals',
+    'layers/widgets-below-screens',
+  ],
+  [
+    'the session layer imports a screen',
+    'src/sessionLayer/probe.ts',
+    '../sayfalar/giris_ekrani/GirisEkrani',
+    'layers/session-layer-below-screens',
+  ],
+  [
+    'the simulator imports the app',
+    'tools/hospital-sim/probe.ts',
+    '../../src/fayda/base64',
+    'layers/simulator-apart-from-app',
+  ],
+  [
+    'a simulator test imports the app',
+    'tools/hospital-sim/__tests__/probe.test.ts',
+    '../../../src/config',
+    'layers/simulator-apart-from-app',
+  ],
+  [
     'a screen imports a test helper',
     'src/sayfalar/probe.ts',
     '../../test/fakeClock',
@@ -93,6 +117,7 @@ const violations: [string, string, string, string][] = [
 ];
 
 const allowed: [string, string, string][] = [
+  ['a tool imports the simulator', 'tools/assets/probe.ts', '../hospital-sim/images'],
   ['a screen imports a service', 'src/sayfalar/probe.ts', '../fayda/base64'],
   ['a screen imports a widget', 'src/sayfalar/probe.ts', '../widget/windowKeys'],
   ['a service imports a record', 'src/fayda/probe.ts', '../model/hataMesaji'],

@@ -8,7 +8,7 @@ import { config } from '../../../config';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
 import { MyHttpOverrides } from '../../MyHttpOverrides';
 import { resetSession, session } from '../../session';
-import { kilitSifresiDenetlenebilir, kilitSifresiniDenetle } from '../lockPassword';
+import { canCheckLockPassword, checkLockPassword } from '../lockPassword';
 
 const sim = withSimulator();
 const { ordinary } = TEST_USERS;
@@ -29,10 +29,10 @@ beforeEach(() => {
 const ticketPosts = () =>
   sim.requests.filter((r) => r.method === 'POST' && /\/cas\/v1\/tickets$/.test(r.path));
 
-describe('kilitSifresiniDenetle', () => {
+describe('checkLockPassword', () => {
   it('asks the CAS for a new ticket-granting ticket, keeps it, and ends the old one', async () => {
     session.tgt = 'TGT-1-old-orvaneCasServer';
-    await expect(kilitSifresiniDenetle(ordinary.password)).resolves.toBe('correct');
+    await expect(checkLockPassword(ordinary.password)).resolves.toBe('correct');
     const [post] = ticketPosts();
     const form = new URLSearchParams(post.body);
     expect([form.get('username'), form.get('password')]).toEqual([
@@ -52,7 +52,7 @@ describe('kilitSifresiniDenetle', () => {
 
   it('reports a wrong password and keeps the ticket it had', async () => {
     session.tgt = 'TGT-1-kept-orvaneCasServer';
-    await expect(kilitSifresiniDenetle('yanlış')).resolves.toBe('wrong');
+    await expect(checkLockPassword('yanlış')).resolves.toBe('wrong');
     expect(ticketPosts()).toHaveLength(1);
     expect(session.tgt).toBe('TGT-1-kept-orvaneCasServer');
   });
@@ -61,13 +61,13 @@ describe('kilitSifresiniDenetle', () => {
     'takes a CAS that fails with %p for no wrong password',
     async (status) => {
       sim.setFault('casTickets', simFaults.status(status, 'no'));
-      await expect(kilitSifresiniDenetle(ordinary.password)).resolves.toBe('unreachable');
+      await expect(checkLockPassword(ordinary.password)).resolves.toBe('unreachable');
     },
   );
 
   it('tells a CAS out of reach from a wrong password', async () => {
     session.casUrl = `${await closedPortBase()}/cas/`;
-    await expect(kilitSifresiniDenetle(ordinary.password)).resolves.toBe('unreachable');
+    await expect(checkLockPassword(ordinary.password)).resolves.toBe('unreachable');
   });
 
   it.each([
@@ -82,15 +82,15 @@ describe('kilitSifresiniDenetle', () => {
         tkullaniciadi: 'Test Kullanicisi',
         tsifre: config.demoPassword,
       });
-      await expect(kilitSifresiniDenetle(typed)).resolves.toBe(outcome);
+      await expect(checkLockPassword(typed)).resolves.toBe(outcome);
       expect(sim.requests).toEqual([]);
     },
   );
 
   it('cannot check a password without the signed-in user code', async () => {
     session.signedInUser = null;
-    expect(kilitSifresiDenetlenebilir()).toBe(false);
-    await expect(kilitSifresiniDenetle(ordinary.password)).resolves.toBe('unreachable');
+    expect(canCheckLockPassword()).toBe(false);
+    await expect(checkLockPassword(ordinary.password)).resolves.toBe('unreachable');
     expect(sim.requests).toEqual([]);
   });
 });

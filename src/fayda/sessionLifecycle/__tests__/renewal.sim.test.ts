@@ -8,7 +8,7 @@ import { config } from '../../../config';
 import { Metinler } from '../../../metinler';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
 import { FiltrelemeVM } from '../../../sayfalar/filtreleme_ekrani/FiltrelemeVM';
-import { oncekiSerileriGetir } from '../../../sayfalar/pacsEkrani/karsilastirma/oncekiSeriler';
+import { fetchPriorSeries } from '../../../sayfalar/pacsEkrani/karsilastirma/oncekiSeriler';
 import { seryListesiGetir } from '../../../sayfalar/pacsEkrani/seriAcma';
 import { StudyDto } from '../../../model/pacs/studyDto';
 import { archiveRequest, ArchiveSessionEndedError } from '../../archiveHttp';
@@ -368,7 +368,7 @@ describe('the screens whose request ended the session', () => {
   ])('the prior study of the comparison, %s', async (_name, silentWorks, kind) => {
     register(new SimRenewer(silentWorks));
     sim.expireSessions();
-    const prior = oncekiSerileriGetir(new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.largeSeries }));
+    const prior = fetchPriorSeries(new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.largeSeries }));
     if (!silentWorks) {
       await phaseReached('asking');
       sessionRenewal.cancel();

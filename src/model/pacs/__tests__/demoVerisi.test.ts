@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The demo account's canned answers: the archive's exact shape, and what the readers make of them.
 import { DEMO_SERIES_ANSWERS } from '../demoSeriesFiles';
-import { DEMO_STUDY_LIST_JSON, demoCalismaListesi, demoSeriListesi } from '../demoVerisi';
+import { DEMO_STUDY_LIST_JSON, demoStudyList, demoSeriesList } from '../demoVerisi';
 
 type Json = Record<string, unknown>;
 
@@ -125,7 +125,7 @@ describe('canned study list', () => {
   });
 
   it('reads into two studies: the first without, the second with a description', () => {
-    const studies = demoCalismaListesi();
+    const studies = demoStudyList();
     expect(
       studies.map((s) => [s.astudyIuid, s.astudyDesc === null, s.patient?.apatName != null]),
     ).toEqual([
@@ -135,8 +135,8 @@ describe('canned study list', () => {
   });
 
   it('gives new records on every call', () => {
-    const first = demoCalismaListesi();
-    const second = demoCalismaListesi();
+    const first = demoStudyList();
+    const second = demoStudyList();
     expect(second).toEqual(first);
     expect(second[0]).not.toBe(first[0]);
   });
@@ -169,12 +169,12 @@ describe('canned series lists', () => {
   });
 
   it('are two dates of one patient, each with images of its own', () => {
-    const [current, prior] = demoCalismaListesi();
+    const [current, prior] = demoStudyList();
     expect(prior.patient?.apatId).toBe(current.patient?.apatId);
     expect(prior.patient?.apatName).toBe(current.patient?.apatName);
     expect(prior.astudyDatetime).not.toBe(current.astudyDatetime);
     const uids = (iuid: string | null) =>
-      demoSeriListesi(iuid).flatMap((s) => [
+      demoSeriesList(iuid).flatMap((s) => [
         s.aseriesIuid,
         ...(s.images ?? []).map((i) => i.asopIuid),
       ]);
@@ -183,8 +183,8 @@ describe('canned series lists', () => {
   });
 
   it('hold a long series and a short one of each study, all CT', () => {
-    for (const study of demoCalismaListesi()) {
-      const [long, short, ...rest] = demoSeriListesi(study.astudyIuid);
+    for (const study of demoStudyList()) {
+      const [long, short, ...rest] = demoSeriesList(study.astudyIuid);
       expect([long.amodality, short.amodality, rest]).toEqual(['CT', 'CT', []]);
       expect(long.images!.length).toBeGreaterThanOrEqual(24);
       expect(long.images!.length).toBeLessThanOrEqual(40);
@@ -194,12 +194,12 @@ describe('canned series lists', () => {
   });
 
   it('read into new records without bytes, and into none for a study that is not canned', () => {
-    const [series] = demoSeriListesi('1.3.6.1.4.1.5962.99.1.1');
+    const [series] = demoSeriesList('1.3.6.1.4.1.5962.99.1.1');
     expect(series.aseriesIuid).toBe('1.3.6.1.4.1.5962.99.1.1.1');
     expect(series.images?.[0].asopIuid).toBe('1.3.6.1.4.1.5962.99.1.1.1.1');
     expect([series.imaj, series.yukleniyor]).toEqual([null, true]);
-    expect(demoSeriListesi('1.3.6.1.4.1.5962.99.1.1')[0]).not.toBe(series);
-    expect(demoSeriListesi('1.2.3')).toEqual([]);
-    expect(demoSeriListesi(null)).toEqual([]);
+    expect(demoSeriesList('1.3.6.1.4.1.5962.99.1.1')[0]).not.toBe(series);
+    expect(demoSeriesList('1.2.3')).toEqual([]);
+    expect(demoSeriesList(null)).toEqual([]);
   });
 });

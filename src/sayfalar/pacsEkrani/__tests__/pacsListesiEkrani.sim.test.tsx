@@ -15,7 +15,7 @@ import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
 import { Metinler } from '../../../metinler';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
-import { demoCalismaListesi } from '../../../model/pacs/demoVerisi';
+import { demoStudyList } from '../../../model/pacs/demoVerisi';
 import { PatientDto } from '../../../model/pacs/patientDto';
 import type { SeryDto } from '../../../model/pacs/seryDto';
 import { StudyDto } from '../../../model/pacs/studyDto';
@@ -115,7 +115,7 @@ describe('PacsListesiEkrani', () => {
       });
       MyHttpOverrides.install(fetchSpy);
       session.signedInUser = new AdmKullanicilar({ id: 'demo' });
-      const canned = demoCalismaListesi();
+      const canned = demoStudyList();
       const view = await openList(canned);
       const kinds: string[] = [];
       const unsubscribe = feedbackStore.subscribe(() =>

@@ -15,7 +15,7 @@ import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { MyHttpOverrides } from '../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../fayda/session';
 import { AdmKullanicilar } from '../../../model/admKullanicilar';
-import { demoCalismaListesi } from '../../../model/pacs/demoVerisi';
+import { demoStudyList } from '../../../model/pacs/demoVerisi';
 import { navigationRef } from '../../../navigation';
 import { viewerLayout } from '../goruntuleyici/viewerLayout';
 import { LIST_PANE_MIN, LIST_PANE_SHARE, PacsListesiEkrani } from '../pacsListesiEkrani';
@@ -47,7 +47,7 @@ async function openList() {
   await waitFor(() => expect(navigationRef.isReady()).toBe(true));
   act(() =>
     navigationRef.dispatch(
-      StackActions.push('PacsListesiEkrani', { calismaListesi: demoCalismaListesi() }),
+      StackActions.push('PacsListesiEkrani', { calismaListesi: demoStudyList() }),
     ),
   );
   await screen.findByTestId('pacs-listesi-ekrani');

@@ -8,9 +8,12 @@
 //
 // `size` is the box (in device pixels) a thumbnail is drawn in: the picture is decoded, scaled
 // down to fit it and the full-size decode is let go at once. A leased picture is never freed
-// under its user; one that is not leased is freed (disposed) once the least recently used
-// entries no longer fit in `maxBytes`.
+// under its user; one that is not leased is freed once the least recently used entries no longer
+// fit in `maxBytes`. Freed means retired: disposed a few frames later, since a canvas may still
+// replay a recording that holds it (its byte count goes at once).
 import { Skia, type SkImage } from '@shopify/react-native-skia';
+
+import { retireAfterFrames } from '../../../widget/annotation';
 
 export interface PixelBox {
   width: number;
@@ -83,15 +86,24 @@ function idOf(bytes: Uint8Array): number {
 export class DecodedImageCache {
   readonly maxBytes: number;
   private readonly decode: ImageDecoder;
+  private readonly retire: (image: SkImage) => void;
   /** In use order: the first entry is the least recently used. */
   private readonly slots = new Map<string, Slot>();
   /** Bytes that did not decode, so they are not tried again. */
   private readonly undecodable = new WeakSet<Uint8Array>();
   private held = 0;
 
-  constructor(options: { maxBytes?: number; decode?: ImageDecoder } = {}) {
+  constructor(
+    options: {
+      maxBytes?: number;
+      decode?: ImageDecoder;
+      /** Disposes a freed picture once nothing can draw it; a few frames on by default. */
+      retire?: (image: SkImage) => void;
+    } = {},
+  ) {
     this.maxBytes = options.maxBytes ?? DEFAULT_DECODED_BYTES;
     this.decode = options.decode ?? decodeWithSkia;
+    this.retire = options.retire ?? retireAfterFrames;
   }
 
   /** Decoded pixels held (4 bytes a pixel), leased ones included. */
@@ -181,6 +193,6 @@ export class DecodedImageCache {
   private free(slot: Slot): void {
     this.held -= slot.bytes;
     slot.evicted = false;
-    slot.image.dispose();
+    this.retire(slot.image);
   }
 }

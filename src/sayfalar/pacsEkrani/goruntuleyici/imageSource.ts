@@ -1,6 +1,6 @@
 // Where the viewer's image bytes come from: the archive's image request, or the demo's bundled samples.
 import { archiveRequest, ArchiveSessionEndedError } from '../../../fayda/archiveHttp';
-import { demoGoruntusu } from '../../../fayda/demoGoruntuleri';
+import { demoImage } from '../../../fayda/demoGoruntuleri';
 import { HttpTimeoutError } from '../../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
@@ -159,7 +159,7 @@ export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
 /** The demo account without an archive: the samples bundled with the app, by image. */
 export function bundledImageFetcher(): ImageFetcher<ViewerImageRequest> {
   return (request) =>
-    demoGoruntusu(request.studyIuid, request.seriesIuid, request.sopIuid).then(
+    demoImage(request.studyIuid, request.seriesIuid, request.sopIuid).then(
       (bytes): ImageLoadResult => {
         if (bytes === null) return NO_ADDRESS;
         return isImageBytes(bytes) ? { kind: 'ok', bytes } : NOT_IMAGE;

@@ -51,26 +51,27 @@ export { LONG_PRESS_MS } from './ViewerPane';
 /** The tour starts this long after the first frame. */
 export const TOUR_DELAY_MS = 200;
 
-function useViewerState(
+/** The current study's state and controls, for as long as the screen is open. */
+function useViewerPane(
   seriler: SeryDto[],
   study: StudyDto,
   context: EkranContext,
   options: PacsViewerOptions,
-): PacsViewerState {
+): { state: PacsViewerState; controls: ViewingControls } {
   const [state] = useState(() => new PacsViewerState(seriler, study, { ...options, context }));
+  const [controls] = useState(() => new ViewingControls(state));
   useEffect(() => {
     state.start();
-    return () => state.dispose();
-  }, [state]);
+    const detach = controls.attach();
+    return () => {
+      // The cine first: none of its steps may reach a state whose pictures are going.
+      detach();
+      state.dispose();
+    };
+  }, [state, controls]);
   useStoreVersion(state);
-  return state;
-}
-
-function useViewingControls(state: PacsViewerState): ViewingControls {
-  const [controls] = useState(() => new ViewingControls(state));
-  useEffect(() => controls.attach(), [controls]);
   useStoreVersion(controls);
-  return controls;
+  return { state, controls };
 }
 
 /** Holding an arrow steps on; letting go, or leaving the screen, stops it. */
@@ -136,8 +137,7 @@ export function PacsViewerView({
     ...paneOptions,
     loader: () => pool.pane('guncel', () => focusRef.current === 0),
   }));
-  const state = useViewerState(seriler, study, navigation, stateOptions);
-  const controls = useViewingControls(state);
+  const { state, controls } = useViewerPane(seriler, study, navigation, stateOptions);
   const current = useMemo<ViewerPaneModel>(
     () => ({ study, state, controls }),
     [study, state, controls],

@@ -58,6 +58,13 @@ export class ViewerBackground {
     previous?.release();
   }
 
+  /** The screen is going: its picture is let go (the cache frees it once no draw can use it). */
+  release(): void {
+    this.lease?.release();
+    this.lease = null;
+    this.leasedBytes = null;
+  }
+
   /** The canvas takes the annotation layer of the picture it now shows. */
   showLayerOf(record: ImagesDto | null): void {
     const key = record === null ? undefined : this.layerKeys.get(record);

@@ -182,16 +182,20 @@ export class PacsViewerState {
 
   /**
    * The screen went away: loads still complete into their records but show nothing more. A
-   * development remount (strict effects) calls start() again, which only re-attaches.
+   * development remount (strict effects) calls start() again, which only re-attaches. The cine
+   * is stopped before this (its steps would decode and show pictures).
    */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.controller.textFocusNode.removeListener(this.onFocus);
     this.controller.removeListener(this.onControllerChange);
-    // Requests not yet sent are dropped; sent ones still complete into their records.
+    // Requests not yet sent are dropped; sent ones still complete into their records. Decodes
+    // still queued see the flag and do nothing.
     this.loader.dispose();
-    // Pictures in use (the canvas's, a tile's) stay until let go.
+    this.background.release();
+    // Pictures still leased (a tile's) go when let go; every freed one a few frames later,
+    // since the closing canvases may still replay them once.
     this.decodedImages.clear();
   }
 
@@ -221,6 +225,7 @@ export class PacsViewerState {
       if (waiting !== null) this.serininimajiGetir(this.secilenSery, waiting, true);
       this.planOutstanding = 0;
       this.seryImagelariGetir();
+      this.initBackground();
       this.rebuild();
       return;
     }

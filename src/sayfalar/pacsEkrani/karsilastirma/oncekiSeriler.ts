@@ -9,12 +9,12 @@ import {
 } from '../../../fayda/pacsRest';
 import { session } from '../../../fayda/session';
 import { Metinler } from '../../../metinler';
-import { demoSeriListesi } from '../../../model/pacs/demoVerisi';
+import { demoSeriesList } from '../../../model/pacs/demoVerisi';
 import { SeryDto } from '../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import { PACS_LIST_TIMEOUT_MS } from '../../filtreleme_ekrani/FiltrelemeVM';
 
-export type OncekiSerilerSonucu =
+export type PriorSeriesResult =
   | { kind: 'ok'; seriler: SeryDto[] }
   /** What the user is told: the archive's own message, or that no images were found. */
   | { kind: 'error'; message: string }
@@ -22,17 +22,17 @@ export type OncekiSerilerSonucu =
   | { kind: 'signedOut' };
 
 /** A list whose first series has an image; anything else cannot be shown in a pane. */
-function usable(seriler: SeryDto[]): OncekiSerilerSonucu {
+function usable(seriler: SeryDto[]): PriorSeriesResult {
   return seriler.length > 0 && (seriler[0].images?.length ?? 0) > 0
     ? { kind: 'ok', seriler }
     : { kind: 'error', message: Metinler.pacsGoruntusuYok };
 }
 
-export async function oncekiSerileriGetir(
+export async function fetchPriorSeries(
   study: StudyDto,
   timeoutMs = PACS_LIST_TIMEOUT_MS,
-): Promise<OncekiSerilerSonucu> {
-  if (isDemoUser(session.signedInUser)) return usable(demoSeriListesi(study.astudyIuid));
+): Promise<PriorSeriesResult> {
+  if (isDemoUser(session.signedInUser)) return usable(demoSeriesList(study.astudyIuid));
   const notFound = { kind: 'error', message: Metinler.pacsGoruntuBulunamadi } as const;
   const pacsUrl = session.pacsUrl;
   if (pacsUrl == null || pacsUrl === '' || study.astudyIuid == null) return notFound;

@@ -36,7 +36,7 @@ function fileNumber(study: StudyDto): string | null {
  * of a study's modality (null when not known yet). A study without a readable date, or without a
  * file number, is never offered: it cannot be told to be the earlier one of the same patient.
  */
-export function oncekiTetkikler(
+export function priorStudies(
   current: StudyDto,
   list: readonly StudyDto[],
   modalityOf: (study: StudyDto) => string | null = () => null,

@@ -7,8 +7,8 @@ import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { LoaderPool } from '../goruntuleyici/loaderPool';
 import { PacsViewerState, type PacsViewerOptions } from '../goruntuleyici/viewerState';
 import { ViewingControls } from '../goruntuleyici/viewingControls';
-import { oncekiSerileriGetir } from './oncekiSeriler';
-import { oncekiTetkikler } from './oncekiTetkik';
+import { fetchPriorSeries } from './oncekiSeriler';
+import { priorStudies } from './oncekiTetkik';
 import { useStoreVersion } from '../../../widget/useStoreVersion';
 import { PaneSync, type SyncedPane } from './paneSync';
 import { canvasZoomPane, ZoomSync, type ZoomPane } from './zoomSync';
@@ -77,7 +77,7 @@ export function useComparison(
   const modality = current.state.secilenSery.amodality;
   const candidates = useMemo(
     () =>
-      oncekiTetkikler(current.study, list, (s) =>
+      priorStudies(current.study, list, (s) =>
         s === current.study
           ? (modality ?? null)
           : s === prior?.study
@@ -110,7 +110,7 @@ export function useComparison(
       setChoosing(false);
       const serial = ++request.current;
       setLoading(true);
-      void oncekiSerileriGetir(study).then((result) => {
+      void fetchPriorSeries(study).then((result) => {
         if (serial !== request.current) return;
         setLoading(false);
         // Signed out on the way: the viewer is going, nothing to tell.

@@ -16,7 +16,7 @@ import { Metinler } from '../../../metinler';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import { Fonts, Theme } from '../../../theme';
 import { AutoSizeText } from '../../../widget/autoSizeText/AutoSizeText';
-import { calismaAc, type StudyOpener } from '../seriAcma';
+import { openStudy, type StudyOpener } from '../seriAcma';
 
 /** Every row has the same height, so the list can place rows it has not measured. */
 export const TIMELINE_ROW_HEIGHT = 180;
@@ -61,7 +61,7 @@ export function TimelineActivity({
         isLast={index === last}
         width={width}
         tablet={tablet}
-        onPress={() => calismaAc(opener, item, calismaListesi ?? studies)}
+        onPress={() => openStudy(opener, item, calismaListesi ?? studies)}
       />
     ),
     [last, width, tablet, opener, calismaListesi, studies],

@@ -12,7 +12,7 @@ import {
   CustomExpansionTile,
   DismissibleExpandableList,
   ExpandableListItem,
-  hastaneListesiConfig,
+  hospitalListConfig,
   logoFor,
   logoForCode,
   logoImages,
@@ -42,7 +42,7 @@ const threeHospitals = () =>
 
 function renderList(
   item: ExpandableListItem,
-  config: DismissibleListConfig = hastaneListesiConfig,
+  config: DismissibleListConfig = hospitalListConfig,
   onDismiss?: jest.Mock,
 ) {
   const onTap = jest.fn();
@@ -178,7 +178,7 @@ describe('swiping', () => {
   it('with allowDismiss false reports the swipe and slides the card back', () => {
     const onDismiss = jest.fn();
     const item = threeHospitals();
-    renderList(item, hastaneListesiConfig, onDismiss);
+    renderList(item, hospitalListConfig, onDismiss);
     swipe('1', -250);
     flushToJs();
     expect(onDismiss).toHaveBeenCalledWith(3, -1, 'endToStart', false, item);
@@ -205,7 +205,7 @@ describe('swiping', () => {
 
   it('sends a short drag back without reporting it', () => {
     const onDismiss = jest.fn();
-    renderList(threeHospitals(), hastaneListesiConfig, onDismiss);
+    renderList(threeHospitals(), hospitalListConfig, onDismiss);
     swipe('1', 30);
     flushToJs();
     advance(250);
@@ -218,7 +218,7 @@ describe('swiping', () => {
     const item = threeHospitals();
     renderList(
       item,
-      { ...hastaneListesiConfig, allowDismiss: true, childrenDismissible: true },
+      { ...hospitalListConfig, allowDismiss: true, childrenDismissible: true },
       onDismiss,
     );
     fireEvent.press(screen.getByTestId('card-1'));

@@ -17,6 +17,18 @@ describe('fitFontSize', () => {
     ['start above the largest is brought down', 'abcd', 100, 1, 40, 8, 20, 20],
     ['start below the smallest is raised', 'abcd', 100, 1, 6, 10, 20, 10],
     ['wraps onto the allowed second line', 'aaaa bbbb cccc', 50, 2, 14, 8, 30, 11],
+    // At 12 it would take two lines only by breaking the date: "04.04.20" / "23 14:37".
+    ['breaks between date and time, never inside', '04.04.2023 14:37', 50, 2, 14, 8, 30, 10],
+    [
+      'a word too wide at every size: the largest size that fits broken',
+      'a'.repeat(30),
+      50,
+      2,
+      14,
+      4,
+      30,
+      6,
+    ],
     ['not laid out yet: the start size', 'a'.repeat(40), 0, 1, 14, 8, 30, 14],
     [
       'any number of lines: only a too-wide word shrinks it',

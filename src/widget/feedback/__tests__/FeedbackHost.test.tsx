@@ -7,7 +7,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { EkranFayda, feedbackStore } from '../../../fayda/EkranFayda';
+import { EkranFayda, enterButton, feedbackStore } from '../../../fayda/EkranFayda';
 import { FeedbackHost, onNavigationStateChange, topRouteKey } from '..';
 
 const ctx = null;
@@ -280,5 +280,20 @@ describe('alerts', () => {
     for (const id of ['alert-close', 'alert-overlay', 'alert-button-Evet', 'alert-button-Hayır']) {
       expect(screen.getByTestId(id).props.accessibilityLabel).toMatch(/^(Kapat|Evet|Hayır)$/);
     }
+  });
+});
+
+describe('enterButton', () => {
+  const tamam = { label: 'Tamam' };
+  const evet = { label: 'Evet', destructive: true };
+  const hayir = { label: 'Hayır' };
+  it.each([
+    ['the one button of an error alert', [tamam], tamam],
+    ['the safe "Hayır" beside a destructive "Evet"', [evet, hayir], hayir],
+    ['the first of two safe buttons', [hayir, tamam], hayir],
+    ['none when every choice destroys something', [evet], null],
+    ['none without buttons', [], null],
+  ])('%s', (_label, buttons, expected) => {
+    expect(enterButton(buttons)).toBe(expected);
   });
 });

@@ -2,15 +2,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { BottomSheetModal, type BottomSheetFooterProps } from '@gorhom/bottom-sheet';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  BackHandler,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { renderBackdrop, SheetBackground, sheetAccessibility } from '../../sheet/sheetParts';
 import { hitSlopFor, MIN_TOUCH, TouchArea } from '../../touchTarget';
@@ -25,6 +17,7 @@ import {
   type MultiSelectSheetHandle,
 } from './multi_select_bottom_sheet';
 import { MultiSelectSheetFooter } from './multi_select_sheet_footer';
+import { onSystemBack } from '../../systemBack';
 
 // selectedColor at 35 %: the chip display only checks that a colour is given.
 const CHIP_COLOR = 'rgba(120, 200, 80, 0.35)';
@@ -97,7 +90,7 @@ export function MultiSelectBottomSheetField<V>({
 
   useEffect(() => {
     if (opening === null) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    const subscription = onSystemBack(() => {
       closeSheet();
       return true;
     });

@@ -1,8 +1,9 @@
-// The decoded-picture LRU with real Skia: the byte bound, leases that pin, thumbnails decoded small.
+// The decoded-picture LRU with real Skia: the byte bound, leases that pin, thumbnails decoded small, late frees.
 import { renderGreySlice } from '../../../../../tools/hospital-sim/images';
 import type { SkImage } from '@shopify/react-native-skia';
 
-import { DecodedImageCache, decodeWithSkia } from '../decodedImageCache';
+import { RETIRE_FRAMES } from '../../../../widget/annotation';
+import { DecodedImageCache, decodeWithSkia, type DecodedLease } from '../decodedImageCache';
 
 // 256×256 phantom slices: 256 kB each once decoded.
 const jpegs = Array.from({ length: 6 }, (_, i) => new Uint8Array(renderGreySlice(i, 6, 256)));
@@ -93,7 +94,11 @@ describe('DecodedImageCache', () => {
     ['cleared with the screen', (cache: DecodedImageCache) => cache.clear()],
   ])('disposes a picture once when it is %s, never while it is leased', (_, push) => {
     const { decode, disposeOf } = disposingDecoder();
-    const cache = new DecodedImageCache({ maxBytes: 2 * PICTURE, decode });
+    const cache = new DecodedImageCache({
+      maxBytes: 2 * PICTURE,
+      decode,
+      retire: (image) => image.dispose(),
+    });
     const leased = cache.acquire(jpegs[0])!;
     cache.prefetch(jpegs[1]);
     cache.prefetch(jpegs[2]);
@@ -107,5 +112,46 @@ describe('DecodedImageCache', () => {
     cache.clear();
     expect([disposeOf(jpegs[0]), disposeOf(jpegs[1]), disposeOf(jpegs[2])]).toEqual([1, 1, 1]);
     expect(cache.bytesHeld).toBe(0);
+  });
+
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+
+  // A canvas replays its last recording for a frame or so after it was handed a new picture or
+  // unmounted (on the UI thread, or in a later task on the web): it must find the old one alive.
+  it.each([
+    [
+      'replaced on the canvas and pushed out by newer pictures',
+      (cache: DecodedImageCache, lease: DecodedLease) => {
+        lease.release();
+        cache.prefetch(jpegs[2]);
+        cache.prefetch(jpegs[3]);
+      },
+    ],
+    [
+      'cleared with the screen while the canvas holds it, then let go',
+      (cache: DecodedImageCache, lease: DecodedLease) => {
+        cache.clear();
+        lease.release();
+      },
+    ],
+    [
+      'let go by the canvas, then cleared with the screen',
+      (cache: DecodedImageCache, lease: DecodedLease) => {
+        lease.release();
+        cache.clear();
+      },
+    ],
+  ])('a picture %s can still be drawn and measured, and is freed frames later', async (_, go) => {
+    const cache = new DecodedImageCache({ maxBytes: 2 * FULL });
+    const lease = cache.acquire(jpegs[0])!;
+    const image = lease.image;
+    cache.prefetch(jpegs[1]);
+    go(cache, lease);
+    expect(image.width()).toBe(256);
+    await nextFrame();
+    expect(image.width()).toBe(256);
+    for (let i = 1; i < RETIRE_FRAMES; i++) await nextFrame();
+    // Gone for good, not leaked.
+    expect(() => image.width()).toThrow(/deleted/);
   });
 });

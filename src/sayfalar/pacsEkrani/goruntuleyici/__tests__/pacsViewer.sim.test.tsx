@@ -13,7 +13,7 @@ import { feedbackStore } from '../../../../fayda/EkranFayda';
 import { resetSession, session } from '../../../../fayda/session';
 import { Metinler } from '../../../../metinler';
 import { AdmKullanicilar } from '../../../../model/admKullanicilar';
-import { demoCalismaListesi, demoSeriListesi } from '../../../../model/pacs/demoVerisi';
+import { demoStudyList, demoSeriesList } from '../../../../model/pacs/demoVerisi';
 import type { SeryDto } from '../../../../model/pacs/seryDto';
 import type { StudyDto } from '../../../../model/pacs/studyDto';
 import { navigationRef, type RootScreenProps } from '../../../../navigation';
@@ -114,8 +114,8 @@ async function settle() {
 
 async function openDemo() {
   asDemo();
-  const study = demoCalismaListesi()[0];
-  open(demoSeriListesi(study.astudyIuid), study);
+  const study = demoStudyList()[0];
+  open(demoSeriesList(study.astudyIuid), study);
   await screen.findByTestId('imaj-satiri');
   await settle();
 }
@@ -168,8 +168,8 @@ describe('image row', () => {
   it('appears only once the first image has decoded', async () => {
     asDemo();
     v.sim.setFault('jpeg', simFaults.delay(300));
-    const demo = demoCalismaListesi()[0];
-    open(demoSeriListesi(demo.astudyIuid), demo);
+    const demo = demoStudyList()[0];
+    open(demoSeriesList(demo.astudyIuid), demo);
     await screen.findByTestId('pacs-viewer');
     expect(screen.queryByTestId('imaj-satiri')).toBeNull();
     await screen.findByTestId('imaj-satiri');
@@ -184,8 +184,8 @@ describe('image row', () => {
     async (_l, offline, at, ratio) => {
       asDemo();
       if (offline) session.pacsUrl = null;
-      const demo = demoCalismaListesi()[at];
-      open(demoSeriListesi(demo.astudyIuid), demo);
+      const demo = demoStudyList()[at];
+      open(demoSeriesList(demo.astudyIuid), demo);
       await screen.findByTestId('imaj-satiri');
       await settle();
       const style = [screen.getByTestId('viewer-canvas').props.style].flat(3);

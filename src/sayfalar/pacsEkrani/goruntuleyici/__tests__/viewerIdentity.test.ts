@@ -1,5 +1,5 @@
 // The identity lines and counters: positions count every image of the series, missing fields say so.
-import { demoCalismaListesi, demoSeriListesi } from '../../../../model/pacs/demoVerisi';
+import { demoStudyList, demoSeriesList } from '../../../../model/pacs/demoVerisi';
 import { ImagesDto } from '../../../../model/pacs/imagesDto';
 import { PatientDto } from '../../../../model/pacs/patientDto';
 import { SeryDto } from '../../../../model/pacs/seryDto';
@@ -151,8 +151,8 @@ describe('viewerIdentity', () => {
 
   it('the demo account shows its canned patient', () => {
     // The canned study list's first study and its canned series, as the demo timeline opens them.
-    const demo = demoCalismaListesi()[0];
-    const demoSeries = demoSeriListesi(demo.astudyIuid);
+    const demo = demoStudyList()[0];
+    const demoSeries = demoSeriesList(demo.astudyIuid);
     const identity = viewerIdentity(demo, demoSeries, demoSeries[0], demoSeries[0].images![0]);
     expect(identity.hasta).toBe('Deniz Aksoy');
     expect(identity.dosyaNo).toBe('Dosya No: 100245');

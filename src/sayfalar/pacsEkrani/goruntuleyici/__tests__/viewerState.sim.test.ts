@@ -5,7 +5,7 @@ import { feedbackStore } from '../../../../fayda/EkranFayda';
 import { resetSession, session } from '../../../../fayda/session';
 import { FORWARD_OUT_OF_RANGE_LOG, Metinler } from '../../../../metinler';
 import { AdmKullanicilar } from '../../../../model/admKullanicilar';
-import { demoCalismaListesi, demoSeriListesi } from '../../../../model/pacs/demoVerisi';
+import { demoStudyList, demoSeriesList } from '../../../../model/pacs/demoVerisi';
 import type { SeryDto } from '../../../../model/pacs/seryDto';
 import { imajGetir as timelineImajGetir, type StudyOpener } from '../../seriAcma';
 import { simFaults, type SimFault } from '../../../../../tools/hospital-sim';
@@ -489,7 +489,7 @@ describe('floating button and series action', () => {
 });
 
 describe('demo account', () => {
-  const demoStudy = (at: number) => demoCalismaListesi()[at].astudyIuid ?? '';
+  const demoStudy = (at: number) => demoStudyList()[at].astudyIuid ?? '';
 
   beforeEach(() => {
     session.signedInUser = new AdmKullanicilar({ id: 'demo', tkullaniciadi: 'Test Kullanicisi' });
@@ -498,7 +498,7 @@ describe('demo account', () => {
 
   it('with a hospital: the public demo images from the archive, each asked for once, no thumbnail', async () => {
     const since = v.sim.requests.length;
-    const seriler = demoSeriListesi(demoStudy(0));
+    const seriler = demoSeriesList(demoStudy(0));
     const state = viewer(seriler, demoStudy(0));
     expect(state.demo).toBe(true);
     state.start();
@@ -525,7 +525,7 @@ describe('demo account', () => {
     async (at, w, h) => {
       session.pacsUrl = null;
       const since = v.sim.requests.length;
-      const state = viewer(demoSeriListesi(demoStudy(at)), demoStudy(at));
+      const state = viewer(demoSeriesList(demoStudy(at)), demoStudy(at));
       state.start();
       await state.whenIdle();
       expect([state.arkaPlanImaji?.width(), state.arkaPlanImaji?.height()]).toEqual([w, h]);
@@ -537,7 +537,7 @@ describe('demo account', () => {
   );
 
   it('never builds the series panel and never asks for thumbnails', async () => {
-    const state = viewer(demoSeriListesi(demoStudy(0)), demoStudy(0));
+    const state = viewer(demoSeriesList(demoStudy(0)), demoStudy(0));
     state.start();
     await state.whenIdle();
     const since = v.sim.requests.length;

@@ -9,7 +9,7 @@ import { MyHttpOverrides } from '../../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../../fayda/session';
 import { Metinler } from '../../../../metinler';
 import { AdmKullanicilar } from '../../../../model/admKullanicilar';
-import { demoCalismaListesi, demoSeriListesi } from '../../../../model/pacs/demoVerisi';
+import { demoStudyList, demoSeriesList } from '../../../../model/pacs/demoVerisi';
 import { StudyDto } from '../../../../model/pacs/studyDto';
 import type { RootScreenProps } from '../../../../navigation';
 import { AnnotationCanvas, type ImageAdjustment } from '../../../../widget/annotation';
@@ -22,11 +22,11 @@ function setWindow(width: number, height: number) {
 }
 
 function open(list: StudyDto[]) {
-  const [current] = demoCalismaListesi();
+  const [current] = demoStudyList();
   function Screen({ navigation }: RootScreenProps<'PacsViewer'>) {
     return (
       <PacsViewerView
-        seriler={demoSeriListesi(current.astudyIuid)}
+        seriler={demoSeriesList(current.astudyIuid)}
         study={current}
         calismaListesi={list}
         navigation={navigation}
@@ -46,7 +46,7 @@ function open(list: StudyDto[]) {
 
 /** Another earlier study of the demo patient, a year before the canned prior one. */
 function olderStudy(): StudyDto {
-  const prior = demoCalismaListesi()[1];
+  const prior = demoStudyList()[1];
   return StudyDto.fromJson({
     ...(prior.toJson() as object),
     astudyIuid: '1.3.6.1.4.1.5962.99.1.9',
@@ -81,7 +81,7 @@ afterEach(() => {
 
 describe('the comparison on the viewer screen', () => {
   it('without an earlier study of the patient: dimmed, with its hint, and a tap says why', async () => {
-    open([demoCalismaListesi()[0]]);
+    open([demoStudyList()[0]]);
     const action = await screen.findByTestId('viewer-onceki-tetkik');
     // Drawn dimmed like the other dimmed actions (delete with nothing selected); it still answers a tap.
     expect(iconColour('viewer-onceki-tetkik')).toBe(iconColour('viewer-sil'));
@@ -94,7 +94,7 @@ describe('the comparison on the viewer screen', () => {
   });
 
   it('with several: "Karşılaştırılacak tetkik" lists them newest first; the chosen one opens', async () => {
-    open([...demoCalismaListesi(), olderStudy()]);
+    open([...demoStudyList(), olderStudy()]);
     const action = await screen.findByTestId('viewer-onceki-tetkik');
     expect(action.props.accessibilityHint).toBeUndefined();
     expect(iconColour('viewer-onceki-tetkik')).not.toBe(iconColour('viewer-sil'));
@@ -114,7 +114,7 @@ describe('the comparison on the viewer screen', () => {
   });
 
   it('each pane keeps its own image adjustment', async () => {
-    open(demoCalismaListesi());
+    open(demoStudyList());
     fireEvent.press(await screen.findByTestId('viewer-onceki-tetkik'));
     await screen.findByTestId('onceki-goruntu-ayarlari-butonu');
     fireEvent.press(screen.getByTestId('onceki-goruntu-ayarlari-butonu'));

@@ -13,7 +13,7 @@ import { MyHttpOverrides } from '../../../../fayda/MyHttpOverrides';
 import { resetSession, session } from '../../../../fayda/session';
 import { Metinler } from '../../../../metinler';
 import { StudyDto } from '../../../../model/pacs/studyDto';
-import { oncekiSerileriGetir } from '../oncekiSeriler';
+import { fetchPriorSeries } from '../oncekiSeriler';
 
 const sim = withSimulator({ jsonCharset: 'UTF-8' });
 let cookie: string;
@@ -31,7 +31,7 @@ beforeEach(() => {
   sim.requests.length = 0;
 });
 
-describe('oncekiSerileriGetir', () => {
+describe('fetchPriorSeries', () => {
   // Fault → what the comparison pane tells the user; a failing archive never reads as no images.
   it.each<[string, string, SimFault | null, string]>([
     [
@@ -63,7 +63,7 @@ describe('oncekiSerileriGetir', () => {
     ['an empty array', SAMPLE_STUDY_UIDS.seriesEmptyArray, null, Metinler.pacsGoruntusuYok],
   ])('%s', async (_name, uid, fault, message) => {
     if (fault) sim.setFault('seriler', fault);
-    await expect(oncekiSerileriGetir(new StudyDto({ astudyIuid: uid }))).resolves.toEqual({
+    await expect(fetchPriorSeries(new StudyDto({ astudyIuid: uid }))).resolves.toEqual({
       kind: 'error',
       message,
     });
@@ -71,7 +71,7 @@ describe('oncekiSerileriGetir', () => {
   });
 
   it('gives the series of a study the archive has', async () => {
-    const result = await oncekiSerileriGetir(
+    const result = await fetchPriorSeries(
       new StudyDto({ astudyIuid: SAMPLE_STUDY_UIDS.largeSeries }),
     );
     expect(result.kind).toBe('ok');

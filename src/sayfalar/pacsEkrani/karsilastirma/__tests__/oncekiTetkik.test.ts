@@ -1,7 +1,7 @@
 // The comparison's choice of the prior study, and "Eşitle" keeping the follower at the leader's place.
 import { PatientDto } from '../../../../model/pacs/patientDto';
 import { StudyDto } from '../../../../model/pacs/studyDto';
-import { oncekiTetkikler, studyTime } from '../oncekiTetkik';
+import { priorStudies, studyTime } from '../oncekiTetkik';
 import { esitKonum, PaneSync, type SyncedPane } from '../paneSync';
 
 function study(uid: string, fileNo: string | null, date: string | null): StudyDto {
@@ -31,7 +31,7 @@ describe('studyTime', () => {
   });
 });
 
-describe('oncekiTetkikler', () => {
+describe('priorStudies', () => {
   const current = study('c', '100245', '12.03.2024 10:15');
   const list = [
     current,
@@ -44,7 +44,7 @@ describe('oncekiTetkikler', () => {
   ];
 
   it('the same file number, earlier only, newest first', () => {
-    expect(oncekiTetkikler(current, list).map((s) => s.astudyIuid)).toEqual([
+    expect(priorStudies(current, list).map((s) => s.astudyIuid)).toEqual([
       'same-day-earlier',
       'recent',
       'old',
@@ -58,7 +58,7 @@ describe('oncekiTetkikler', () => {
         : s.astudyIuid === 'recent'
           ? 'MR'
           : null;
-    expect(oncekiTetkikler(current, list, modality).map((s) => s.astudyIuid)).toEqual([
+    expect(priorStudies(current, list, modality).map((s) => s.astudyIuid)).toEqual([
       'old',
       'same-day-earlier',
       'recent',
@@ -70,7 +70,7 @@ describe('oncekiTetkikler', () => {
     ['no date', study('x', '100245', null)],
     ['the oldest study', study('x', '100245', '01.01.2020 10:00')],
   ])('none for a study with %s', (_name, s) => {
-    expect(oncekiTetkikler(s, [...list, s])).toEqual([]);
+    expect(priorStudies(s, [...list, s])).toEqual([]);
   });
 });
 
