@@ -1,15 +1,21 @@
-// `npm run test:e2e`: Chromium check, the web build for the e2e simulator host, then the tests.
+// `npm run test:e2e`: Chromium and nginx checks, the web build for the e2e simulator host, then the tests.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureChromium } from '../tools/chromium/chromium';
+import { ensureNginx } from '../tools/nginx/nginx';
 import { buildWeb, DIST, ROOT } from '../tools/web/buildWeb';
 import { E2E_DIRECTORY_HOST } from './support/harness';
 
 async function main(): Promise<number> {
   try {
     console.log(`e2e: using ${ensureChromium()}`);
+    // The gateway's nginx test skips, with this reason, where the package cannot be installed.
+    const nginx = ensureNginx();
+    console.log(
+      nginx.path === null ? `e2e: no nginx: ${nginx.reason}` : `e2e: using ${nginx.path}`,
+    );
   } catch (error) {
     console.error((error as Error).message);
     return 1;

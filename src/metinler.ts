@@ -116,6 +116,11 @@ export const Metinler = {
     'Açık olan tetkik başka bir hastaya ait. Hasta dosyasından istenen hasta açılsın mı?',
   ac: 'Aç',
 
+  // Key images of a study, starred in the viewer
+  onemli: 'Önemli',
+  onemliIsaretiniKaldir: 'Önemli işaretini kaldır',
+  onemliGoruntuler: 'Önemli görüntüler',
+
   // Measurements in the shape menu, and the labels drawn beside them
   aci: 'Açı',
   cobbAcisi: 'Cobb Açısı',

@@ -5,9 +5,12 @@ import path from 'node:path';
 
 import { fetch } from 'undici';
 
+import { startDirectoryGateway } from '../gateway/fromDirectory';
+import type { Gateway } from '../gateway/gateway';
 import { startHospitalSimulator, type HospitalSimulator } from '../hospital-sim';
 import { freePort, isPortFree, pickLanAddress, portFrom } from './devNetwork';
 import {
+  DEFAULT_GATEWAY_PORT,
   DEFAULT_METRO_PORT,
   DEV_USAGE,
   DevUsageError,
@@ -47,6 +50,10 @@ export interface DevSession {
   simulator: HospitalSimulator;
   directoryHost: string;
   metroPort: number;
+  /** The gateway the web preview opens through, or null when it could not start. */
+  gateway: Gateway | null;
+  /** Where the web preview is opened: the gateway's address, else the dev server's. */
+  webUrl: string;
   lanAddress: string | null;
   child: ChildProcess;
   /** Exit code of the dev server, once it and the simulator are both down. */
@@ -113,11 +120,31 @@ export async function runDev(options: RunDevOptions): Promise<DevSession> {
   const detached = !interactive;
   let child: ChildProcess;
   let metroPort: number;
+  let gateway: Gateway | null = null;
+  let webUrl: string;
   const directoryHost = env.EXPO_PUBLIC_DIRECTORY_HOST || simulator.baseUrl;
   try {
     metroPort =
       requestedMetroPort(parsed.expoArgs) ??
       (await portFrom(Number(env.RCT_METRO_PORT) || DEFAULT_METRO_PORT, '0.0.0.0'));
+    // The web preview is served through the gateway, so the browser signs in to the hospitals.
+    try {
+      gateway = await startDirectoryGateway(`${directoryHost}/mobil/yenipacs.txt`, {
+        appUpstream: `http://127.0.0.1:${metroPort}`,
+        port: await portFrom(DEFAULT_GATEWAY_PORT, bindHost),
+        host: bindHost,
+      });
+    } catch (error) {
+      print(
+        `Warning: the gateway did not start (${(error as Error).message}); ` +
+          'the web preview takes only the demo account.',
+      );
+    }
+    const gatewayPort = gateway === null ? null : new URL(gateway.baseUrl).port;
+    webUrl =
+      gatewayPort === null
+        ? `http://localhost:${metroPort}`
+        : `http://${lanAddress ?? 'localhost'}:${gatewayPort}`;
     copyCanvasKit(print);
     print(
       howToOpenText({
@@ -125,6 +152,7 @@ export async function runDev(options: RunDevOptions): Promise<DevSession> {
         directoryHost,
         lanAddress,
         metroPort,
+        gatewayUrl: gatewayPort === null ? null : `http://localhost:${gatewayPort}`,
         hospitals: simulator.directory.flatMap((group) =>
           group.gruplar.flatMap((sub) =>
             sub.hastaneler.filter((h) => h.hastaneUrl).map((h) => `${h.hastaneKodu}  ${h.ad}`),
@@ -142,6 +170,8 @@ export async function runDev(options: RunDevOptions): Promise<DevSession> {
       }) + '\n',
     );
     const childEnv: Env = { ...env, EXPO_PUBLIC_DIRECTORY_HOST: directoryHost };
+    // Expo's "w", its printed links and its QR code then lead through the gateway.
+    if (gateway !== null && !env.EXPO_PACKAGER_PROXY_URL) childEnv.EXPO_PACKAGER_PROXY_URL = webUrl;
     // Expo then names the same address in its QR code as the simulator publishes.
     if (lanAddress !== null && !env.REACT_NATIVE_PACKAGER_HOSTNAME) {
       childEnv.REACT_NATIVE_PACKAGER_HOSTNAME = lanAddress;
@@ -154,6 +184,7 @@ export async function runDev(options: RunDevOptions): Promise<DevSession> {
       detached,
     });
   } catch (error) {
+    await gateway?.stop();
     await simulator.stop();
     throw error;
   }
@@ -183,6 +214,7 @@ export async function runDev(options: RunDevOptions): Promise<DevSession> {
     // Metro's workers may outlive the CLI for a moment; the group goes with it.
     if (detached) signalChild('SIGTERM');
     signalAll(workers, 'SIGTERM');
+    await gateway?.stop();
     await simulator.stop();
     return code;
   });
@@ -206,8 +238,19 @@ export async function runDev(options: RunDevOptions): Promise<DevSession> {
     return exited;
   };
 
-  const ready = announceWhenReady(metroPort, simulator.baseUrl, childExit, print);
-  return { simulator, directoryHost, metroPort, lanAddress, child, exited, stop, ready };
+  const ready = announceWhenReady(metroPort, webUrl, simulator.baseUrl, childExit, print);
+  return {
+    simulator,
+    directoryHost,
+    metroPort,
+    gateway,
+    webUrl,
+    lanAddress,
+    child,
+    exited,
+    stop,
+    ready,
+  };
 }
 
 /** Waits until Metro answers; false when the dev server ended first or never answered. */
@@ -245,6 +288,7 @@ async function warmWebBundle(base: string): Promise<string | null> {
  */
 async function announceWhenReady(
   metroPort: number,
+  webUrl: string,
   simulatorUrl: string,
   childExit: Promise<number>,
   print: (text: string) => void,
@@ -258,7 +302,7 @@ async function announceWhenReady(
   if (gone) return false;
   if (problem !== null) print(`The web bundle was not built ahead (${problem}).`);
   print(
-    `\nReady: web http://localhost:${metroPort} · simulator ${simulatorUrl} · Ctrl-C stops both`,
+    `\nReady: web ${webUrl.replace(/^http:\/\/[^/:]+/, 'http://localhost')} · simulator ${simulatorUrl} · Ctrl-C stops both`,
   );
   return true;
 }

@@ -2,6 +2,8 @@
 
 export const DEFAULT_SIM_PORT = 8090;
 export const DEFAULT_METRO_PORT = 8081;
+/** Where the web preview opens: the gateway in front of the dev server and the directory's hospitals. */
+export const DEFAULT_GATEWAY_PORT = 8089;
 
 export interface DevOptions {
   /** Open the web preview at once (`expo start --web`). */
@@ -94,6 +96,11 @@ export interface HowToOpen {
   directoryHost: string;
   lanAddress: string | null;
   metroPort: number;
+  /**
+   * The gateway's address, through which the web preview opens and signs in to the hospitals;
+   * null when it could not start (the preview then takes only the demo account).
+   */
+  gatewayUrl: string | null;
   /** Hospitals a user can pick, and the fictional test accounts. */
   hospitals: readonly string[];
   users: readonly { userCode: string; password: string }[];
@@ -120,18 +127,22 @@ export function howToOpenText(h: HowToOpen): string {
     );
   }
   if (h.users.length > 0) {
-    // The browser build has no embedded web view for the hospital's login page.
+    // Without its gateway the browser build cannot reach the hospital's servers.
     lines.push(
-      h.demo !== null
-        ? '  Simulator accounts, from a device build (the web preview takes only the demo account):'
-        : '  Simulator accounts, from a device build (the web preview cannot sign in to a hospital):',
+      h.gatewayUrl !== null
+        ? '  Simulator accounts, from a device build or the web preview (through the gateway):'
+        : h.demo !== null
+          ? '  Simulator accounts, from a device build (the web preview takes only the demo account):'
+          : '  Simulator accounts, from a device build (the web preview cannot sign in to a hospital):',
     );
     for (const u of h.users) lines.push(`    ${account(u)}`);
   }
   lines.push(
     '',
     'Open the app:',
-    `  Web preview:  press w below, or open http://localhost:${h.metroPort}`,
+    h.gatewayUrl !== null
+      ? `  Web preview:  press w below, or open ${h.gatewayUrl} (the gateway in front of the dev server)`
+      : `  Web preview:  press w below, or open http://localhost:${h.metroPort}`,
     '  Android:      a development build (APP_VARIANT=development npx expo run:android, or',
     '                eas build --profile development); then press a, or open it and pick this server.',
     '                Emulator without a LAN: adb reverse tcp:' +

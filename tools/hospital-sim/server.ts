@@ -206,8 +206,22 @@ function redirectTo(location: string): SimResponse {
   return response(302, '', null, { Location: location });
 }
 
-function corsHeaders(origin: string | undefined): Record<string, string> {
-  if (!origin || !LOCAL_ORIGIN.test(origin)) return {};
+/**
+ * Pages of this machine may read the answers: loopback origins, and those on the host the
+ * simulator publishes itself under (the dev launcher's gateway on the LAN address).
+ */
+function corsHeaders(
+  origin: string | undefined,
+  publicHost: string | null,
+): Record<string, string> {
+  if (!origin) return {};
+  let host: string | null = null;
+  try {
+    host = new URL(origin).hostname;
+  } catch {
+    return {};
+  }
+  if (!LOCAL_ORIGIN.test(origin) && (publicHost === null || host !== publicHost)) return {};
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Credentials': 'true',
@@ -216,8 +230,8 @@ function corsHeaders(origin: string | undefined): Record<string, string> {
   };
 }
 
-function preflight(origin: string | undefined): SimResponse {
-  const headers: Record<string, string> = corsHeaders(origin);
+function preflight(origin: string | undefined, publicHost: string | null): SimResponse {
+  const headers: Record<string, string> = corsHeaders(origin, publicHost);
   if (headers['Access-Control-Allow-Origin']) {
     headers['Access-Control-Allow-Methods'] = 'GET, POST, DELETE, OPTIONS';
     headers['Access-Control-Allow-Headers'] = 'Content-Type, Cookie';
@@ -280,6 +294,7 @@ export async function startHospitalSimulator(
     largeSeriesImages: options.largeSeriesImages,
   });
   const users = options.users ?? DEFAULT_USERS;
+  const publicHost = options.publicBaseUrl ? new URL(options.publicBaseUrl).hostname : null;
   const requests: SimRequestRecord[] = [];
   const faults = new Map<SimRoute, SimFault & { remaining?: number; served?: number }>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -396,7 +411,7 @@ export async function startHospitalSimulator(
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const body = await readBody(req);
     const method = req.method === 'HEAD' ? 'GET' : (req.method ?? 'GET').toUpperCase();
-    const cors = corsHeaders(req.headers.origin);
+    const cors = corsHeaders(req.headers.origin, publicHost);
     const record: SimRequestRecord = {
       method: req.method ?? 'GET',
       path: req.url ?? '/',
@@ -429,7 +444,7 @@ export async function startHospitalSimulator(
       cookies: parseCookies(req.headers.cookie),
     };
     if (method === 'OPTIONS') {
-      send(res, preflight(req.headers.origin), {}, record, undefined);
+      send(res, preflight(req.headers.origin, publicHost), {}, record, undefined);
       return;
     }
     if (url.pathname.startsWith('/__sim/')) {

@@ -1,4 +1,4 @@
-// The command line of the local web server: an optional port and an optional `--link SHAPE`.
+// The command line of the local web server: an optional port, `--link SHAPE` and `--directory SOURCE`.
 import { parseLinkShape, type LinkShape } from '../hospital-sim/link';
 
 export const DEFAULT_SERVE_PORT = 8092;
@@ -8,14 +8,22 @@ export interface ServeArgs {
   link?: LinkShape;
   /** The shape as written, for the start line. */
   linkText?: string;
+  /** The directory (a file or an address) whose hospitals the gateway maps, when given. */
+  directory?: string;
 }
 
 export function parseServeArgs(args: readonly string[]): ServeArgs {
   const linkAt = args.indexOf('--link');
+  const directoryAt = args.indexOf('--directory');
   const linkText = linkAt >= 0 ? (args[linkAt + 1] ?? '') : undefined;
-  // The word after --link is its shape, never the port; without --link no word is skipped.
-  const portArg = args.find((a, i) => /^\d+$/.test(a) && (linkAt < 0 || i !== linkAt + 1));
+  const directory = directoryAt >= 0 ? (args[directoryAt + 1] ?? '') : undefined;
+  // The word after --link or --directory is its value, never the port; without them none is skipped.
+  const values = new Set([linkAt, directoryAt].filter((at) => at >= 0).map((at) => at + 1));
+  const portArg = args.find((a, i) => /^\d+$/.test(a) && !values.has(i));
   const port = portArg === undefined ? DEFAULT_SERVE_PORT : Number(portArg);
-  if (linkText === undefined) return { port };
-  return { port, link: parseLinkShape(linkText), linkText };
+  return {
+    port,
+    ...(linkText === undefined ? {} : { link: parseLinkShape(linkText), linkText }),
+    ...(directory === undefined ? {} : { directory }),
+  };
 }

@@ -135,6 +135,7 @@ describe('howToOpenText', () => {
     directoryHost: 'http://192.168.1.20:8090',
     lanAddress: '192.168.1.20',
     metroPort: 8081,
+    gatewayUrl: 'http://localhost:8089',
     hospitals: ['34  İstanbul Göğüs Hastalıkları Eğitim ve Araştırma Hastanesi'],
     users: [{ userCode: 'teknisyen', password: `q"w\\e'r</script>t` }],
     demo: { userCode: 'demo', password: 'demo' },
@@ -142,7 +143,7 @@ describe('howToOpenText', () => {
 
   it('names every way to open the app, with the LAN addresses for a phone', () => {
     const text = howToOpenText(plan);
-    expect(text).toContain('press w below, or open http://localhost:8081');
+    expect(text).toContain('press w below, or open http://localhost:8089 (the gateway');
     expect(text).toContain('npx expo run:android');
     expect(text).toContain('npx expo run:ios');
     expect(text).toContain(
@@ -155,20 +156,21 @@ describe('howToOpenText', () => {
     expect(text).not.toContain('(set in your environment');
   });
 
-  it('says where each account signs in: simulator ones on a device, the demo one in the preview too', () => {
+  it('says where each account signs in: simulator ones on a device and through the gateway', () => {
     const accounts = howToOpenText(plan).split('\n');
     const from = accounts.indexOf('Sign in with (fictional accounts):');
     expect(accounts.slice(from, from + 4)).toEqual([
       'Sign in with (fictional accounts):',
       '  "demo" password "demo"  (demo account, no server; device builds and the web preview)',
-      '  Simulator accounts, from a device build (the web preview takes only the demo account):',
+      '  Simulator accounts, from a device build or the web preview (through the gateway):',
       `    "teknisyen" password ${JSON.stringify(`q"w\\e'r</script>t`)}`,
     ]);
   });
 
-  it('says so when there is no LAN address or another directory host is set', () => {
+  it('says so when there is no LAN address, no gateway or another directory host is set', () => {
     const text = howToOpenText({
       ...plan,
+      gatewayUrl: null,
       lanAddress: null,
       simulatorUrl: 'http://127.0.0.1:8090',
       directoryHost: 'https://directory.example.org',
@@ -180,6 +182,7 @@ describe('howToOpenText', () => {
     expect(text).toContain(
       'Simulator accounts, from a device build (the web preview cannot sign in to a hospital):',
     );
+    expect(text).toContain('press w below, or open http://localhost:8081');
   });
 });
 

@@ -28,7 +28,12 @@ describe('acceptsGzip', () => {
 
 describe('compressForClient', () => {
   it.each<[string, SimResponse, string | undefined, boolean]>([
-    ['a large JSON answer, gzip asked for', text('application/json;charset=UTF-8', 20_000), 'gzip', true],
+    [
+      'a large JSON answer, gzip asked for',
+      text('application/json;charset=UTF-8', 20_000),
+      'gzip',
+      true,
+    ],
     ['the same, nothing asked', text('application/json;charset=UTF-8', 20_000), undefined, false],
     ['an HTML page', text('text/html; charset=utf-8', 5_000), 'gzip, deflate', true],
     ['a small JSON answer', text('application/json', MIN_COMPRESSED_BYTES - 1), 'gzip', false],

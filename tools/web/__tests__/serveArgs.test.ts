@@ -1,4 +1,4 @@
-// The local web server's command line: the port alone, with a link shape, or neither.
+// The local web server's command line: the port alone, with a link shape or a directory, or neither.
 import { parseLinkShape } from '../../hospital-sim/link';
 import { DEFAULT_SERVE_PORT, parseServeArgs } from '../serveArgs';
 
@@ -17,6 +17,22 @@ describe('parseServeArgs', () => {
     expect(parsed.port).toBe(port);
     expect(parsed.linkText).toBe(linkText);
     expect(parsed.link).toEqual(linkText === undefined ? undefined : parseLinkShape(linkText));
+  });
+
+  it.each<[string[], number, string | undefined]>([
+    [['--directory', 'dizin.txt'], DEFAULT_SERVE_PORT, 'dizin.txt'],
+    [
+      ['8793', '--directory', 'http://127.0.0.1:8090/mobil/yenipacs.txt'],
+      8793,
+      'http://127.0.0.1:8090/mobil/yenipacs.txt',
+    ],
+    // A directory file named by a number is not taken for the port either.
+    [['--directory', '8094', '8793', '--link', '6'], 8793, '8094'],
+    [['8793'], 8793, undefined],
+  ])('%j serves on %i the directory %s', (args, port, directory) => {
+    const parsed = parseServeArgs(args);
+    expect(parsed.port).toBe(port);
+    expect(parsed.directory).toBe(directory);
   });
 
   it('refuses a link shape it cannot read', () => {

@@ -1,4 +1,6 @@
 // The image viewer's screen state: its fields, handlers, loading and tool operations, free of React.
+import { KeyImages, type KeyImage } from './keyImages';
+import { imageIndexInSeries } from './viewerIdentity';
 import { Emitter } from '../../../fayda/emitter';
 import type { SkImage } from '@shopify/react-native-skia';
 
@@ -71,6 +73,10 @@ export class PacsViewerState {
   readonly decodedImages: DecodedImageCache;
   /** The guided tour is due: the flag was not set when the screen opened. */
   turIstendi = false;
+  /** The images starred "Önemli" in this pane, across the study's series. */
+  readonly onemli = new KeyImages();
+  /** The list of key images is open. */
+  onemliListesiAcik = false;
 
   readonly demo: boolean;
   private readonly context: EkranContext;
@@ -612,6 +618,35 @@ export class PacsViewerState {
       this.serininimajiGetir(this.secilenSery, target, true);
     }
     this.feedPlan();
+  }
+
+  /** Where the image on screen stands in the study; null before one is shown. */
+  get gosterilenYer(): KeyImage | null {
+    const seriesIndex = this.seriler.indexOf(this.secilenSery);
+    const imageIndex = imageIndexInSeries(this.secilenSery, this.secilenImageDto);
+    return seriesIndex < 0 || imageIndex === null ? null : { seriesIndex, imageIndex };
+  }
+
+  /** The star: the image on screen becomes a key image, or stops being one. */
+  onemliIsaretle(): void {
+    const here = this.gosterilenYer;
+    if (here === null) return;
+    this.onemli.toggle(here.seriesIndex, here.imageIndex);
+    this.rebuild();
+  }
+
+  onemliListesi(open: boolean = !this.onemliListesiAcik): void {
+    this.onemliListesiAcik = open;
+    this.rebuild();
+  }
+
+  /** A key image from the list: its series (when another) and then the image itself. */
+  onemliyeGit(target: KeyImage): void {
+    const series = this.seriler[target.seriesIndex];
+    if (series === undefined) return;
+    this.onemliListesiAcik = false;
+    if (series !== this.secilenSery) this.seriSec(target.seriesIndex, series);
+    this.goruntuyeGit(target.imageIndex);
   }
 
   /** Left chevron: the loaded image before the shown one, in series order. */
