@@ -223,7 +223,7 @@ export class ViewingControls {
     this.changed();
   }
 
-  get ayarlarAcik(): boolean {
+  get adjustmentsShown(): boolean {
     return this.adjustmentsOpen;
   }
 
