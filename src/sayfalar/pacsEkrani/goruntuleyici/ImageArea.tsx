@@ -100,9 +100,9 @@ export function ImageArea({
               testID={`${idPrefix}goruntu-ayarlari-butonu`}
               accessibilityRole="button"
               accessibilityLabel={Metinler.goruntuAyarlari}
-              accessibilityState={{ expanded: controls.ayarlarAcik }}
+              accessibilityState={{ expanded: controls.adjustmentsShown }}
               onPress={() => controls.toggleAdjustments()}
-              style={[styles.adjustButton, controls.ayarlarAcik && styles.adjustButtonOpen]}
+              style={[styles.adjustButton, controls.adjustmentsShown && styles.adjustButtonOpen]}
               hitSlop={ADJUST_SLOP}
             >
               <MaterialIcons name="tune" size={22} color="#FFFFFF" />
@@ -115,7 +115,7 @@ export function ImageArea({
           <KeyImageList state={state} idPrefix={idPrefix} maxHeight={area.height * 0.5} />
         )}
         {/* Below the identity row, so it never covers whose image this is. */}
-        {controls.ayarlarAcik && (
+        {controls.adjustmentsShown && (
           <View
             style={[
               styles.adjustDock,

@@ -200,7 +200,7 @@ export class ViewingControls {
     this.changed();
   }
 
-  get ayarlarAcik(): boolean {
+  get adjustmentsShown(): boolean {
     return this.adjustmentsOpen;
   }
 
