@@ -89,6 +89,7 @@ export function ImageArea({
           >
             <IdentityOverlay
               identity={controls.identity}
+              targetLoading={controls.targetLoading}
               idPrefix={idPrefix}
               maxWidth={Math.max(0, area.width - ADJUST_BUTTON_SIZE - 3 * OVERLAY_INSET)}
               maxHeight={area.height * IDENTITY_MAX_SHARE}
