@@ -11,7 +11,7 @@ const GATEWAY_INFO_TIMEOUT_MS = 10_000;
 
 function gatewayPath(code: string | null, address: string | null, server: string): string | null {
   if (code === null || code === '' || address === null) return null;
-  return `${window.location.origin}/h/${encodeURIComponent(code)}/${server}/`;
+  return `${globalThis.location.origin}/h/${encodeURIComponent(code)}/${server}/`;
 }
 
 /**
@@ -41,7 +41,7 @@ let mapped: Promise<readonly string[]> | null = null;
 
 /** The hospital codes the gateway in front of this page maps; none on a plain static host. */
 function gatewayCodes(): Promise<readonly string[]> {
-  mapped ??= fetch(GATEWAY_INFO_PATH, {
+  mapped ??= fetch(`${globalThis.location.origin}${GATEWAY_INFO_PATH}`, {
     cache: 'no-store',
     signal: AbortSignal.timeout(GATEWAY_INFO_TIMEOUT_MS),
   })
