@@ -10,7 +10,7 @@ import { startStaticServer, type StaticServer } from '../../../tools/web/staticS
 import { config } from '../../config';
 import { Metinler } from '../../metinler';
 import { HastaneListesiModel } from '../../model/hastaneListesi/hastaneListesiModel';
-import { resetSession, session } from '../session';
+import type { session } from '../session';
 
 type WebAddresses = typeof import('../hastaneAdresleri.web') & {
   /** The session module of the same fresh load, which the web module reads. */
@@ -81,37 +81,42 @@ afterAll(async () => {
   rmSync(root, { recursive: true, force: true });
 });
 
-beforeEach(() => resetSession());
-
-describe('hastaneAdresleri (browser build)', () => {
-  it('turns the directory’s three addresses into gateway paths of the page’s own origin', () => {
-    const web = pageAt('https://pacs-web.hastane.example');
-    const hospital = HastaneListesiModel.fromJson(
-      JSON.parse(DIRECTORY)[0].gruplar[0].hastaneler[0],
-    );
-    expect(web.hastaneAdresleri(hospital)).toEqual({
-      hospitalUrl: 'https://pacs-web.hastane.example/h/34/loader/',
-      pacsUrl: 'https://pacs-web.hastane.example/h/34/pacs/',
-      casUrl: 'https://pacs-web.hastane.example/h/34/cas/',
-    });
-    // A hospital without a loader keeps none; a code is one encoded path segment.
-    const odd = new HastaneListesiModel({ hastaneKodu: 'a/b', pacsurl: 'x', casurl: 'y' });
-    expect(web.hastaneAdresleri(odd)).toEqual({
-      hospitalUrl: null,
-      pacsUrl: 'https://pacs-web.hastane.example/h/a%2Fb/pacs/',
-      casUrl: 'https://pacs-web.hastane.example/h/a%2Fb/cas/',
-    });
-    // The service ticket is asked for the loader the CAS knows, not for the gateway path.
-    session.selectedHospital = hospital;
-    session.hospitalUrl = 'https://pacs-web.hastane.example/h/34/loader/';
-    expect(web.loaderServisAdresi(session)).toBe('https://loader.hastane.example/app/');
+const hospital = (code: string) =>
+  HastaneListesiModel.fromJson({
+    ...JSON.parse(DIRECTORY)[0].gruplar[0].hastaneler[0],
+    hastaneKodu: code,
   });
 
-  it('lets a server sign-in start behind a gateway that maps the hospital', async () => {
+describe('hastaneAdresleri (browser build)', () => {
+  it('behind a gateway that maps the hospital: gateway paths of the page’s own origin', async () => {
     const web = pageAt(gateway.baseUrl);
-    web.session.casUrl = `${gateway.baseUrl}/h/34/cas/`;
+    const chosen = hospital('34');
+    web.session.selectedHospital = chosen;
+    Object.assign(web.session, web.hastaneAdresleri(chosen));
+    expect(await web.hastaneGecidiVar()).toBe(true);
+    const paths = {
+      hospitalUrl: `${gateway.baseUrl}/h/34/loader/`,
+      pacsUrl: `${gateway.baseUrl}/h/34/pacs/`,
+      casUrl: `${gateway.baseUrl}/h/34/cas/`,
+    };
+    // A hospital restored before the gateway answered takes the paths now; later choices at once.
+    expect({
+      hospitalUrl: web.session.hospitalUrl,
+      pacsUrl: web.session.pacsUrl,
+      casUrl: web.session.casUrl,
+    }).toEqual(paths);
+    expect(web.hastaneAdresleri(chosen)).toEqual(paths);
+    // The service ticket is asked for the loader the CAS knows, not for the gateway path.
+    expect(web.loaderServisAdresi(web.session)).toBe('https://loader.hastane.example/app/');
     expect(await web.sunucuGirisiEngeli('hekim', 'Hekim.2024')).toBeNull();
-    expect(await web.hastaneGecidiVar(web.session.casUrl)).toBe(true);
+  });
+
+  it('keeps the directory’s addresses of a hospital the gateway does not map, and refuses its sign-in', async () => {
+    const web = pageAt(gateway.baseUrl);
+    const other = hospital('35');
+    web.session.selectedHospital = other;
+    expect(await web.sunucuGirisiEngeli('hekim', 'Hekim.2024')).toBe(Metinler.gecitGerekli);
+    expect(web.hastaneAdresleri(other).casUrl).toBe('https://cas.hastane.example/cas/');
   });
 
   it.each([
@@ -126,13 +131,9 @@ describe('hastaneAdresleri (browser build)', () => {
     ],
   ])('on a plain static host refuses %s as it must', async (_case, userCode, password, message) => {
     const web = pageAt(plain.baseUrl);
-    web.session.casUrl = `${plain.baseUrl}/h/34/cas/`;
+    web.session.selectedHospital = hospital('34');
     expect(await web.sunucuGirisiEngeli(userCode, password)).toBe(message);
-  });
-
-  it('refuses a hospital the gateway does not map', async () => {
-    const web = pageAt(gateway.baseUrl);
-    web.session.casUrl = `${gateway.baseUrl}/h/35/cas/`;
-    expect(await web.sunucuGirisiEngeli('hekim', 'Hekim.2024')).toBe(Metinler.gecitGerekli);
+    // The demo account still reads the archive's samples at the directory's own address.
+    expect(web.hastaneAdresleri(hospital('34')).pacsUrl).toBe('https://pacs.hastane.example/pacs/');
   });
 });
