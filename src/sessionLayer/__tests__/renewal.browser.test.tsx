@@ -16,7 +16,7 @@ import {
   TWO_SERIES_STUDY,
   type ViewerSim,
 } from '../../../test/viewerSim';
-import { TEST_USERS } from '../../../tools/hospital-sim';
+import { simFaults, TEST_USERS } from '../../../tools/hospital-sim';
 import { EkranFayda, feedbackStore } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { MyHttpOverrides } from '../../fayda/MyHttpOverrides';
@@ -273,6 +273,8 @@ interface ScreenState {
   zoom: [number, number, number];
   strokes: number;
   adjustment: ImageAdjustment;
+  /** The key images' control, with their count. */
+  keyImages: string;
 }
 
 const screenState = (): ScreenState => ({
@@ -281,6 +283,7 @@ const screenState = (): ScreenState => ({
   zoom: zoom(),
   strokes: controller().drawables.length,
   adjustment: canvasProps().backgroundAdjustment,
+  keyImages: screen.getByTestId('onemli-sayisi').props.accessibilityLabel as string,
 });
 
 /**
@@ -334,6 +337,8 @@ async function viewerOnImage7(passwordGate: 'allowed' | 'refused' = 'refused') {
     ]),
   );
   fireEvent.press(screen.getByTestId('goruntu-ayarlari-kapat'));
+  // Image 7 starred "Önemli": the star lives in memory, as long as the viewer.
+  fireEvent.press(screen.getByTestId('onemli-isaret'));
   const before = screenState();
   expect(before.adjustment.contrast).toBeCloseTo(0.5);
   expect(before).toEqual({
@@ -342,6 +347,7 @@ async function viewerOnImage7(passwordGate: 'allowed' | 'refused' = 'refused') {
     zoom: [2, -100, -150],
     strokes: 1,
     adjustment: expect.objectContaining({ invert: false }),
+    keyImages: `${Metinler.onemliGoruntuler}: 1`,
   });
   return { before, held: [...gate.held] };
 }
@@ -428,6 +434,24 @@ describe('the archive session ends while the viewer is open', () => {
     await until('the user record', () =>
       v.sim.requests.slice(since).some((r) => r.route === 'loader' && r.status === 200),
     );
+  });
+
+  it('says the wrong-password text when the CAS answers the sent form with its form again', async () => {
+    await viewerOnImage7();
+    const since = v.sim.requests.length;
+    v.sim.expireSso();
+    v.sim.expireSessions();
+    gate.release();
+
+    await screen.findByTestId('oturum-yenileme', {}, { timeout: 30_000 });
+    // The ticket requests take the password; the CAS page refuses the form it was sent in.
+    v.sim.setFault('casLogin', { ...simFaults.htmlPage(401), times: 1 });
+    fireEvent.changeText(screen.getByTestId('oturum-yenileme-sifre'), user.password);
+    fireEvent.press(screen.getByTestId('oturum-yenileme-giris'));
+    const error = await screen.findByTestId('oturum-yenileme-hata', {}, { timeout: 30_000 });
+    expect(error.props.children).toBe(Metinler.girisBilgileriHatali);
+    expect(screen.getByTestId('oturum-yenileme')).toBeTruthy();
+    expect(jpegRecords(since).filter((r) => r.status === 200)).toEqual([]);
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { hitSlopFor, TouchArea } from '../../../widget/touchTarget';
 import { AnnotationCanvas } from '../../../widget/annotation';
 import { IDENTITY_SCRIM, IdentityOverlay } from './IdentityOverlay';
 import { ADJUSTMENT_PANEL_WIDTH, ImageAdjustmentPanel } from './ImageAdjustmentPanel';
+import { KeyImageButtons, KeyImageList } from './KeyImageControls';
 import { SettingsPanel } from './SettingsPanel';
 import { ZoomButton } from './ZoomButton';
 import { IMAGE_FIELD, type Box } from './viewerLayout';
@@ -88,27 +89,34 @@ export function ImageArea({
           >
             <IdentityOverlay
               identity={controls.identity}
+              targetLoading={controls.targetLoading}
               idPrefix={idPrefix}
               maxWidth={Math.max(0, area.width - ADJUST_BUTTON_SIZE - 3 * OVERLAY_INSET)}
               maxHeight={area.height * IDENTITY_MAX_SHARE}
             />
           </View>
-          <Pressable
-            ref={adjustButtonRef}
-            testID={`${idPrefix}goruntu-ayarlari-butonu`}
-            accessibilityRole="button"
-            accessibilityLabel={Metinler.goruntuAyarlari}
-            accessibilityState={{ expanded: controls.ayarlarAcik }}
-            onPress={() => controls.toggleAdjustments()}
-            style={[styles.adjustButton, controls.ayarlarAcik && styles.adjustButtonOpen]}
-            hitSlop={ADJUST_SLOP}
-          >
-            <MaterialIcons name="tune" size={22} color="#FFFFFF" />
-            <TouchArea slop={ADJUST_SLOP} />
-          </Pressable>
+          <View style={styles.rightColumn} pointerEvents="box-none">
+            <Pressable
+              ref={adjustButtonRef}
+              testID={`${idPrefix}goruntu-ayarlari-butonu`}
+              accessibilityRole="button"
+              accessibilityLabel={Metinler.goruntuAyarlari}
+              accessibilityState={{ expanded: controls.adjustmentsShown }}
+              onPress={() => controls.toggleAdjustments()}
+              style={[styles.adjustButton, controls.adjustmentsShown && styles.adjustButtonOpen]}
+              hitSlop={ADJUST_SLOP}
+            >
+              <MaterialIcons name="tune" size={22} color="#FFFFFF" />
+              <TouchArea slop={ADJUST_SLOP} />
+            </Pressable>
+            <KeyImageButtons state={state} idPrefix={idPrefix} />
+          </View>
         </View>
+        {state.onemliListesiAcik && state.onemli.count > 0 && (
+          <KeyImageList state={state} idPrefix={idPrefix} maxHeight={area.height * 0.5} />
+        )}
         {/* Below the identity row, so it never covers whose image this is. */}
-        {controls.ayarlarAcik && (
+        {controls.adjustmentsShown && (
           <View
             style={[
               styles.adjustDock,
@@ -149,6 +157,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  rightColumn: { alignItems: 'center' },
   adjustButtonOpen: { backgroundColor: Theme.secondary },
   adjustDock: { alignSelf: 'flex-end', marginTop: OVERLAY_INSET },
   adjustDockFaded: { opacity: 0.15 },

@@ -1,12 +1,13 @@
 // The viewing controls on the screen, against the simulator: identity, slider, cine, held arrows, adjustment, zoom.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { SkMatrix } from '@shopify/react-native-skia';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { isSharedValue } from 'react-native-reanimated';
 
 import { renderWithProviders } from '../../../../../test/renderWithProviders';
 import { resetSession, session } from '../../../../fayda/session';
+import { Metinler } from '../../../../metinler';
 import { PatientDto } from '../../../../model/pacs/patientDto';
 import type { SeryDto } from '../../../../model/pacs/seryDto';
 import { StudyDto } from '../../../../model/pacs/studyDto';
@@ -104,6 +105,8 @@ const counter = () => screen.getByTestId('kimlik-goruntu').props.children as str
 /** The series position the counter names, from 0. */
 const position = () => Number(/Görüntü (\d+)/.exec(counter())![1]) - 1;
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** The counter names the picture on the canvas: it moves once the step's picture has decoded. */
+const decoded = () => act(async () => undefined);
 
 function layoutCanvas() {
   act(() => {
@@ -121,6 +124,47 @@ function zoom(): [number, number, number] {
   const m = (group.props.matrix as { get(): SkMatrix }).get().get();
   return [m[0], m[2], m[5]];
 }
+
+describe('key images', () => {
+  it('a star marks the image on screen; the list goes back to it from another series', async () => {
+    const seriler = await openStudy();
+    const star = () => screen.getByTestId('onemli-isaret');
+    expect(screen.queryByTestId('onemli-sayisi')).toBeNull();
+    fireEvent.press(screen.getByTestId('sonraki-imaj'));
+    fireEvent.press(star());
+    expect(star().props.accessibilityState.selected).toBe(true);
+    expect(star().props.accessibilityLabel).toBe(Metinler.onemliIsaretiniKaldir);
+
+    // The second series through the panel: its first image starred too.
+    fireEvent.press(screen.getByTestId('yuzen-buton'));
+    await settle();
+    fireEvent.press(screen.getByTestId('seri-1'));
+    await settle();
+    expect(star().props.accessibilityState.selected).toBe(false);
+    fireEvent.press(star());
+    expect(screen.getByTestId('onemli-sayisi').props.accessibilityLabel).toBe(
+      `${Metinler.onemliGoruntuler}: 2`,
+    );
+
+    fireEvent.press(screen.getByTestId('onemli-sayisi'));
+    const name = (i: number) => `Seri ${seriler[i].aseriesNo} · ${seriler[i].aseriesDesc}`;
+    expect(
+      [0, 1].map((i) => screen.getByTestId(`onemli-${i}`).props.accessibilityLabel as string),
+    ).toEqual([`${name(0)} · Görüntü 2`, `${name(1)} · Görüntü 1`]);
+    fireEvent.press(screen.getByTestId('onemli-0'));
+    await settle();
+    expect(screen.queryByTestId('onemli-listesi')).toBeNull();
+    expect(screen.getByTestId('kimlik-seri').props.children).toContain('(1 / 2)');
+    await waitFor(() => expect(counter()).toBe(`Görüntü 2 / ${seriler[0].images!.length}`));
+    expect(star().props.accessibilityState.selected).toBe(true);
+
+    // A second press takes the star off.
+    fireEvent.press(star());
+    expect(screen.getByTestId('onemli-sayisi').props.accessibilityLabel).toBe(
+      `${Metinler.onemliGoruntuler}: 1`,
+    );
+  });
+});
 
 describe('identity', () => {
   it('names patient, file number, study, series and image, and follows the image and the series', async () => {
@@ -140,6 +184,7 @@ describe('identity', () => {
     expect(counter()).toBe(`Görüntü 1 / ${count}`);
 
     fireEvent.press(screen.getByTestId('sonraki-imaj'));
+    await decoded();
     expect(counter()).toBe(`Görüntü 2 / ${count}`);
 
     // The second series through the panel.
@@ -204,6 +249,7 @@ describe('cine', () => {
         act(() => jest.advanceTimersByTime(99));
         expect(position()).toBe(seen[seen.length - 1]);
         act(() => jest.advanceTimersByTime(1));
+        await decoded();
         seen.push(position());
       }
       // From the second-to-last image on: the last, round to the first, and on in order.
@@ -226,6 +272,7 @@ describe('cine', () => {
     fireEvent.press(screen.getByTestId('cine-oynat'));
     await wait(200);
     fireEvent.press(screen.getByTestId('onceki-imaj'));
+    await decoded();
     const stopped = counter();
     await wait(200);
     expect(counter()).toBe(stopped);
@@ -240,8 +287,10 @@ describe('held arrows', () => {
     try {
       fireEvent(screen.getByTestId('sonraki-imaj'), 'longPress');
       // One step at once, then eight a second while held.
+      await decoded();
       expect(position()).toBe(from + 1);
       act(() => jest.advanceTimersByTime(375));
+      await decoded();
       expect(position()).toBe(from + 4);
       fireEvent(screen.getByTestId('sonraki-imaj'), 'pressOut');
       act(() => jest.advanceTimersByTime(1000));
