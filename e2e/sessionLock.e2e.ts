@@ -8,7 +8,7 @@ import { assertNoPatientInConsole, patientTerms, recordConsole } from './support
 import { FRAME_COUNT } from './support/demoSeries';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { visible, waitGone, waitVisible } from './support/ui';
+import { setHidden, visible, waitGone, waitVisible } from './support/ui';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 412, height: 860 } },
@@ -17,19 +17,6 @@ const SIZES = [
 ] as const;
 
 const WARNING_TEXT = 'Hareketsizlik nedeniyle uygulama 30 saniye içinde kilitlenecek.';
-
-/** The page as the browser reports it when the user switches tab or app. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    // Plain values, no getters: the page's own visibility flags as a switch would leave them.
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      value: h ? 'hidden' : 'visible',
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 /** Whether the element on top at each point lies inside `testID` (nothing of the app shows through). */
 async function coveredBy(page: Page, testID: string): Promise<boolean> {
@@ -59,6 +46,23 @@ async function outsideWindow(page: Page): Promise<string[]> {
   }, ids);
 }
 
+/** The viewer's controls on screen that the warning bar overlaps (by their testIDs). */
+async function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="lock-warning"]')?.getBoundingClientRect();
+    if (!bar) return ['no warning bar'];
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>('button, [role="button"], [role="slider"], input'),
+    ).filter((el) => el.offsetParent !== null && !el.closest('[data-testid="lock-warning"]'));
+    return controls
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < bar.right && bar.left < r.right && r.top < bar.bottom && bar.top < r.bottom;
+      })
+      .map((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName);
+  });
+}
+
 /** What a screen reader can reach: the accessibility tree of the whole page. */
 const readable = (page: Page) => page.locator('body').ariaSnapshot();
 
@@ -74,7 +78,7 @@ describe('the inactivity lock of the demo account', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {
@@ -101,7 +105,7 @@ describe('the inactivity lock of the demo account', () => {
         const consoleLines = recordConsole(page);
         // The app's own clock, moved on by the test instead of waiting five minutes.
         await page.clock.install();
-        await openDemoViewer(page, stack.web.baseUrl);
+        await openDemoViewer(page, stack.appUrl);
         await waitVisible(page, 'cine-satiri');
         await visible(page, 'sonraki-imaj').click();
         await page.waitForFunction(
@@ -124,6 +128,7 @@ describe('the inactivity lock of the demo account', () => {
         await waitVisible(page, 'lock-warning');
         assert.equal(await visible(page, 'lock-warning').innerText(), `${WARNING_TEXT}\nDevam Et`);
         assert.equal(await cineLabel(page), 'Duraklat');
+        assert.deepEqual(await coveredControls(page), [], 'the warning lies over no control');
         await screenshot(page, `lock-01-warning-${name}`);
 
         // "Devam Et" gives five more minutes.

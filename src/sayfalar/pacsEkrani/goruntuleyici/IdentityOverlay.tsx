@@ -1,7 +1,15 @@
 // Whose images these are and which one is on screen, over a corner of the image area.
-import { PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Metinler } from '../../../metinler';
+import { HIDDEN_PATIENT_TEXT, usePatientTextHidden } from '../../../widget/patientPrivacy';
 import type { ViewerIdentity } from './viewerIdentity';
 import { IDENTITY_PADDING, IDENTITY_TYPE, identityBlock, type IdentityLine } from './viewerLayout';
 
@@ -16,6 +24,11 @@ export interface IdentityOverlayProps {
   maxHeight?: number;
   onLayout?: (e: LayoutChangeEvent) => void;
   idPrefix?: string;
+  /**
+   * The image the finger went to is still on its way: a small spinner after the counter, which
+   * goes on naming the picture on screen.
+   */
+  targetLoading?: boolean;
 }
 
 export function identityLines(identity: ViewerIdentity): (IdentityLine & { testID: string })[] {
@@ -30,21 +43,29 @@ export function identityLines(identity: ViewerIdentity): (IdentityLine & { testI
   ];
 }
 
+function withoutPatient(identity: ViewerIdentity): ViewerIdentity {
+  const blank = HIDDEN_PATIENT_TEXT;
+  return { ...identity, hasta: blank, dosyaNo: blank, calisma: identity.calisma && blank };
+}
+
 export function IdentityOverlay({
   identity,
   maxWidth,
   maxHeight = Number.POSITIVE_INFINITY,
   onLayout,
   idPrefix = '',
+  targetLoading = false,
 }: IdentityOverlayProps) {
-  const lines = identityLines(identity);
+  // Behind the lock and the cover: the counters stay, whose images these are goes.
+  const hidden = usePatientTextHidden();
+  const lines = identityLines(hidden ? withoutPatient(identity) : identity);
   // Wraps first; shrinks only when the wrapped block would reach too far down the image.
   const { shrink } = identityBlock(lines, maxWidth, maxHeight, PixelRatio.getFontScale());
   return (
     <View
       testID={`${idPrefix}kimlik-katmani`}
       accessible
-      accessibilityLabel={`${Metinler.hastaKimligi}: ${lines.map((l) => l.text).join(', ')}`}
+      accessibilityLabel={`${Metinler.hastaKimligi}: ${lines.map((l) => l.text).join(', ')}${targetLoading ? `, ${Metinler.hedefYukleniyor}` : ''}`}
       // Gestures go through to the canvas below.
       pointerEvents="none"
       onLayout={onLayout}
@@ -52,7 +73,7 @@ export function IdentityOverlay({
     >
       {lines.map(({ testID, text, strong }) => {
         const type = strong ? IDENTITY_TYPE.strong : IDENTITY_TYPE.plain;
-        return (
+        const line = (
           <Text
             key={testID}
             testID={`${idPrefix}${testID}`}
@@ -64,6 +85,19 @@ export function IdentityOverlay({
           >
             {text}
           </Text>
+        );
+        if (testID !== 'kimlik-goruntu' || !targetLoading) return line;
+        return (
+          <View key={testID} style={styles.counterRow}>
+            {line}
+            <ActivityIndicator
+              testID={`${idPrefix}kimlik-hedef-yukleniyor`}
+              accessibilityLabel={Metinler.hedefYukleniyor}
+              size={Math.round(type.fontSize * shrink)}
+              color={IDENTITY_TEXT}
+              style={styles.counterSpinner}
+            />
+          </View>
         );
       })}
     </View>
@@ -87,4 +121,6 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
   },
   strong: { fontWeight: '700' },
+  counterRow: { flexDirection: 'row', alignItems: 'center' },
+  counterSpinner: { marginLeft: 6, opacity: 0.8 },
 });
