@@ -137,6 +137,18 @@ describe('ward-round tools in the browser', () => {
           `no value text beside the vertex (${before} → ${after} yellow pixels)`,
         );
         await screenshot(page, `61-angle-${name}`);
+
+        // The image starred "Önemli": the count appears and its list names the series.
+        await visible(page, 'onemli-isaret').click();
+        await waitVisible(page, 'onemli-sayisi');
+        assert.equal(await visible(page, 'onemli-sayisi').innerText(), '1');
+        await visible(page, 'onemli-sayisi').click();
+        await waitVisible(page, 'onemli-0');
+        assert.equal(
+          await visible(page, 'onemli-0').getAttribute('aria-label'),
+          'Seri 1 · Aksiyel 5 mm · Görüntü 1',
+        );
+        await screenshot(page, `62-key-images-${name}`);
       } finally {
         await context.close();
       }
