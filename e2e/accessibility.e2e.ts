@@ -45,7 +45,7 @@ const describeFindings = (findings: Finding[]) =>
 describe('no critical or serious accessibility finding', () => {
   let stack: E2eStack;
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
   after(async () => {
     await stack?.close();
@@ -70,7 +70,7 @@ describe('no critical or serious accessibility finding', () => {
       try {
         // The app's own clock, so the lock comes without waiting five minutes.
         await page.clock.install();
-        await page.goto(stack.web.baseUrl);
+        await page.goto(stack.appUrl);
         await waitVisible(page, 'hospital-button');
         await check('sign-in');
 

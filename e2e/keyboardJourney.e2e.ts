@@ -50,7 +50,7 @@ async function waitCounter(page: Page, text: string): Promise<void> {
 describe('the demo journey without a pointer', () => {
   let stack: E2eStack;
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
   after(async () => {
     await stack?.close();
@@ -65,7 +65,7 @@ describe('the demo journey without a pointer', () => {
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
     try {
-      await page.goto(stack.web.baseUrl);
+      await page.goto(stack.appUrl);
       await waitVisible(page, 'hospital-button');
       // "Hastane Seç" comes before the form and "GİRİŞ YAP", as on screen.
       const order = await tabTo(page, 'login-button');
@@ -88,6 +88,13 @@ describe('the demo journey without a pointer', () => {
       await tabTo(page, 'password-input');
       await page.keyboard.type('demo');
       await tabTo(page, 'login-button');
+      // The button answers once the hospital's login page is ready ("GİRİŞ YAP").
+      await page.waitForFunction(() =>
+        Array.from(document.querySelectorAll('[data-testid="login-button"]')).some(
+          (el) =>
+            (el as HTMLElement).offsetParent !== null && el.textContent?.includes('GİRİŞ YAP'),
+        ),
+      );
       await page.keyboard.press('Enter');
       await waitVisible(page, 'filtre-sorgula');
 
@@ -131,6 +138,20 @@ describe('the demo journey without a pointer', () => {
       await tabTo(page, 'filtre-sorgula');
       await page.keyboard.press('Enter');
       await waitVisible(page, 'study-row-0');
+
+      // The search sheet: typing goes straight into its field; Escape closes it from there.
+      await tabTo(page, 'pacs-listesi-ara');
+      await page.keyboard.press('Enter');
+      await waitVisible(page, 'search-sheet');
+      await page.waitForFunction(
+        () => document.activeElement?.getAttribute('data-testid') === 'search-input',
+      );
+      await page.keyboard.type('Deniz');
+      assert.equal(await inputValue(page, 'search-input'), 'Deniz');
+      await page.keyboard.press('Escape');
+      await waitGone(page, 'search-sheet');
+      assert.equal(await focusedId(page), 'pacs-listesi-ara');
+
       await tabTo(page, 'study-row-0');
       await page.keyboard.press('Enter');
 

@@ -59,6 +59,23 @@ async function outsideWindow(page: Page): Promise<string[]> {
   }, ids);
 }
 
+/** The viewer's controls on screen that the warning bar overlaps (by their testIDs). */
+async function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="lock-warning"]')?.getBoundingClientRect();
+    if (!bar) return ['no warning bar'];
+    const controls = Array.from(
+      document.querySelectorAll<HTMLElement>('button, [role="button"], [role="slider"], input'),
+    ).filter((el) => el.offsetParent !== null && !el.closest('[data-testid="lock-warning"]'));
+    return controls
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left < bar.right && bar.left < r.right && r.top < bar.bottom && bar.top < r.bottom;
+      })
+      .map((el) => el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName);
+  });
+}
+
 /** What a screen reader can reach: the accessibility tree of the whole page. */
 const readable = (page: Page) => page.locator('body').ariaSnapshot();
 
@@ -74,7 +91,7 @@ describe('the inactivity lock of the demo account', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {
@@ -101,7 +118,7 @@ describe('the inactivity lock of the demo account', () => {
         const consoleLines = recordConsole(page);
         // The app's own clock, moved on by the test instead of waiting five minutes.
         await page.clock.install();
-        await openDemoViewer(page, stack.web.baseUrl);
+        await openDemoViewer(page, stack.appUrl);
         await waitVisible(page, 'cine-satiri');
         await visible(page, 'sonraki-imaj').click();
         await page.waitForFunction(
@@ -124,6 +141,7 @@ describe('the inactivity lock of the demo account', () => {
         await waitVisible(page, 'lock-warning');
         assert.equal(await visible(page, 'lock-warning').innerText(), `${WARNING_TEXT}\nDevam Et`);
         assert.equal(await cineLabel(page), 'Duraklat');
+        assert.deepEqual(await coveredControls(page), [], 'the warning lies over no control');
         await screenshot(page, `lock-01-warning-${name}`);
 
         // "Devam Et" gives five more minutes.

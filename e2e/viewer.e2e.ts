@@ -9,7 +9,7 @@ import { Metinler } from '../src/metinler';
 import { DEMO_IMAGE_UID, DEMO_SERIES_UID, simFaults } from '../tools/hospital-sim';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { signInWithDemo } from './support/ui';
+import { signInWithDemo, waitGone } from './support/ui';
 
 const visible = (page: Page, testID: string) =>
   page.getByTestId(testID).filter({ visible: true }).first();
@@ -82,15 +82,16 @@ describe('OrvanePACS web build: image viewer', () => {
       await waitVisible(page, 'tur-katmani');
       await screenshot(page, '10-viewer-tour');
       const texts: string[] = [];
-      while ((await page.getByTestId('tur-ileri').count()) > 0 && texts.length < 10) {
+      while ((await page.getByTestId('tur-ileri').count()) > 0 && texts.length < 12) {
         await waitVisible(page, 'tur-metni');
         texts.push(await visible(page, 'tur-metni').innerText());
         await visible(page, 'tur-ileri').click();
         await page.waitForTimeout(400);
       }
-      assert.ok(texts.length >= 3 && texts.length <= 8, `tour steps: ${texts.join(' | ')}`);
+      assert.ok(texts.length >= 3 && texts.length <= 9, `tour steps: ${texts.join(' | ')}`);
       // The viewing controls are presented once the image row is there.
       for (const step of [
+        Metinler.turOncekiTetkik,
         Metinler.turKimlik,
         Metinler.turGoruntuAyarlari,
         Metinler.turYakinlastirma,
@@ -119,10 +120,13 @@ describe('OrvanePACS web build: image viewer', () => {
       );
       await screenshot(page, '11-viewer-image');
 
-      // The demo account never gets the series panel.
+      // The floating button opens the panel of the demo's series, and closes it again.
       await visible(page, 'yuzen-buton').click();
-      await page.waitForTimeout(300);
-      assert.equal(await page.getByTestId('seri-paneli').count(), 0);
+      await waitVisible(page, 'seri-paneli');
+      await waitVisible(page, 'seri-0-image');
+      await screenshot(page, '11b-viewer-series-panel');
+      await visible(page, 'yuzen-buton').click();
+      await waitGone(page, 'seri-paneli');
 
       await visible(page, 'seri-butonu').click();
       await waitVisible(page, 'imaj-seridi');

@@ -75,7 +75,7 @@ async function strokeAcross(page: Page, prefix: string): Promise<void> {
 describe('the comparison with the prior study', () => {
   let stack: E2eStack;
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
   after(async () => {
     await stack?.close();
@@ -93,7 +93,7 @@ describe('the comparison with the prior study', () => {
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
       try {
-        await openDemoViewer(page, stack.web.baseUrl);
+        await openDemoViewer(page, stack.appUrl);
         await waitVisible(page, 'cine-satiri');
         await visible(page, 'viewer-onceki-tetkik').click();
         await waitVisible(page, 'karsilastirma-cubugu');
@@ -185,7 +185,7 @@ describe('the comparison with the prior study', () => {
     await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
     const page = await context.newPage();
     try {
-      await chooseHospital34(page, stack.web.baseUrl);
+      await chooseHospital34(page, stack.appUrl);
       await signInWithDemo(page);
       await visible(page, 'filtre-sorgula').click();
       await waitVisible(page, 'study-row-0');

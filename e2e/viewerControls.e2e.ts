@@ -28,7 +28,7 @@ async function openViewer(
   await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
-  await openDemoViewer(page, stack.web.baseUrl);
+  await openDemoViewer(page, stack.appUrl);
   await waitVisible(page, 'imaj-satiri');
   await waitVisible(page, 'cine-satiri');
   return { context, page };
@@ -158,7 +158,7 @@ describe('OrvanePACS web build: viewing controls', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {

@@ -149,12 +149,12 @@ export const Metinler = {
   turuKapat: 'Turu Kapat',
   tanitimTuru: 'Tanıtım turu',
   turSeriler: 'Çalışmanın serilerini buradan açıp kapatabilirsiniz.',
-  turSerilerDemo:
-    'Demo hesabında seri paneli açılmaz; seçili serinin görüntülerini "Serileri Göster" düğmesiyle açabilirsiniz.',
   turSeriButonu:
     'Seçili serinin görüntülerini bu düğmeyle şerit olarak gösterip gizleyebilirsiniz.',
   turOklar:
     'Oklarla yüklenen görüntüler arasında ileri ve geri geçebilirsiniz; basılı tutunca art arda ilerler.',
+  turOncekiTetkik:
+    'Önceki Tetkik: aynı hastanın listedeki önceki tetkikini bu düğmeyle açıp güncel tetkikle karşılaştırabilirsiniz.',
   turAraclar:
     'Silgi, serbest çizim, yazı ve şekil araçları buradadır; geri alma ve yineleme üst çubuktadır.',
 

@@ -9,7 +9,9 @@ import { activityLock, type ActivityLock } from '../fayda/sessionLifecycle/activ
 import { canCheckLockPassword, checkLockPassword } from '../fayda/sessionLifecycle/lockPassword';
 import { Metinler } from '../metinler';
 import { navigationRef, SIGNED_IN_ROUTES, type RootStackParamList } from '../navigation';
+import { PatientTextHiddenContext } from '../widget/patientPrivacy';
 import { onSystemBack } from '../widget/systemBack';
+import { useWindowKeys } from '../widget/windowKeys';
 import { watchInput, watchPresence } from './appSignals';
 import { LockScreen, LogoCover } from './LockScreen';
 import { protectScreen } from './screenCapture';
@@ -69,6 +71,8 @@ export function SessionLayer({
 
   const locked = snapshot.phase === 'locked';
   const hidden = locked || snapshot.covered;
+  // No key reaches the screens behind, whatever they listen for and whenever they began to.
+  useWindowKeys(NO_KEYS, hidden, { modal: true, overAll: true });
   // A browser's back must not step the pages behind the lock or the cover either.
   useEffect(() => {
     if (!hidden) return undefined;
@@ -86,7 +90,10 @@ export function SessionLayer({
         aria-hidden={hidden}
         pointerEvents={hidden ? 'none' : 'auto'}
       >
-        {children}
+        {/* Nor is any patient text on the page: the screens show none while hidden, and keep their state. */}
+        <PatientTextHiddenContext.Provider value={hidden}>
+          {children}
+        </PatientTextHiddenContext.Provider>
       </View>
       {snapshot.phase === 'warning' && !snapshot.covered && (
         <LockWarningBar onContinue={activity} />
@@ -121,5 +128,7 @@ export function SessionLayer({
     </View>
   );
 }
+
+const NO_KEYS = {};
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

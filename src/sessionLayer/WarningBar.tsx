@@ -1,13 +1,15 @@
 // The bar that warns 30 seconds before the inactivity lock, with "Devam Et".
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Metinler } from '../metinler';
 
+/**
+ * In the middle of the window, clear of its sides: the top and bottom edges hold the app bars and
+ * toolbars, the sides the viewer's arrows; the middle is the image, the form's gap or the list.
+ */
 export function LockWarningBar({ onContinue }: { onContinue: () => void }) {
-  const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.slot, { top: insets.top + 8 }]} pointerEvents="box-none">
+    <View style={styles.slot} pointerEvents="box-none">
       <View
         style={styles.bar}
         testID="lock-warning"
@@ -29,13 +31,19 @@ export function LockWarningBar({ onContinue }: { onContinue: () => void }) {
   );
 }
 
+/** The viewer's arrow columns are 50 wide; a little more keeps the bar's shadow off them. */
+const SIDE_CLEARANCE = 56;
+
 const styles = StyleSheet.create({
   slot: {
     position: 'absolute',
+    top: 0,
+    bottom: 0,
     left: 0,
     right: 0,
-    paddingHorizontal: 8,
+    paddingHorizontal: SIDE_CLEARANCE,
     alignItems: 'center',
+    justifyContent: 'center',
     zIndex: 1000,
     elevation: 12,
   },

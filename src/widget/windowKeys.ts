@@ -59,14 +59,30 @@ export function layeredKeyAction(
   return null;
 }
 
-/** Bottom to top, in the order they became active. */
-const layers: { current: KeyLayer }[] = [];
+/**
+ * Bottom to top, in the order they became active; the layers over the whole app (the lock, the
+ * cover) stay above the rest, whenever those became active.
+ */
+const layers: ActiveLayer[] = [];
+
+interface ActiveLayer {
+  /** The user's latest handlers. */
+  latest: { current: KeyLayer };
+  overAll: boolean;
+}
+
+/** Puts a newly active layer on top: of the app's layers, or of all when it is `overAll`. */
+export function addKeyLayer<T extends { overAll: boolean }>(list: T[], layer: T): void {
+  const firstOverAll = layer.overAll ? -1 : list.findIndex((l) => l.overAll);
+  if (firstOverAll < 0) list.push(layer);
+  else list.splice(firstOverAll, 0, layer);
+}
 
 function onKeyDown(event: KeyboardEvent): void {
   if (event.key === 'Enter' && isFocusedControl(event.target)) return;
   const action = layeredKeyAction(
     event,
-    layers.map((layer) => layer.current),
+    layers.map((layer) => layer.latest.current),
   );
   if (action === null) return;
   event.preventDefault();
@@ -76,12 +92,14 @@ function onKeyDown(event: KeyboardEvent): void {
 /**
  * Calls the handler of each key pressed while `active`; the handlers may change on every render.
  * A `modal` user (a sheet, a dialog) keeps the keys from those that became active before it.
- * Enter on a focused button is the button's own, so Enter here acts only when no button has focus.
+ * An `overAll` user (the lock, the cover) lies above every other, even one that becomes active
+ * after it. Enter on a focused button is the button's own, so Enter here acts only when no
+ * button has focus.
  */
 export function useWindowKeys(
   handlers: WindowKeyHandlers,
   active = true,
-  { modal = false }: { modal?: boolean } = {},
+  { modal = false, overAll = false }: { modal?: boolean; overAll?: boolean } = {},
 ): void {
   const latest = useRef<KeyLayer>({ handlers, modal });
   useEffect(() => {
@@ -90,13 +108,14 @@ export function useWindowKeys(
   useEffect(() => {
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
     if (layers.length === 0) document.addEventListener('keydown', onKeyDown);
-    layers.push(latest);
+    const layer = { latest, overAll };
+    addKeyLayer(layers, layer);
     return () => {
-      const at = layers.indexOf(latest);
+      const at = layers.indexOf(layer);
       if (at >= 0) layers.splice(at, 1);
       if (layers.length === 0) document.removeEventListener('keydown', onKeyDown);
     };
-  }, [active]);
+  }, [active, overAll]);
 }
 
 function isFocusedControl(target: EventTarget | null): boolean {

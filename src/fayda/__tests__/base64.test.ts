@@ -34,6 +34,9 @@ describe('decodeBase64', () => {
     ['a letter beyond ASCII', 'QUJğ'],
     ['non-zero bits under one padding character', 'QUJ='],
     ['non-zero bits under two padding characters', 'QR=='],
+    // The four bits under "==" are the low four of the second character, not only its low two.
+    ['non-zero third bit under two padding characters', 'QU=='],
+    ['non-zero fourth bit under two padding characters', 'QY=='],
   ])('refuses %s', (_, text) => {
     expect(() => decodeBase64(text)).toThrow(Base64Error);
   });

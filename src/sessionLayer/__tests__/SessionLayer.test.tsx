@@ -11,6 +11,7 @@ import { activityLock } from '../../fayda/sessionLifecycle/activityLock';
 import { Metinler } from '../../metinler';
 import { AdmKullanicilar } from '../../model/admKullanicilar';
 import type { RootScreenProps } from '../../navigation';
+import { usePatientText } from '../../widget/patientPrivacy';
 
 const S = 1000;
 const MIN = 60 * S;
@@ -29,7 +30,7 @@ function SignInPage({ navigation }: RootScreenProps<'GirisEkrani'>) {
 function FilterPage() {
   return (
     <View testID="patient-page">
-      <Text>{PATIENT}</Text>
+      <Text testID="patient-name">{usePatientText(PATIENT)}</Text>
     </View>
   );
 }
@@ -80,6 +81,9 @@ async function signedIn() {
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const patientHidden = () =>
   isHiddenFromAccessibility(screen.getByTestId('patient-page', { includeHiddenElements: true }));
+/** The patient's name as the page renders it, read or not. */
+const patientText = () =>
+  screen.getByTestId('patient-name', { includeHiddenElements: true }).props.children;
 
 /** Lets the pending promise chains (device probe, password check) finish inside act. */
 const settle = () =>
@@ -138,6 +142,8 @@ describe('the warning and the lock', () => {
     expect(screen.getByTestId('lock-user')).toHaveTextContent(Metinler.demoKullaniciAdi);
     expect(screen.queryByTestId('lock-warning')).toBeNull();
     expect(patientHidden()).toBe(true);
+    // Not even in the tree: the page renders no patient text while locked.
+    expect(patientText()).toBe('');
   });
 
   it('never locks on the sign-in page', async () => {
@@ -159,7 +165,7 @@ describe('unlocking', () => {
     await typePassword(config.demoPassword);
     expect(screen.queryByTestId('lock-screen')).toBeNull();
     expect(view.routeNames()).toEqual(['GirisEkrani', 'FiltreEkrani']);
-    expect(patientHidden()).toBe(false);
+    expect([patientHidden(), patientText()]).toEqual([false, PATIENT]);
     expect(auth.authenticateAsync).not.toHaveBeenCalled();
   });
 
@@ -233,10 +239,10 @@ describe('the app-switcher cover', () => {
       await signedIn();
       goTo(state);
       expect(screen.getByTestId('app-cover')).toBeTruthy();
-      expect(patientHidden()).toBe(true);
+      expect([patientHidden(), patientText()]).toEqual([true, '']);
       goTo('active');
       expect(screen.queryByTestId('app-cover')).toBeNull();
-      expect(patientHidden()).toBe(false);
+      expect([patientHidden(), patientText()]).toEqual([false, PATIENT]);
     },
   );
 

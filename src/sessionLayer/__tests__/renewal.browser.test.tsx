@@ -16,7 +16,7 @@ import {
   TWO_SERIES_STUDY,
   type ViewerSim,
 } from '../../../test/viewerSim';
-import { TEST_USERS } from '../../../tools/hospital-sim';
+import { simFaults, TEST_USERS } from '../../../tools/hospital-sim';
 import { EkranFayda, feedbackStore } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { MyHttpOverrides } from '../../fayda/MyHttpOverrides';
@@ -434,6 +434,24 @@ describe('the archive session ends while the viewer is open', () => {
     await until('the user record', () =>
       v.sim.requests.slice(since).some((r) => r.route === 'loader' && r.status === 200),
     );
+  });
+
+  it('says the wrong-password text when the CAS answers the sent form with its form again', async () => {
+    await viewerOnImage7();
+    const since = v.sim.requests.length;
+    v.sim.expireSso();
+    v.sim.expireSessions();
+    gate.release();
+
+    await screen.findByTestId('oturum-yenileme', {}, { timeout: 30_000 });
+    // The ticket requests take the password; the CAS page refuses the form it was sent in.
+    v.sim.setFault('casLogin', { ...simFaults.htmlPage(401), times: 1 });
+    fireEvent.changeText(screen.getByTestId('oturum-yenileme-sifre'), user.password);
+    fireEvent.press(screen.getByTestId('oturum-yenileme-giris'));
+    const error = await screen.findByTestId('oturum-yenileme-hata', {}, { timeout: 30_000 });
+    expect(error.props.children).toBe(Metinler.girisBilgileriHatali);
+    expect(screen.getByTestId('oturum-yenileme')).toBeTruthy();
+    expect(jpegRecords(since).filter((r) => r.status === 200)).toEqual([]);
   });
 
   it.each([

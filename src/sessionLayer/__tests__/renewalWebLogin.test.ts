@@ -3,7 +3,7 @@ import { resetSession, session } from '../../fayda/session';
 import type { WebCookieStore } from '../../fayda/webLogin/webLoginTypes';
 import { Metinler } from '../../metinler';
 import type { LoadableWebView } from '../../fayda/webLogin/webLoginSession';
-import { createArchiveRenewer, SILENT_RENEWAL_TIMEOUT_MS } from '../archiveRenewer';
+import { createArchiveRenewer } from '../archiveRenewer';
 import { RenewalWebLogin, type Arrival } from '../renewalWebLogin';
 
 const PACS = 'https://pacs.hastane.example/pacs/';
@@ -67,6 +67,45 @@ describe('RenewalWebLogin', () => {
   });
 });
 
+describe('RenewalWebLogin between two waits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('takes the viewer page after an earlier load of it answered with an error status', async () => {
+    const l = login();
+    l.handleNavigation(VIEWER);
+    l.handleHttpError();
+    l.handlePageLoaded(VIEWER);
+    await expect(l.nextArrival(20_000)).resolves.toEqual({
+      kind: 'failed',
+      message: Metinler.baglantiSorunu,
+    });
+    // Loaded again, this time without an error: the earlier status is not carried over.
+    l.handleNavigation(VIEWER);
+    l.handlePageLoaded(VIEWER);
+    await expect(l.nextArrival(20_000)).resolves.toEqual({ kind: 'viewer' });
+  });
+
+  it("gives the second wait its own 20 s: the first wait's time limit does not end it", async () => {
+    const l = login();
+    const first = l.nextArrival(20_000);
+    await jest.advanceTimersByTimeAsync(5_000);
+    l.handlePageLoaded(`${CAS}login`);
+    await expect(first).resolves.toEqual({ kind: 'casForm' });
+
+    // The form is sent with the remembered password; the viewer opens 17 s later, past the
+    // first wait's 20 s but within the second's.
+    let second: Arrival | null = null;
+    void l.nextArrival(20_000).then((arrival) => (second = arrival));
+    await jest.advanceTimersByTimeAsync(17_000);
+    expect(second).toBeNull();
+    l.handleNavigation(VIEWER);
+    l.handlePageLoaded(VIEWER);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(second).toEqual({ kind: 'viewer' });
+  });
+});
+
 describe('the silent renewal', () => {
   beforeEach(() => {
     jest.useFakeTimers();
@@ -80,7 +119,6 @@ describe('the silent renewal', () => {
   });
 
   it('gives up after 20 s without an answer and asks for the password', async () => {
-    expect(SILENT_RENEWAL_TIMEOUT_MS).toBe(20_000);
     const mounted: RenewalWebLogin[] = [];
     const renewer = createArchiveRenewer({
       // A web view that never gets anywhere.
@@ -90,7 +128,7 @@ describe('the silent renewal', () => {
     });
     let outcome: string | null = null;
     void renewer.silent().then((o) => (outcome = o));
-    await jest.advanceTimersByTimeAsync(SILENT_RENEWAL_TIMEOUT_MS - 1);
+    await jest.advanceTimersByTimeAsync(19_999);
     expect(mounted).toHaveLength(1);
     expect(outcome).toBeNull();
     await jest.advanceTimersByTimeAsync(1);

@@ -1,6 +1,7 @@
 // Touch areas from visible sizes, and which key events the window-wide key handlers take.
 import { hitSlopFor, MIN_TOUCH, onSwitchItself } from '../touchTarget';
 import {
+  addKeyLayer,
   isTypingTarget,
   layeredKeyAction,
   windowKeyAction,
@@ -135,5 +136,46 @@ describe('layeredKeyAction', () => {
     ['nothing is active', [], 'Escape', null],
   ])('%s', (_label, layers, key, expected) => {
     expect(layeredKeyAction({ key, target: body }, layers)).toBe(expected);
+  });
+});
+
+describe('the lock and the cover over the key layers', () => {
+  const viewer = { ArrowLeft: jest.fn(), ArrowRight: jest.fn() };
+  const sheet = { Escape: jest.fn() };
+  const body = { tagName: 'DIV' } as unknown as EventTarget;
+  const app = (handlers: WindowKeyHandlers, modal = false) => ({
+    current: { handlers, modal },
+    overAll: false,
+  });
+  const lock = { current: { handlers: {}, modal: true }, overAll: true };
+
+  // Each row: the layers in the order they became active.
+  it.each([
+    ['the viewer, then the lock', [app(viewer), lock], 'ArrowRight'],
+    ['the lock, then the viewer (it re-activated behind it)', [lock, app(viewer)], 'ArrowLeft'],
+    ['the lock, then a sheet the screen opened', [lock, app(sheet, true)], 'Escape'],
+    ['the viewer, the lock, then the viewer again', [app(viewer), lock, app(viewer)], 'ArrowRight'],
+  ])('%s: no key reaches the app', (_label, activations, key) => {
+    const layers: typeof activations = [];
+    for (const layer of activations) addKeyLayer(layers, layer);
+    expect(layers.at(-1)).toBe(lock);
+    expect(
+      layeredKeyAction(
+        { key, target: body },
+        layers.map((l) => l.current),
+      ),
+    ).toBeNull();
+  });
+
+  it('without it the same layers answer', () => {
+    const layers: ReturnType<typeof app>[] = [];
+    addKeyLayer(layers, app(sheet, true));
+    addKeyLayer(layers, app(viewer));
+    expect(
+      layeredKeyAction(
+        { key: 'ArrowLeft', target: body },
+        layers.map((l) => l.current),
+      ),
+    ).toBe(viewer.ArrowLeft);
   });
 });

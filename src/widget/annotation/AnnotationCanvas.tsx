@@ -11,9 +11,10 @@ import {
   useTypeface,
   type SkImage,
 } from '@shopify/react-native-skia';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import {
   Dimensions,
+  Platform,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -74,6 +75,7 @@ export function AnnotationCanvas({
   const regular = useTypeface(Roboto_400Regular);
   const bold = useTypeface(Roboto_700Bold);
 
+  const surfaceRef = useRef<View>(null);
   const view = useMemo(
     () =>
       new CanvasView(controller, {
@@ -126,6 +128,25 @@ export function AnnotationCanvas({
     view.router.setSeriesScroll(seriesScroll);
     return () => view.router.setSeriesScroll(null);
   }, [view, seriesScroll]);
+
+  // The web's mouse wheel zooms about the pointer; the page does not scroll under it meanwhile.
+  useEffect(() => {
+    const node = surfaceRef.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || node === null || typeof node.addEventListener !== 'function') {
+      return undefined;
+    }
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey && event.deltaY === 0) return;
+      const r = node.getBoundingClientRect();
+      const pixels = event.deltaMode === 1 ? event.deltaY * 40 : event.deltaY;
+      if (view.router.wheel(event.clientX - r.left, event.clientY - r.top, pixels)) {
+        onGestureBegin?.();
+        event.preventDefault();
+      }
+    };
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => node.removeEventListener('wheel', onWheel);
+  }, [view, onGestureBegin]);
 
   useEffect(() => {
     view.router.setGestureListener(onGestureBegin ?? null);
@@ -198,6 +219,7 @@ export function AnnotationCanvas({
         <View
           style={StyleSheet.absoluteFill}
           collapsable={false}
+          ref={surfaceRef}
           testID={`${testID}-surface`}
           role="img"
           accessibilityLabel={Metinler.cizimAlani}

@@ -7,6 +7,9 @@ import type { ZoomHost } from './zoomChannel';
 
 export type { ZoomHost } from './zoomChannel';
 
+/** Wheel pixels that double (or halve) the zoom: about five notches of a mouse wheel. */
+export const WHEEL_DOUBLING = 500;
+
 export interface PanEventLike {
   x: number;
   y: number;
@@ -244,6 +247,23 @@ export class CanvasGestureRouter {
     if (!c.scaleSettings.enabled) return;
     const { width, height } = this.host.size();
     this.host.setZoom(doubleTapZoom(this.host.getZoom(), { x, y }, c.scaleSettings, width, height));
+  }
+
+  /**
+   * The mouse wheel (the web build): zooms the canvas about the pointer as a pinch does about the
+   * fingers, `deltaY` pixels of wheel to the factor `2^(-deltaY / WHEEL_DOUBLING)`. False when the
+   * canvas takes no zoom now (text entry, zoom off), so the page may scroll instead.
+   */
+  wheel(x: number, y: number, deltaY: number): boolean {
+    const c = this.controller;
+    if (c.textEntry !== null || !c.scaleSettings.enabled || deltaY === 0) return false;
+    const { width, height } = this.host.size();
+    const at = { x, y };
+    const factor = 2 ** (-deltaY / WHEEL_DOUBLING);
+    this.host.setZoom(
+      zoomAbout(this.host.getZoom(), at, at, factor, c.scaleSettings, width, height),
+    );
+    return true;
   }
 
   // ---- pan: drawing, shapes, moving an object, or panning a zoomed canvas ----

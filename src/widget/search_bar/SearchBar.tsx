@@ -15,9 +15,14 @@ export interface SearchBarProps {
   margin?: number;
   /** The text input, for a host that gives it the focus. */
   inputRef?: Ref<TextInput>;
+  /**
+   * Escape pressed in the field (a keyboard): react-native-web's text input keeps its keys from
+   * the window, so a host that closes on Escape hears it here.
+   */
+  onEscape?: () => void;
 }
 
-export function SearchBar({ onChanged, margin = 0, inputRef }: SearchBarProps) {
+export function SearchBar({ onChanged, margin = 0, inputRef, onEscape }: SearchBarProps) {
   const [text, setText] = useState('');
   const typed = useRef(false);
 
@@ -52,6 +57,9 @@ export function SearchBar({ onChanged, margin = 0, inputRef }: SearchBarProps) {
         accessibilityLabel={Metinler.aramaAlani}
         value={text}
         onChangeText={change}
+        onKeyPress={(e) => {
+          if (e.nativeEvent.key === 'Escape') onEscape?.();
+        }}
         placeholder={Metinler.aramaIpucu}
         placeholderTextColor="rgba(0, 0, 0, 0.45)"
         returnKeyType="search"

@@ -83,7 +83,12 @@ export function SearchBottomModal({ visible, onChanged, onClose }: SearchBottomM
             <View style={styles.handleArea}>
               <View testID="search-sheet-handle" style={[styles.handle, { width: width / 5 }]} />
             </View>
-            <SearchBar onChanged={onChanged} margin={0} inputRef={inputRef} />
+            <SearchBar
+              onChanged={onChanged}
+              margin={0}
+              inputRef={inputRef}
+              onEscape={() => sheetRef.current?.dismiss()}
+            />
             <View
               testID="search-sheet-keyboard-space"
               style={{ height: keyboardHeight + KEYBOARD_GAP }}

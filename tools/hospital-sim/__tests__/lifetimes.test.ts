@@ -87,6 +87,18 @@ describe('the archive session idle limit', () => {
   });
 });
 
+describe('two session cookies of one name', () => {
+  // Servlet containers read the first; a browser sends the one of the longer path first.
+  it.each([
+    ['the live one first', (live: string) => `${live}; JSESSIONID=stale`, 200],
+    ['a stale one first', (live: string) => `JSESSIONID=stale; ${live}`, 401],
+  ])('takes the first cookie of the name (%s)', async (_label, header, status) => {
+    const sim = await simWith({});
+    const cookie = await openPacsSession(fetchFn, sim.baseUrl, user);
+    expect(await studyStatus(sim, header(cookie))).toBe(status);
+  });
+});
+
 describe('the CAS sign-on idle limit', () => {
   it('lets the viewer page sign in again without a form while the sign-on lasts', async () => {
     const sim = await simWith({ ssoIdleMs: 600_000 });
@@ -96,6 +108,22 @@ describe('the CAS sign-on idle limit', () => {
     expect(await viewerWithoutForm(sim, jar)).toBe(true);
     const session = jar.get('JSESSIONID')?.value as string;
     expect(await studyStatus(sim, `JSESSIONID=${session}`)).toBe(200);
+  });
+
+  it('starts the sign-on idle limit again at each use', async () => {
+    const sim = await simWith({ ssoIdleMs: 600_000 });
+    const jar = await browserSignIn(sim);
+    later(400_000);
+    sim.expireSessions();
+    // Used 400 s in: the archive asks the CAS, which signs in again without a form.
+    expect(await viewerWithoutForm(sim, jar)).toBe(true);
+    // 800 s after the sign-in but 400 s after its last use: it still lasts.
+    later(400_000);
+    sim.expireSessions();
+    expect(await viewerWithoutForm(sim, jar)).toBe(true);
+    later(600_001);
+    sim.expireSessions();
+    expect(await viewerWithoutForm(sim, jar)).toBe(false);
   });
 
   it.each([

@@ -1,9 +1,6 @@
 // The inactivity lock on fake timers: the warning at 4:30, the lock at 5:00, touches, background time, 12 hours.
 import {
   ActivityLock,
-  FULL_SIGN_IN_AFTER_MS,
-  LOCK_WARNING_MS,
-  MAX_FAILED_PASSWORDS,
   fullSignInDue,
   msUntilNextPhase,
   phaseAfterIdle,
@@ -14,14 +11,6 @@ import {
 const S = 1000;
 const MIN = 60 * S;
 const FIVE_MIN = 5 * MIN;
-
-describe('time limits', () => {
-  it('warns 30 s before the lock, and the full sign-in comes after 12 hours', () => {
-    expect(LOCK_WARNING_MS).toBe(30_000);
-    expect(FULL_SIGN_IN_AFTER_MS).toBe(43_200_000);
-    expect(MAX_FAILED_PASSWORDS).toBe(3);
-  });
-});
 
 describe('phaseAfterIdle', () => {
   it.each([
@@ -51,11 +40,12 @@ describe('msUntilNextPhase', () => {
 });
 
 describe('fullSignInDue', () => {
+  const TWELVE_HOURS = 12 * 60 * MIN;
   it.each([
     [0, false],
-    [FULL_SIGN_IN_AFTER_MS - 1, false],
-    [FULL_SIGN_IN_AFTER_MS, true],
-    [FULL_SIGN_IN_AFTER_MS * 2, true],
+    [TWELVE_HOURS - 1, false],
+    [TWELVE_HOURS, true],
+    [TWELVE_HOURS * 2, true],
   ])('%p ms after the sign-in: %p', (elapsed, due) => {
     expect(fullSignInDue(1_000_000, 1_000_000 + elapsed)).toBe(due);
   });

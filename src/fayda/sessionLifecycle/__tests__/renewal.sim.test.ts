@@ -166,6 +166,42 @@ describe('six image requests whose session ended', () => {
   });
 });
 
+describe('an answer that ends again right after its renewal', () => {
+  /** Renews for real, but the first `deadRenewals` sessions it gets end at once. */
+  class ShortLivedRenewer extends SimRenewer {
+    constructor(private deadRenewals: number) {
+      super(true);
+    }
+    override async silent() {
+      const outcome = await super.silent();
+      if (this.deadRenewals > 0) {
+        this.deadRenewals--;
+        sim.expireSessions();
+      }
+      return outcome;
+    }
+  }
+
+  it.each([
+    ['one renewal ended at once: the third send is answered', 1, [401, 401, 200], 2],
+    ['every renewal ended at once: three sends, then the ended answer', 5, [401, 401, 401], 2],
+  ])('%s', async (_label, dead, expected, renewals) => {
+    const renewer = new ShortLivedRenewer(dead);
+    register(renewer);
+    sim.expireSessions();
+    const since = sim.requests.length;
+    const answer = await archiveRequest({
+      method: 'GET',
+      url: images[0],
+      cookie: true,
+      timeoutMs: LIMIT,
+    });
+    expect(jpegStatuses(since)).toEqual(expected);
+    expect(answer.status).toBe(expected[expected.length - 1]);
+    expect(renewer.silentCalls).toBe(renewals);
+  });
+});
+
 describe('the sheet when the single sign-on is gone too', () => {
   it('keeps the requests waiting through a wrong password and sends them once it renews', async () => {
     const renewer = new SimRenewer(false);

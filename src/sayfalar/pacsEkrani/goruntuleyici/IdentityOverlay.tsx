@@ -2,6 +2,7 @@
 import { PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Metinler } from '../../../metinler';
+import { HIDDEN_PATIENT_TEXT, usePatientTextHidden } from '../../../widget/patientPrivacy';
 import type { ViewerIdentity } from './viewerIdentity';
 import { IDENTITY_PADDING, IDENTITY_TYPE, identityBlock, type IdentityLine } from './viewerLayout';
 
@@ -30,6 +31,11 @@ export function identityLines(identity: ViewerIdentity): (IdentityLine & { testI
   ];
 }
 
+function withoutPatient(identity: ViewerIdentity): ViewerIdentity {
+  const blank = HIDDEN_PATIENT_TEXT;
+  return { ...identity, hasta: blank, dosyaNo: blank, calisma: identity.calisma && blank };
+}
+
 export function IdentityOverlay({
   identity,
   maxWidth,
@@ -37,7 +43,9 @@ export function IdentityOverlay({
   onLayout,
   idPrefix = '',
 }: IdentityOverlayProps) {
-  const lines = identityLines(identity);
+  // Behind the lock and the cover: the counters stay, whose images these are goes.
+  const hidden = usePatientTextHidden();
+  const lines = identityLines(hidden ? withoutPatient(identity) : identity);
   // Wraps first; shrinks only when the wrapped block would reach too far down the image.
   const { shrink } = identityBlock(lines, maxWidth, maxHeight, PixelRatio.getFontScale());
   return (

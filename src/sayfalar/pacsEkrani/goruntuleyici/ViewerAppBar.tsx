@@ -1,7 +1,7 @@
 // The viewer's app bar: back, the title and the actions delete, flip, series, redo and undo.
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ComponentProps, RefObject } from 'react';
-import { PixelRatio, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PixelRatio, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { isTablet } from '../../../fayda/ekranBoyutu';
 import { Metinler } from '../../../metinler';
@@ -37,6 +37,10 @@ interface ActionProps {
   hint?: string;
   /** A dimmed action that still answers a tap (with why it is dimmed). */
   onDisabledPress?: () => void;
+  /** Its name beside the icon, where the bar has room for it. */
+  showLabel?: boolean;
+  /** A press held down: says its name, where the label is not shown. */
+  onLongPress?: () => void;
 }
 
 function Action({
@@ -49,6 +53,8 @@ function Action({
   active = false,
   hint,
   onDisabledPress,
+  showLabel = false,
+  onLongPress,
 }: ActionProps) {
   return (
     <Pressable
@@ -60,10 +66,16 @@ function Action({
       accessibilityState={{ disabled: !enabled, selected: active }}
       disabled={!enabled && onDisabledPress === undefined}
       onPress={enabled ? onPress : onDisabledPress}
+      onLongPress={onLongPress}
       hitSlop={ACTION_SLOP}
-      style={[styles.action, active && styles.actionActive]}
+      style={[styles.action, showLabel && styles.labelled, active && styles.actionActive]}
     >
       <MaterialIcons name={icon} size={24} color={enabled ? ENABLED : DISABLED} />
+      {showLabel && (
+        <Text style={[styles.label, { color: enabled ? ENABLED : DISABLED }]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
       <TouchArea slop={ACTION_SLOP} />
     </Pressable>
   );
@@ -76,6 +88,9 @@ export interface PriorAction {
   onPress: () => void;
   /** Tapped while dimmed: says why. */
   onDisabledPress: () => void;
+  /** Held down on a phone (no room for its label there): says its name. */
+  onLongPress: () => void;
+  actionRef?: RefObject<View | null>;
 }
 
 /**
@@ -111,9 +126,8 @@ export function ViewerAppBar({
 }: ViewerAppBarProps) {
   const c = state.controller;
   const window = useWindowDimensions();
-  const titleSize = isTablet(window.width, window.height)
-    ? APP_BAR_TITLE_SIZE.tablet
-    : APP_BAR_TITLE_SIZE.phone;
+  const tablet = isTablet(window.width, window.height);
+  const titleSize = tablet ? APP_BAR_TITLE_SIZE.tablet : APP_BAR_TITLE_SIZE.phone;
   return (
     <View style={[styles.bar, { paddingTop: topInset, height: APP_BAR_HEIGHT + topInset }]}>
       <Pressable
@@ -155,6 +169,9 @@ export function ViewerAppBar({
           hint={prior.enabled ? undefined : Metinler.oncekiTetkikYok}
           onPress={prior.onPress}
           onDisabledPress={prior.onDisabledPress}
+          actionRef={prior.actionRef}
+          showLabel={tablet}
+          onLongPress={tablet ? undefined : prior.onLongPress}
         />
       )}
       {(prior === undefined || showsFlip(width ?? window.width, titleSize)) && (
@@ -186,6 +203,12 @@ export function ViewerAppBar({
   );
 }
 
+const LABEL_SIZE = 15;
+const LABEL_GAP = 6;
+/** The comparison's action with its name beside the icon (tablets), wide enough for the name. */
+export const LABELLED_WIDTH =
+  24 + LABEL_GAP + Math.ceil(estimateTextWidth(Metinler.oncekiTetkik, LABEL_SIZE) * 1.1) + 16;
+
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
@@ -211,4 +234,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionActive: { backgroundColor: 'rgba(255, 255, 255, 0.2)' },
+  labelled: { width: LABELLED_WIDTH, flexDirection: 'row', gap: LABEL_GAP },
+  label: { fontSize: LABEL_SIZE, fontFamily: Fonts.robotoMedium },
 });

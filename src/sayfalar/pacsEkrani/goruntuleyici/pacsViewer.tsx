@@ -23,7 +23,7 @@ import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../../../widget/touchTarget'
 import { useStoreVersion } from '../../../widget/useStoreVersion';
 import { CompareBar } from '../karsilastirma/CompareBar';
 import { PriorChooser } from '../karsilastirma/PriorChooser';
-import { showNoPrior, useComparison, type ViewerPaneModel } from '../karsilastirma/useComparison';
+import { useComparison, type ViewerPaneModel } from '../karsilastirma/useComparison';
 import { AnnotationLayers } from './annotationLayers';
 import { AnnotationToolbar } from './AnnotationToolbar';
 import { AutoRepeat } from './autoRepeat';
@@ -33,6 +33,7 @@ import { LoaderPool } from './loaderPool';
 import { SeriesPanel } from './SeriesPanel';
 import { useViewerKeys } from './useViewerKeys';
 import { ViewerAppBar } from './ViewerAppBar';
+import { useViewerHint, ViewerHint } from './ViewerHint';
 import { place, ViewerPane, type PaneTourRefs } from './ViewerPane';
 import {
   FAB_RIGHT,
@@ -165,6 +166,8 @@ export function PacsViewerView({
   const insets = useSafeAreaInsets();
 
   const seriesActionRef = useRef<View>(null);
+  const priorActionRef = useRef<View>(null);
+  const hint = useViewerHint();
   const stripButtonRef = useRef<View>(null);
   const toolbarRef = useRef<View>(null);
   const nextArrowRef = useRef<View>(null);
@@ -224,12 +227,8 @@ export function PacsViewerView({
         ];
 
   const steps: TourStep[] = [
-    // The demo account never gets the series panel, so its step says so instead.
-    {
-      key: 'seriler',
-      target: seriesActionRef,
-      text: state.demo ? Metinler.turSerilerDemo : Metinler.turSeriler,
-    },
+    { key: 'seriler', target: seriesActionRef, text: Metinler.turSeriler },
+    { key: 'onceki-tetkik', target: priorActionRef, text: Metinler.turOncekiTetkik },
     { key: 'seri-butonu', target: stripButtonRef, text: Metinler.turSeriButonu },
     { key: 'oklar', target: nextArrowRef, text: Metinler.turOklar },
     { key: 'kimlik', target: identityRef, text: Metinler.turKimlik },
@@ -252,7 +251,9 @@ export function PacsViewerView({
           enabled: comparison.candidates.length > 0 || comparing,
           active: comparing || comparison.loading,
           onPress: comparison.toggle,
-          onDisabledPress: () => showNoPrior(navigation),
+          onDisabledPress: () => hint.show(Metinler.oncekiTetkikYok),
+          onLongPress: () => hint.show(Metinler.oncekiTetkik),
+          actionRef: priorActionRef,
         }}
       />
       <ScrollView
@@ -354,6 +355,7 @@ export function PacsViewerView({
         <TouchArea slop={FAB_SLOP} />
       </Pressable>
       <AnnotationToolbar ref={toolbarRef} controller={fs.controller} bottomInset={insets.bottom} />
+      <ViewerHint text={hint.hint} body={layout.body} />
       {comparison.choosing && (
         <PriorChooser
           studies={comparison.candidates}

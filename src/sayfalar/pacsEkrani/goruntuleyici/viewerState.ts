@@ -551,8 +551,9 @@ export class PacsViewerState {
   }
 
   private toggleSeriesPanel(): void {
+    // The demo account's series come from the bundled samples (or its archive) like any others.
     if (this.seriTablosuOlustu) this.serileriGoster = !this.serileriGoster;
-    else if (!this.demo) this.seryImajlariGetirTabloyuOlustur();
+    else this.seryImajlariGetirTabloyuOlustur();
   }
 
   /** The floating button. */

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Metinler } from '../../../metinler';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import { Theme } from '../../../theme';
+import { HIDDEN_PATIENT_TEXT, usePatientTextHidden } from '../../../widget/patientPrivacy';
 
 export interface PriorChooserProps {
   studies: readonly StudyDto[];
@@ -12,6 +13,7 @@ export interface PriorChooserProps {
 }
 
 export function PriorChooser({ studies, onChoose, onClose }: PriorChooserProps) {
+  const hidden = usePatientTextHidden();
   return (
     <Modal
       transparent
@@ -32,19 +34,23 @@ export function PriorChooser({ studies, onChoose, onClose }: PriorChooserProps) 
           <Text style={styles.title} accessibilityRole="header">
             {Metinler.karsilastirilacakTetkik}
           </Text>
-          {studies.map((study, i) => (
-            <Pressable
-              key={`${i}:${study.astudyIuid ?? ''}`}
-              testID={`karsilastirma-secenek-${i}`}
-              accessibilityRole="button"
-              accessibilityLabel={`${Metinler.karsilastirilacakTetkik}: ${study.astudyDatetime ?? '-'}`}
-              onPress={() => onChoose(study)}
-              style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
-            >
-              <Text style={styles.date}>{study.astudyDatetime ?? '-'}</Text>
-              {study.astudyDesc ? <Text style={styles.desc}>{study.astudyDesc}</Text> : null}
-            </Pressable>
-          ))}
+          {studies.map((study, i) => {
+            const date = hidden ? HIDDEN_PATIENT_TEXT : (study.astudyDatetime ?? '-');
+            const desc = hidden ? null : study.astudyDesc;
+            return (
+              <Pressable
+                key={`${i}:${study.astudyIuid ?? ''}`}
+                testID={`karsilastirma-secenek-${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${Metinler.karsilastirilacakTetkik}: ${date}`}
+                onPress={() => onChoose(study)}
+                style={({ pressed }) => [styles.item, pressed && styles.itemPressed]}
+              >
+                <Text style={styles.date}>{date}</Text>
+                {desc ? <Text style={styles.desc}>{desc}</Text> : null}
+              </Pressable>
+            );
+          })}
         </View>
       </View>
     </Modal>

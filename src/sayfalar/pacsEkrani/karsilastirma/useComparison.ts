@@ -2,7 +2,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { EkranFayda, type EkranContext } from '../../../fayda/EkranFayda';
-import { Metinler } from '../../../metinler';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import type { LoaderPool } from '../goruntuleyici/loaderPool';
 import { PacsViewerState, type PacsViewerOptions } from '../goruntuleyici/viewerState';
@@ -90,11 +89,13 @@ export function useComparison(
   const setFocus = useCallback(
     (pane: 0 | 1) => {
       if (focusRef.current === pane) return;
+      // One pane on screen at a time: "Eşitle" takes the zoom across the switch.
+      if (esitle && !bothShown) sync?.zoom.carry(focusRef.current);
       focusRef.current = pane;
       setFocusState(pane);
       sync?.position.leaderChanged();
     },
-    [focusRef, sync],
+    [focusRef, sync, esitle, bothShown],
   );
 
   const close = useCallback(() => {
@@ -175,9 +176,4 @@ export function useComparison(
     closeChooser: () => setChoosing(false),
     close,
   };
-}
-
-/** What the app bar says when the action is dimmed. */
-export function showNoPrior(context: EkranContext): void {
-  EkranFayda.topFlushBar(context, Metinler.oncekiTetkikYok);
 }

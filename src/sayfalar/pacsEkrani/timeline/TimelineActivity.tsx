@@ -16,6 +16,7 @@ import { Metinler } from '../../../metinler';
 import type { StudyDto } from '../../../model/pacs/studyDto';
 import { Fonts, Theme } from '../../../theme';
 import { AutoSizeText } from '../../../widget/autoSizeText/AutoSizeText';
+import { HIDDEN_PATIENT_TEXT, usePatientTextHidden } from '../../../widget/patientPrivacy';
 import { openStudy, type StudyOpener } from '../seriAcma';
 
 /** Every row has the same height, so the list can place rows it has not measured. */
@@ -115,12 +116,15 @@ const TimelineRow = memo(function TimelineRow({
   const lineX = width * LINE_X_FRACTION;
   const dotY = TIMELINE_ROW_HEIGHT * DOT_Y_FRACTION;
   const id = `study-row-${index}`;
+  const hidden = usePatientTextHidden();
   return (
     <Pressable
       testID={id}
       accessibilityRole="button"
       // The web names the row by its texts (checkers compare a label with what is shown).
-      accessibilityLabel={Platform.OS === 'web' ? undefined : studyRowLabel(study)}
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : hidden ? Metinler.calismayiAc : studyRowLabel(study)
+      }
       onPress={onPress}
       style={[styles.row, { width }]}
     >
@@ -184,11 +188,12 @@ export function LeftChildTimeline({
   tablet: boolean;
   testID?: string;
 }) {
+  const hidden = usePatientTextHidden();
   return (
     <View style={styles.dateBox}>
       <AutoSizeText
         testID={testID && `${testID}-date`}
-        text={study.astudyDatetime ?? '-'}
+        text={hidden ? HIDDEN_PATIENT_TEXT : (study.astudyDatetime ?? '-')}
         style={styles.dateText}
         minFontSize={tablet ? 10 : 8}
         maxFontSize={tablet ? 30 : 20}
@@ -215,20 +220,25 @@ export function RightChildTimeline({
 }: RightChildTimelineProps) {
   const sizes = { minFontSize, maxFontSize };
   const part = (name: string) => testID && `${testID}-${name}`;
+  const hidden = usePatientTextHidden();
+  // Behind the lock and the cover the card keeps its shape and shows nobody.
+  const shown = (text: string) => (hidden ? HIDDEN_PATIENT_TEXT : text);
   return (
     <View style={styles.card}>
       <View style={styles.bigCircle} />
       <View style={styles.smallCircle} />
       <AutoSizeText
         testID={part('name')}
-        text={study.patient?.apatName ?? '-'}
+        text={shown(study.patient?.apatName ?? '-')}
         style={[styles.cardText, styles.heavy, styles.shadow]}
         maxLines={2}
         {...sizes}
       />
       <AutoSizeText
         testID={part('desc')}
-        text={study.astudyDesc == null || study.astudyDesc === '' ? EMPTY_LINE : study.astudyDesc}
+        text={
+          study.astudyDesc == null || study.astudyDesc === '' ? EMPTY_LINE : shown(study.astudyDesc)
+        }
         style={[styles.cardText, styles.medium, styles.shadow]}
         maxLines={2}
         {...sizes}
@@ -242,7 +252,7 @@ export function RightChildTimeline({
       />
       <AutoSizeText
         testID={part('id')}
-        text={study.patient?.apatId ?? '-'}
+        text={shown(study.patient?.apatId ?? '-')}
         style={[styles.cardText, styles.heavy, styles.shadow]}
         maxLines={1}
         {...sizes}

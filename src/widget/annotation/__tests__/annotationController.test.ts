@@ -516,6 +516,42 @@ describe('selection and hit tests', () => {
     expect(c.hitTest(p(300, 20))).toBeNull();
   });
 
+  // Shapes far from square: a hit test that mixed width and height would take the misses.
+  it.each([
+    [
+      'a wide rectangle, inside its right end',
+      'rectangle',
+      p(0, 100),
+      p(300, 140),
+      p(290, 120),
+      true,
+    ],
+    ['a wide rectangle, above its middle', 'rectangle', p(0, 100), p(300, 140), p(150, 60), false],
+    ['a wide rectangle, below its middle', 'rectangle', p(0, 100), p(300, 140), p(150, 180), false],
+    [
+      'a tall rectangle, inside its bottom end',
+      'rectangle',
+      p(100, 0),
+      p(140, 280),
+      p(120, 270),
+      true,
+    ],
+    [
+      'a tall rectangle, right of its middle',
+      'rectangle',
+      p(100, 0),
+      p(140, 280),
+      p(180, 140),
+      false,
+    ],
+    ['a wide oval, near its right end', 'oval', p(0, 100), p(300, 140), p(285, 120), true],
+    ['a wide oval, above its middle', 'oval', p(0, 100), p(300, 140), p(150, 60), false],
+  ] as const)('%s', (_label, kind, from, to, tap, hit) => {
+    const { c } = makeController();
+    const shape = drawShape(c, kind, from, to);
+    expect(c.hitTest(tap)?.id ?? null).toBe(hit ? shape.id : null);
+  });
+
   it('finds a thin diagonal line near it but not in the empty corners of its box', () => {
     const { c } = makeController();
     const line = drawShape(c, 'line', p(0, 0), p(200, 200));

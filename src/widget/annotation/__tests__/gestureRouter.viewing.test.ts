@@ -1,7 +1,12 @@
-// Viewing gestures: double tap to fit or zoom, and window/level drags that leave the tools alone.
+// Viewing gestures: double tap to fit or zoom, the mouse wheel, and window/level drags that leave the tools alone.
 import { AnnotationController } from '../annotationController';
-import { CanvasGestureRouter, type WindowLevelHandler, type ZoomHost } from '../gestureRouter';
-import { IDENTITY_ZOOM, type ZoomState } from '../zoom';
+import {
+  CanvasGestureRouter,
+  WHEEL_DOUBLING,
+  type WindowLevelHandler,
+  type ZoomHost,
+} from '../gestureRouter';
+import { IDENTITY_ZOOM, toCanvasPoint, type ZoomState } from '../zoom';
 
 const W = 400;
 const H = 300;
@@ -88,6 +93,37 @@ describe('double tap', () => {
     router.doubleTap(300, 200);
     expect(zoom().scale).toBe(2);
     router.doubleTap(50, 50);
+    expect(zoom()).toEqual(IDENTITY_ZOOM);
+  });
+});
+
+describe('the mouse wheel', () => {
+  it.each<[string, ZoomState, number, number]>([
+    ['up from the fitted view: in, doubled per WHEEL_DOUBLING', IDENTITY_ZOOM, -WHEEL_DOUBLING, 2],
+    ['down from 4×: halved', { scale: 4, x: -600, y: -450 }, WHEEL_DOUBLING, 2],
+    ['down from the fitted view: stays fitted', IDENTITY_ZOOM, WHEEL_DOUBLING, 1],
+    ['far up: no more than the largest scale', IDENTITY_ZOOM, -10 * WHEEL_DOUBLING, 5],
+  ])('%s, about the pointer', (_, before, deltaY, scale) => {
+    const { router, zoom, setZoom } = setup();
+    setZoom(before);
+    const pointer = { x: 120, y: 90 };
+    const under = toCanvasPoint(before, pointer);
+    expect(router.wheel(pointer.x, pointer.y, deltaY)).toBe(true);
+    expect(zoom().scale).toBeCloseTo(scale);
+    // The image point under the pointer stays under it (unless the edges hold the view).
+    if (scale > 1) {
+      const after = toCanvasPoint(zoom(), pointer);
+      expect(after.x).toBeCloseTo(under.x);
+      expect(after.y).toBeCloseTo(under.y);
+    }
+  });
+
+  it.each<[string, (c: AnnotationController) => void]>([
+    ['zoom disabled', (c) => (c.scaleSettings = { enabled: false, minScale: 1, maxScale: 5 })],
+    ['the text entry open', (c) => c.addText()],
+  ])('%s: not taken, so the page may scroll', (_, configure) => {
+    const { router, zoom } = setup(configure);
+    expect(router.wheel(100, 100, -WHEEL_DOUBLING)).toBe(false);
     expect(zoom()).toEqual(IDENTITY_ZOOM);
   });
 });

@@ -1,11 +1,5 @@
 // Cine timing under fake timers: order, loop, speeds, skipping unloaded images, pausing, no bursts.
-import {
-  CINE_SPEEDS,
-  CinePlayer,
-  DEFAULT_CINE_FPS,
-  nextLoadedFrame,
-  type CineSource,
-} from '../cinePlayer';
+import { CinePlayer, nextLoadedFrame, type CineSource } from '../cinePlayer';
 
 /** A series of `count` images, the given ones loaded, showing `current`; records each show. */
 function series(count: number, loaded: number[], current: number | null = 0) {
@@ -52,8 +46,7 @@ describe('CinePlayer', () => {
   it('plays at 10 frames per second by default, in series order, as a loop', () => {
     const s = series(4, [0, 1, 2, 3]);
     const player = new CinePlayer(s);
-    expect(player.fps).toBe(DEFAULT_CINE_FPS);
-    expect(DEFAULT_CINE_FPS).toBe(10);
+    expect(player.fps).toBe(10);
     player.play();
     // Starting shows nothing at once: the first step comes one frame later.
     expect(s.shown).toEqual([]);
@@ -66,7 +59,7 @@ describe('CinePlayer', () => {
     player.dispose();
   });
 
-  it.each(CINE_SPEEDS.map((fps) => [fps]))('at %d fps, that many frames in a second', (fps) => {
+  it.each([[5], [10], [15], [30]] as const)('at %d fps, that many frames in a second', (fps) => {
     const s = series(
       100,
       Array.from({ length: 100 }, (_, i) => i),

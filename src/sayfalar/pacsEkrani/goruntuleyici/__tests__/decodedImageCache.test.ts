@@ -1,6 +1,7 @@
 // The decoded-picture LRU with real Skia: the byte bound, leases that pin, thumbnails decoded small, late frees.
 import { renderGreySlice } from '../../../../../tools/hospital-sim/images';
 import type { SkImage } from '@shopify/react-native-skia';
+import jpeg from 'jpeg-js';
 
 import { RETIRE_FRAMES } from '../../../../widget/annotation';
 import { DecodedImageCache, decodeWithSkia, type DecodedLease } from '../decodedImageCache';
@@ -72,6 +73,28 @@ describe('DecodedImageCache', () => {
     const lease = cache.acquire(jpegs[0], box);
     expect([lease?.image.width(), lease?.image.height()]).toEqual([width, height]);
     expect(cache.bytesHeld).toBe(width * height * 4);
+  });
+
+  // A 200 × 100 source: a decode that mixed width and height would show it square or turned.
+  const wide = (() => {
+    const [width, height] = [200, 100];
+    const data = Buffer.alloc(width * height * 4);
+    for (let i = 0; i < width * height; i++) {
+      const x = i % width;
+      data.set([x, x, x, 255], i * 4);
+    }
+    return new Uint8Array(jpeg.encode({ data, width, height }, 90).data);
+  })();
+
+  it.each([
+    [{ width: 100, height: 100 }, 100, 50],
+    [{ width: 50, height: 100 }, 50, 25],
+    [{ width: 400, height: 40 }, 80, 40],
+    [{ width: 1000, height: 1000 }, 200, 100],
+  ])('a 200 × 100 picture for a %o box is decoded at %i×%i', (box, width, height) => {
+    const cache = new DecodedImageCache();
+    const lease = cache.acquire(wide, box);
+    expect([lease?.image.width(), lease?.image.height()]).toEqual([width, height]);
   });
 
   it('bytes that are no picture give null and are not decoded again', () => {

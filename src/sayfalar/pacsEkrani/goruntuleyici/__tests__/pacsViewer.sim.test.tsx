@@ -387,11 +387,11 @@ describe('series panel', () => {
     expect(highlighted('seri-1')).toBe(true);
   });
 
-  it('is never built for the demo account', async () => {
+  it('opens for the demo account too, on the series it has', async () => {
     await openDemo();
     fireEvent.press(screen.getByTestId('yuzen-buton'));
+    expect(await screen.findByTestId('seri-paneli')).toBeTruthy();
     fireEvent.press(screen.getByTestId('viewer-seriler'));
-    fireEvent.press(screen.getByTestId('yuzen-buton'));
     expect(screen.queryByTestId('seri-paneli')).toBeNull();
   });
 });
@@ -571,9 +571,9 @@ describe('annotation tools', () => {
 describe('guided tour', () => {
   it.each([
     [
-      'the demo account, told the series panel is not there',
+      'the demo account, whose series panel opens too',
       openDemo,
-      Metinler.turSerilerDemo,
+      Metinler.turSeriler,
       [Metinler.turKaydirici],
     ],
     ['an archive user', () => openStudy(), Metinler.turSeriler, [Metinler.turKaydirici]],
@@ -592,6 +592,7 @@ describe('guided tour', () => {
       }
       expect(texts).toEqual([
         first,
+        Metinler.turOncekiTetkik,
         Metinler.turSeriButonu,
         Metinler.turOklar,
         Metinler.turKimlik,

@@ -536,18 +536,27 @@ describe('demo account', () => {
     },
   );
 
-  it('never builds the series panel and never asks for thumbnails', async () => {
-    const state = viewer(demoSeriesList(demoStudy(0)), demoStudy(0));
+  it('the floating button opens the panel of the series it has, as for any user', async () => {
+    const seriler = demoSeriesList(demoStudy(0));
+    expect(seriler.length).toBeGreaterThan(1);
+    const state = viewer(seriler, demoStudy(0));
     state.start();
     await state.whenIdle();
     const since = v.sim.requests.length;
     state.yuzenButon();
+    await state.whenIdle();
+    expect([state.serileriGoster, state.seriTablosuOlustu]).toEqual([true, true]);
+    // Every series has its thumbnail; the panel was built once, later presses only toggle it.
+    expect(seriler.map((series) => series.imaj !== null)).toEqual(seriler.map(() => true));
+    expect(imageHits(v.sim, since).length).toBeGreaterThan(0);
+    const after = v.sim.requests.length;
     state.seriAksiyonu();
+    expect(state.serileriGoster).toBe(false);
     state.yuzenButon();
     await state.whenIdle();
-    expect([state.serileriGoster, state.seriTablosuOlustu]).toEqual([false, false]);
+    expect(state.serileriGoster).toBe(true);
+    expect(imageHits(v.sim, after)).toEqual([]);
     expect(state.yuklenenImajlar).toEqual([]);
-    expect(imageHits(v.sim, since)).toEqual([]);
     expect(state.arkaPlanImaji).not.toBeNull();
   });
 });

@@ -87,10 +87,26 @@ describe('the comparison on the viewer screen', () => {
     expect(iconColour('viewer-onceki-tetkik')).toBe(iconColour('viewer-sil'));
     expect(action.props.accessibilityHint).toBe(Metinler.oncekiTetkikYok);
     fireEvent.press(action);
-    expect((await screen.findByTestId('flushbar-message')).props.children).toBe(
-      Metinler.oncekiTetkikYok,
-    );
+    // In the body, not over the app bar: the note blocks no touch.
+    const note = await screen.findByTestId('viewer-ipucu');
+    expect(note).toHaveTextContent(Metinler.oncekiTetkikYok);
+    expect(screen.queryByTestId('flushbar-message')).toBeNull();
     expect(screen.queryByTestId('karsilastirma-cubugu')).toBeNull();
+  });
+
+  it.each([
+    ['a tablet shows its name beside the icon', 1024, 1366, true],
+    ['a phone says its name on a long press instead', 390, 844, false],
+  ])('"Önceki Tetkik" is named where people see it: %s', async (_, width, height, labelled) => {
+    setWindow(width, height);
+    open([...demoStudyList()]);
+    const action = await screen.findByTestId('viewer-onceki-tetkik');
+    expect(within(action).queryByText(Metinler.oncekiTetkik) !== null).toBe(labelled);
+    if (!labelled) {
+      fireEvent(action, 'longPress');
+      expect(await screen.findByTestId('viewer-ipucu')).toHaveTextContent(Metinler.oncekiTetkik);
+      expect(screen.queryByTestId('karsilastirma-cubugu')).toBeNull();
+    }
   });
 
   it('with several: "Karşılaştırılacak tetkik" lists them newest first; the chosen one opens', async () => {

@@ -99,3 +99,45 @@ describe('relative zoom', () => {
     expect(moved.y).toBeGreaterThanOrEqual(h2 - h2 * zoom.scale);
   });
 });
+
+describe('one pane at a time (phones)', () => {
+  /** Pane 0 on screen, zoomed; pane 1's canvas is shown only after the switch. */
+  function switchOver(modalities: [string, string], carry: boolean) {
+    const a = view(400, 300);
+    const later = new AnnotationController();
+    let leader: 0 | 1 = 0;
+    const sync = new ZoomSync(
+      [
+        canvasZoomPane(a.controller, () => modalities[0]),
+        canvasZoomPane(later, () => modalities[1]),
+      ],
+      () => leader,
+    );
+    sync.attach();
+    // Following is off while only one pane is shown; the switch carries instead.
+    sync.setEnabled(false);
+    a.canvas.setZoom(ZOOMED);
+    if (carry) sync.carry(0);
+    leader = 1;
+    const noop = () => undefined;
+    const b = new CanvasView(later, {
+      belowImage: noop,
+      below: noop,
+      live: noop,
+      above: noop,
+      overlay: noop,
+      matrix: noop,
+    });
+    b.layout(600, 500);
+    return { a: a.canvas, b };
+  }
+
+  it.each([
+    ['Eşitle on, the same modality: the shown pane takes the zoom', ['CT', 'CT'], true, true],
+    ['different modalities: it keeps its own', ['CT', 'MR'], true, false],
+    ['Eşitle off (nothing carried): it keeps its own', ['CT', 'CT'], false, false],
+  ] as const)('%s', (_label, modalities, carry, takes) => {
+    const { a, b } = switchOver([...modalities], carry);
+    expect(shown(b)).toEqual(takes ? shown(a) : FIT);
+  });
+});
