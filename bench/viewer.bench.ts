@@ -10,6 +10,7 @@ import { SeryDto } from '../src/model/pacs/seryDto';
 import { StudyDto } from '../src/model/pacs/studyDto';
 import { decodeWithSkia } from '../src/sayfalar/pacsEkrani/goruntuleyici/decodedImageCache';
 import { PacsViewerState } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewerState';
+import { seryListesiGetir, type ViewerParams } from '../src/sayfalar/pacsEkrani/seriAcma';
 import { SAMPLE_STUDY_UIDS } from '../tools/hospital-sim/sampleData';
 import { compareAsync, nowMs } from './support/measure';
 import { platformFetch } from './support/platformFetch';
@@ -144,6 +145,56 @@ describe('viewer image loading', () => {
       baseline: { title: 'one lone image request and its decode on that link', value: t.lone },
       limits: [],
       note: 'the decode alone',
+    });
+  });
+
+  it('opens a 2,000-image series from the tap about as fast as one image request', async () => {
+    const LARGE = 2000;
+    const archive = await openArchive(['--link', SHAPED, '--large-series', String(LARGE)]);
+    opened.push(archive);
+    use(archive);
+    const probe = await seriesOf(archive);
+    expect(probe[0].images).toHaveLength(LARGE);
+    const first = probe[0].images![0];
+    const url = imageUrl(archive.sim.pacsUrl, STUDY, probe[0].aseriesIuid, first.asopIuid);
+    // What the series answer weighs on the wire, packed as the client asks and as it is.
+    const wire = async (acceptEncoding: string) => {
+      const answer = await fetch(`${archive.sim.pacsUrl}rest/goruntuleyici/seriler/${STUDY}`, {
+        headers: { Cookie: archive.cookie, 'Accept-Encoding': acceptEncoding },
+      });
+      await answer.arrayBuffer();
+      return Number(answer.headers.get('content-length'));
+    };
+    const [packed, plain] = [await wire('gzip, deflate'), await wire('identity')];
+    const lone = async (): Promise<number> => {
+      const t0 = nowMs();
+      const answer = await MyHttpOverrides.createHttpClient().get(url, {
+        headers: pacsHeaders({ cookie: true }),
+        timeoutMs: IMAGE_TIMEOUT_MS,
+      });
+      expect(decodeWithSkia(answer.bytes, null)).not.toBeNull();
+      return nowMs() - t0;
+    };
+    // The timeline's tap: the series request, its records, the first image, then its decode.
+    const tap = async (): Promise<number> => {
+      const t0 = nowMs();
+      const params = await new Promise<ViewerParams>((resolve, reject) => {
+        seryListesiGetir({ openViewer: resolve }, study).then((result) => {
+          if (result.imaj === null) reject(new Error('the series did not open'));
+        }, reject);
+      });
+      const bytes = params.seriler[0].imaj;
+      expect(bytes === null ? null : decodeWithSkia(bytes, null)).not.toBeNull();
+      return nowMs() - t0;
+    };
+    const t = await compareAsync({ tap, lone }, { samples: 7, warmup: 1 });
+    figures.push({
+      title: `viewer, a ${LARGE}-image series on ${SHAPED}: from the tap to the first image`,
+      value: t.tap,
+      unit: 'ms',
+      baseline: { title: 'one lone image request and its decode on that link', value: t.lone },
+      limits: [{ on: 'ratio', max: 1.5 }],
+      note: `series answer ${(packed / 1000).toFixed(0)} kB gzipped on the wire (${(plain / 1e6).toFixed(2)} MB as it is)`,
     });
   });
 

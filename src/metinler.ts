@@ -20,6 +20,8 @@ export const Metinler = {
   hayir: 'Hayır',
   kapat: 'Kapat',
   yukleniyor: 'Yükleniyor',
+  /** Beside the image counter while the image the finger went to is still on its way. */
+  hedefYukleniyor: 'Seçilen görüntü yükleniyor',
 
   // Sign-in
   girisYap: 'GİRİŞ YAP',

@@ -2,6 +2,7 @@
 import { EncryptorFayda } from '../../src/fayda/EncryptorFayda';
 import { asJsonArray } from '../../src/model/jsonRead';
 import { HastanelerGrups } from '../../src/model/hastaneListesi/hastanelerGrups';
+import { PatientDto } from '../../src/model/pacs/patientDto';
 import { StudyDto } from '../../src/model/pacs/studyDto';
 import { aramaSonucu, foldForSearch } from '../../src/sayfalar/pacsEkrani/studySearch';
 import { compare } from './measure';
@@ -21,6 +22,8 @@ export interface DataInput {
   /** A study list answer as the archive sends it. */
   studyList: string;
   studies: number;
+  /** A big hospital's list for the search: each study's name, id and description. */
+  searchStudies: [string | null, string | null, string | null][];
   directories: DirectoryInput[];
 }
 
@@ -55,7 +58,21 @@ function studyList(input: DataInput, figures: Figure[]): StudyDto[] {
   return records;
 }
 
-function search(studies: StudyDto[], figures: Figure[]): void {
+function search(studies: StudyDto[], figures: Figure[], big: boolean): void {
+  if (big) {
+    // The first keystroke builds the index: each time on a fresh copy of the list.
+    const first = compare(
+      { first: () => aramaSonucu([...studies], 'y'), again: () => aramaSonucu(studies, 'y') },
+      { samples: 5, warmup: 1 },
+    );
+    figures.push({
+      title: `search, the first keystroke at ${thousands(studies.length)} studies (the index built)`,
+      value: first.first,
+      unit: 'ms',
+      baseline: { title: 'the same keystroke again', value: first.again },
+      limits: [],
+    });
+  }
   // The previous keystroke built the index.
   aramaSonucu(studies, 'y');
   // The same strings, folded once, in flat arrays; a plain indexed loop, as bare as it gets.
@@ -92,7 +109,7 @@ function search(studies: StudyDto[], figures: Figure[]): void {
     found.forEach((s, i) => expectSame(`hit ${i} of "${q}"`, s, expected[i]));
     const t = compare({ search: () => aramaSonucu(studies, q), loop: () => bareLoop(q) });
     figures.push({
-      title: `search keystroke "${q}" (${label}, ${expected.length} hits)`,
+      title: `search keystroke "${q}"${big ? ` at ${thousands(studies.length)} studies` : ''} (${label}, ${expected.length} hits)`,
       value: t.search,
       unit: 'ms',
       baseline: { title: 'bare includes loop', value: t.loop },
@@ -142,7 +159,12 @@ function directory(dir: DirectoryInput, figures: Figure[]): void {
 export function measureDataPaths(input: DataInput): Figure[] {
   const figures: Figure[] = [];
   const studies = studyList(input, figures);
-  search(studies, figures);
+  search(studies, figures, false);
+  const big = input.searchStudies.map(
+    ([apatName, apatId, astudyDesc]) =>
+      new StudyDto({ astudyDesc, patient: new PatientDto({ apatName, apatId }) }),
+  );
+  search(big, figures, true);
   for (const dir of input.directories) directory(dir, figures);
   return figures;
 }

@@ -18,6 +18,20 @@ interface EngineSuite {
 }
 
 const STUDIES = 10_000;
+/** A big hospital's study list, for the search figures. */
+const SEARCH_STUDIES = 50_000;
+
+/** The three searched fields of each study of a big list: name, id, description. */
+function searchFields(count: number): [string | null, string | null, string | null][] {
+  return studyListAnswer(count).map((study) => {
+    const patient = study.patient as { apatName?: string | null; apatId?: string | null } | null;
+    return [
+      patient?.apatName ?? null,
+      patient?.apatId ?? null,
+      (study.astudyDesc as string | null) ?? null,
+    ];
+  });
+}
 
 const SUITES: EngineSuite[] = [
   {
@@ -27,6 +41,7 @@ const SUITES: EngineSuite[] = [
       const input: DataInput = {
         studyList: JSON.stringify(studyListAnswer(STUDIES)),
         studies: STUDIES,
+        searchStudies: searchFields(SEARCH_STUDIES),
         // 200 hospitals in 2 × 5 groups (a large real directory), and ten times that.
         directories: [encryptedDirectory(2, 5, 20), encryptedDirectory(10, 10, 20)],
       };

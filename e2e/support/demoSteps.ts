@@ -15,11 +15,16 @@ export async function chooseHospital34(page: Page, baseUrl: string): Promise<voi
   await waitVisible(page, 'login-button');
 }
 
-/** Hospital 34, the demo account, the canned study list, its first study. */
-export async function openDemoViewer(page: Page, baseUrl: string): Promise<void> {
+/** Hospital 34, the demo account, the canned study list, its first study (`beforeStudy` just before the tap). */
+export async function openDemoViewer(
+  page: Page,
+  baseUrl: string,
+  beforeStudy: () => void = () => undefined,
+): Promise<void> {
   await chooseHospital34(page, baseUrl);
   await signInWithDemo(page);
   await visible(page, 'filtre-sorgula').click();
   await waitVisible(page, 'study-row-0');
+  beforeStudy();
   await visible(page, 'study-row-0').click();
 }

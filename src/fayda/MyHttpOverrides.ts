@@ -140,6 +140,9 @@ class FetchHttpClient implements HttpClient {
   // Plain promise chains, one timer and no race: a screen may open a hundred requests at once, and
   // their set-up runs before the first answer can be handled.
   private send(method: string, url: string, options: HttpRequestOptions): Promise<HttpResponse> {
+    // No Accept-Encoding of ours: each platform's client asks for compressed answers itself and
+    // unpacks them (OkHttp "gzip", NSURLSession "gzip, deflate, br", browsers and undici as well);
+    // set by hand, OkHttp would hand over the packed bytes.
     let headers = { ...(options.headers ?? {}) };
     let body: string | undefined;
     if (options.form) {

@@ -1,5 +1,6 @@
 // The demo account's sample images: the JPEGs in assets/demo/, each read once on first use.
 import type * as ImageFiles from '../model/pacs/demoImageFiles';
+import { demoSeriesList, demoStudyList } from '../model/pacs/demoVerisi';
 import { assetBytes } from './assetBytes';
 
 const loads = new Map<string, Promise<Uint8Array>>();
@@ -23,4 +24,18 @@ export function demoImage(
   // A failed read is tried again the next time the image is asked for.
   load.catch(() => loads.delete(key));
   return load;
+}
+
+/**
+ * Starts reading each demo study's first image when the demo's timeline opens, so the viewer a
+ * tap opens has it at once, as when the images were part of the code.
+ */
+export function prefetchDemoFirstImages(): void {
+  for (const study of demoStudyList()) {
+    const series = demoSeriesList(study.astudyIuid)[0];
+    const first = series?.images?.[0]?.asopIuid;
+    if (series === undefined || first == null) continue;
+    // A failed read is tried again when the viewer asks; nothing to tell anyone here.
+    demoImage(study.astudyIuid, series.aseriesIuid, first).catch(() => undefined);
+  }
 }

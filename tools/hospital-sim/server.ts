@@ -33,6 +33,7 @@ import {
   type SimResponse,
 } from './httpUtil';
 import { imagePool } from './images';
+import { compressForClient } from './compression';
 import { Link, type LinkShape } from './link';
 import { LoaderApp } from './loader';
 import { PacsApp } from './pacs';
@@ -391,6 +392,10 @@ export async function startHospitalSimulator(
     dropAfterBytes: number | undefined,
   ) => {
     if (res.destroyed || res.writableEnded) return;
+    // A fault that cuts the body counts the bytes as the route wrote them: those go uncompressed.
+    if (dropAfterBytes === undefined) {
+      answer = compressForClient(answer, record.headers['accept-encoding']);
+    }
     const headers = { ...answer.headers, ...cors, 'Content-Length': String(answer.body.length) };
     res.writeHead(answer.status, headers);
     record.status = answer.status;

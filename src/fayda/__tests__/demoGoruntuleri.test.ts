@@ -5,6 +5,8 @@ import jpeg from 'jpeg-js';
 import { demoStudyList, demoSeriesList } from '../../model/pacs/demoVerisi';
 import { DEMO_IMAGE_ASSETS } from '../../model/pacs/demoImageFiles';
 import { isImageBytes } from '../../sayfalar/pacsEkrani/goruntuleyici/imageSource';
+import type * as AssetBytes from '../assetBytes';
+import type * as DemoImages from '../demoGoruntuleri';
 import { demoImage } from '../demoGoruntuleri';
 
 const named = demoStudyList().flatMap((study) =>
@@ -48,4 +50,28 @@ describe('demoImage', () => {
   ] as const)('gives null for %s', async (_, [study, series, sop]) => {
     expect(await demoImage(study, series, sop)).toBeNull();
   });
+
+  it('reads the first image of each study once, when the timeline prefetches it', async () => {
+    jest.resetModules();
+    // Fresh modules: an empty cache, and a reader of its own to count.
+    /* eslint-disable @typescript-eslint/no-require-imports -- modules loaded after the reset */
+    const reader = jest.spyOn(require('../assetBytes') as typeof AssetBytes, 'assetBytes');
+    const fresh = require('../demoGoruntuleri') as typeof DemoImages;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    fresh.prefetchDemoFirstImages();
+    const firsts = demoFirstImages();
+    expect(reader).toHaveBeenCalledTimes(firsts.length);
+    for (const [study, series, sop] of firsts) {
+      expect(isImageBytes((await fresh.demoImage(study, series, sop))!)).toBe(true);
+    }
+    expect(reader).toHaveBeenCalledTimes(firsts.length);
+  });
 });
+
+/** Each demo study's first image of its first series. */
+function demoFirstImages() {
+  return demoStudyList().map((study) => {
+    const series = demoSeriesList(study.astudyIuid)[0];
+    return [study.astudyIuid, series.aseriesIuid, series.images![0].asopIuid] as const;
+  });
+}

@@ -17,6 +17,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isDemoUser } from '../../config';
+import { prefetchDemoFirstImages } from '../../fayda/demoGoruntuleri';
 import { EkranFayda, type FeedbackHandle } from '../../fayda/EkranFayda';
 import { GirisFayda } from '../../fayda/GirisFayda';
 import { session } from '../../fayda/session';
@@ -84,6 +85,7 @@ export function FiltreEkrani({ navigation, now }: FiltreEkraniProps) {
 
   const sorgula = () => {
     if (isDemoUser(session.signedInUser)) {
+      prefetchDemoFirstImages();
       navigation.push('PacsListesiEkrani', { calismaListesi: demoStudyList() });
       return;
     }

@@ -9,6 +9,13 @@ interface SearchIndex {
   readonly text: string;
   /** Where each study's fields start in `text`, and the text's length at the end. */
   readonly starts: Int32Array;
+  /**
+   * Per study, which letters a–z (bits 0–25) and digits (bits 0–9 of `digits`) its folded
+   * fields hold: a one-letter keystroke, which nearly every study matches, is then one pass over
+   * these numbers instead of a native search per hit.
+   */
+  readonly letters: Int32Array;
+  readonly digits: Int16Array;
 }
 
 // No typed text contains it in practice; a text that does is matched field by field instead.
@@ -48,6 +55,8 @@ function indexOf(studies: readonly StudyDto[]): SearchIndex {
   if (index === undefined) {
     const parts: string[] = [];
     const starts = new Int32Array(studies.length + 1);
+    const letters = new Int32Array(studies.length);
+    const digits = new Int16Array(studies.length);
     let at = 0;
     for (let i = 0; i < studies.length; i++) {
       const study = studies[i];
@@ -62,12 +71,43 @@ function indexOf(studies: readonly StudyDto[]): SearchIndex {
       starts[i] = at;
       parts.push(fields);
       at += fields.length;
+      let seen = 0;
+      let seenDigits = 0;
+      for (let j = 0; j < fields.length; j++) {
+        const code = fields.charCodeAt(j);
+        if (code >= A && code <= Z) seen |= 1 << (code - A);
+        else if (code >= ZERO && code <= NINE) seenDigits |= 1 << (code - ZERO);
+      }
+      letters[i] = seen;
+      digits[i] = seenDigits;
     }
     starts[studies.length] = at;
-    index = { text: parts.join(''), starts };
+    index = { text: parts.join(''), starts, letters, digits };
     indexCache.set(studies, index);
   }
   return index;
+}
+
+const A = 0x61;
+const Z = 0x7a;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+/** The studies whose folded fields hold the one letter or digit `code`. */
+function oneCharacter(studies: readonly StudyDto[], index: SearchIndex, code: number): StudyDto[] {
+  const letter = code >= A && code <= Z;
+  const masks = letter ? index.letters : index.digits;
+  const bit = 1 << (letter ? code - A : code - ZERO);
+  // On an interpreter: locals only, and one array of the whole length cut down at the end,
+  // since growing an array by tens of thousands of stores costs twice this loop.
+  const count = masks.length;
+  const out = new Array<StudyDto>(count);
+  let found = 0;
+  for (let i = 0; i < count; i++) {
+    if ((masks[i] & bit) !== 0) out[found++] = studies[i];
+  }
+  out.length = found;
+  return out;
 }
 
 /** Field by field, for a folded text that is empty or holds SEP itself. */
@@ -88,7 +128,14 @@ export function aramaSonucu(studies: readonly StudyDto[], text: string): StudyDt
   if (text === '') return [...studies];
   const q = foldForSearch(text);
   if (q === '' || q.includes(SEP)) return slowSearch(studies, q);
-  const { text: all, starts } = indexOf(studies);
+  const index = indexOf(studies);
+  if (q.length === 1) {
+    const code = q.charCodeAt(0);
+    if ((code >= A && code <= Z) || (code >= ZERO && code <= NINE)) {
+      return oneCharacter(studies, index, code);
+    }
+  }
+  const { text: all, starts } = index;
   const out: StudyDto[] = [];
   let found = 0;
   let study = 0;

@@ -45,6 +45,8 @@ export interface WindowLevelHandler {
 export interface SeriesScrollHandler {
   /** Moves `steps` images on (negative: back), as the slider does. */
   scroll(steps: number): void;
+  /** The finger lifted after scrolling. */
+  end(): void;
   /** One image on (1) or back (−1), as the arrows do. */
   swipe(direction: 1 | -1): void;
 }
@@ -492,9 +494,11 @@ export class CanvasGestureRouter {
         if (direction !== 0) this.seriesScroll?.swipe(direction);
         break;
       }
+      case 'scroll':
+        this.seriesScroll?.end();
+        break;
       case 'view':
       case 'fit':
-      case 'scroll':
       case 'none':
         break;
     }

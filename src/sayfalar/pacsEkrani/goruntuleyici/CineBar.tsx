@@ -23,6 +23,8 @@ export interface CineBarProps {
   /** The series position on screen. */
   position: number | null;
   onScrub: (index: number) => void;
+  /** The slider let go. */
+  onScrubEnd?: () => void;
   playing: boolean;
   onTogglePlay: () => void;
   fps: CineSpeed;
@@ -33,12 +35,12 @@ export interface CineBarProps {
 }
 
 export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
-  { count, position, onScrub, playing, onTogglePlay, fps, onFps, width, idPrefix = '' },
+  { count, position, onScrub, onScrubEnd, playing, onTogglePlay, fps, onFps, width, idPrefix = '' },
   ref,
 ) {
   const last = Math.max(0, count - 1);
   const at = Math.min(last, Math.max(0, position ?? 0));
-  const sliderBox = useSliderKeys(at, last, onScrub);
+  const sliderBox = useSliderKeys(at, last, onScrub, onScrubEnd);
   return (
     <View ref={ref} testID={`${idPrefix}cine-satiri`} style={[styles.row, { width }]}>
       <Pressable
@@ -78,6 +80,7 @@ export const CineBar = forwardRef<View, CineBarProps>(function CineBar(
           step={1}
           value={at}
           onValueChange={(value) => onScrub(Math.round(value))}
+          onSlidingComplete={() => onScrubEnd?.()}
           minimumTrackTintColor={Theme.secondary}
           maximumTrackTintColor="rgba(255, 255, 255, 0.38)"
           thumbTintColor={Theme.secondary}
@@ -125,11 +128,16 @@ const SLIDER_KEYS: Partial<Record<string, (at: number, last: number) => number>>
  * Web: while the slider has the focus its arrows are its own (the viewer's ← → step the image
  * only when nothing else takes them); the box around it hears the keys before the window does.
  */
-function useSliderKeys(at: number, last: number, onScrub: (index: number) => void) {
+function useSliderKeys(
+  at: number,
+  last: number,
+  onScrub: (index: number) => void,
+  onScrubEnd: (() => void) | undefined,
+) {
   const box = useRef<View>(null);
-  const latest = useRef({ at, last, onScrub });
+  const latest = useRef({ at, last, onScrub, onScrubEnd });
   useEffect(() => {
-    latest.current = { at, last, onScrub };
+    latest.current = { at, last, onScrub, onScrubEnd };
   });
   useEffect(() => {
     const node = box.current as unknown as HTMLElement | null;
@@ -141,9 +149,12 @@ function useSliderKeys(at: number, last: number, onScrub: (index: number) => voi
       if (move === undefined || event.altKey || event.ctrlKey || event.metaKey) return;
       event.preventDefault();
       event.stopPropagation();
-      const { at: now, last: end, onScrub: scrub } = latest.current;
+      const { at: now, last: end, onScrub: scrub, onScrubEnd: done } = latest.current;
       const next = Math.min(end, Math.max(0, move(now, end)));
-      if (next !== now) scrub(next);
+      if (next === now) return;
+      // A key press is a step that rests at once: its image goes first.
+      scrub(next);
+      done?.();
     };
     node.addEventListener('keydown', onKeyDown);
     return () => node.removeEventListener('keydown', onKeyDown);

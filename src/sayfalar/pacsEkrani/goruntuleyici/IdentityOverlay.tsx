@@ -1,5 +1,12 @@
 // Whose images these are and which one is on screen, over a corner of the image area.
-import { PixelRatio, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  PixelRatio,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Metinler } from '../../../metinler';
 import { HIDDEN_PATIENT_TEXT, usePatientTextHidden } from '../../../widget/patientPrivacy';
@@ -17,6 +24,11 @@ export interface IdentityOverlayProps {
   maxHeight?: number;
   onLayout?: (e: LayoutChangeEvent) => void;
   idPrefix?: string;
+  /**
+   * The image the finger went to is still on its way: a small spinner after the counter, which
+   * goes on naming the picture on screen.
+   */
+  targetLoading?: boolean;
 }
 
 export function identityLines(identity: ViewerIdentity): (IdentityLine & { testID: string })[] {
@@ -42,6 +54,7 @@ export function IdentityOverlay({
   maxHeight = Number.POSITIVE_INFINITY,
   onLayout,
   idPrefix = '',
+  targetLoading = false,
 }: IdentityOverlayProps) {
   // Behind the lock and the cover: the counters stay, whose images these are goes.
   const hidden = usePatientTextHidden();
@@ -52,7 +65,7 @@ export function IdentityOverlay({
     <View
       testID={`${idPrefix}kimlik-katmani`}
       accessible
-      accessibilityLabel={`${Metinler.hastaKimligi}: ${lines.map((l) => l.text).join(', ')}`}
+      accessibilityLabel={`${Metinler.hastaKimligi}: ${lines.map((l) => l.text).join(', ')}${targetLoading ? `, ${Metinler.hedefYukleniyor}` : ''}`}
       // Gestures go through to the canvas below.
       pointerEvents="none"
       onLayout={onLayout}
@@ -60,7 +73,7 @@ export function IdentityOverlay({
     >
       {lines.map(({ testID, text, strong }) => {
         const type = strong ? IDENTITY_TYPE.strong : IDENTITY_TYPE.plain;
-        return (
+        const line = (
           <Text
             key={testID}
             testID={`${idPrefix}${testID}`}
@@ -72,6 +85,19 @@ export function IdentityOverlay({
           >
             {text}
           </Text>
+        );
+        if (testID !== 'kimlik-goruntu' || !targetLoading) return line;
+        return (
+          <View key={testID} style={styles.counterRow}>
+            {line}
+            <ActivityIndicator
+              testID={`${idPrefix}kimlik-hedef-yukleniyor`}
+              accessibilityLabel={Metinler.hedefYukleniyor}
+              size={Math.round(type.fontSize * shrink)}
+              color={IDENTITY_TEXT}
+              style={styles.counterSpinner}
+            />
+          </View>
         );
       })}
     </View>
@@ -95,4 +121,6 @@ const styles = StyleSheet.create({
     textShadowOffset: { width: 0, height: 1 },
   },
   strong: { fontWeight: '700' },
+  counterRow: { flexDirection: 'row', alignItems: 'center' },
+  counterSpinner: { marginLeft: 6, opacity: 0.8 },
 });

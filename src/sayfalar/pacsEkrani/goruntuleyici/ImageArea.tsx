@@ -89,6 +89,7 @@ export function ImageArea({
           >
             <IdentityOverlay
               identity={controls.identity}
+              targetLoading={controls.targetLoading}
               idPrefix={idPrefix}
               maxWidth={Math.max(0, area.width - ADJUST_BUTTON_SIZE - 3 * OVERLAY_INSET)}
               maxHeight={area.height * IDENTITY_MAX_SHARE}
@@ -100,9 +101,9 @@ export function ImageArea({
               testID={`${idPrefix}goruntu-ayarlari-butonu`}
               accessibilityRole="button"
               accessibilityLabel={Metinler.goruntuAyarlari}
-              accessibilityState={{ expanded: controls.ayarlarAcik }}
+              accessibilityState={{ expanded: controls.adjustmentsShown }}
               onPress={() => controls.toggleAdjustments()}
-              style={[styles.adjustButton, controls.ayarlarAcik && styles.adjustButtonOpen]}
+              style={[styles.adjustButton, controls.adjustmentsShown && styles.adjustButtonOpen]}
               hitSlop={ADJUST_SLOP}
             >
               <MaterialIcons name="tune" size={22} color="#FFFFFF" />
@@ -115,7 +116,7 @@ export function ImageArea({
           <KeyImageList state={state} idPrefix={idPrefix} maxHeight={area.height * 0.5} />
         )}
         {/* Below the identity row, so it never covers whose image this is. */}
-        {controls.ayarlarAcik && (
+        {controls.adjustmentsShown && (
           <View
             style={[
               styles.adjustDock,

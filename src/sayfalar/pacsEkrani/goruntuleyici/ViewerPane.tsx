@@ -140,8 +140,10 @@ export function ViewerPane({
             ref={cineRef}
             idPrefix={idPrefix}
             count={controls.count}
-            position={controls.position}
+            // The thumb stays under the finger while a stand-in shows.
+            position={controls.target}
             onScrub={(index) => controls.scrub(index)}
+            onScrubEnd={() => controls.scrubEnd()}
             playing={controls.cine.playing}
             onTogglePlay={() => controls.togglePlay()}
             fps={controls.cine.fps}

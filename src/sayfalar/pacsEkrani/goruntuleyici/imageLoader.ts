@@ -2,7 +2,7 @@
 //
 // Public API (everything else here is private):
 //
-//   const loader = new ImageLoader(fetchImage, { maxConcurrent?: 6, timeoutMs?: 20_000 });
+//   const loader = new ImageLoader(fetchImage, { maxConcurrent?: 6, timeoutMs?: IMAGE_TIMEOUT_MS });
 //   loader.load(request, priority?, rank?): Promise<ImageLoadResult>
 //       `request` is any object with a `key` (one image: equal keys are merged into one request,
 //       every caller gets the same result) and a `scope` (the series it belongs to). Lower
@@ -25,6 +25,8 @@
 // `fetchImage(request, timeoutMs)` performs one request and must settle (never reject) with an
 // ImageLoadResult; it is called only when a pool slot is free, so the time limit it is given
 // runs from the moment the request is actually sent.
+
+import { IMAGE_TIMEOUT_MS } from '../../../fayda/pacsRest';
 
 export type ImageLoadResult =
   | { kind: 'ok'; bytes: Uint8Array }
@@ -52,7 +54,6 @@ export type ImageFetcher<R extends ImageRequest> = (
 export const LoadPriority = { user: 0, thumbnail: 1, series: 2 } as const;
 
 export const DEFAULT_MAX_CONCURRENT = 6;
-export const DEFAULT_IMAGE_TIMEOUT_MS = 20_000;
 
 export interface ImageLoaderOptions {
   /** Requests on the wire at once; a phone's HTTP stack keeps about 6 connections per host. */
@@ -113,7 +114,7 @@ export class ImageLoader<R extends ImageRequest> {
     options: ImageLoaderOptions = {},
   ) {
     this.maxConcurrent = Math.max(1, options.maxConcurrent ?? DEFAULT_MAX_CONCURRENT);
-    this.timeoutMs = options.timeoutMs ?? DEFAULT_IMAGE_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? IMAGE_TIMEOUT_MS;
   }
 
   get queued(): number {

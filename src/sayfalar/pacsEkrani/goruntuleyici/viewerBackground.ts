@@ -13,6 +13,7 @@ import type { DecodedLease } from './decodedImageCache';
 export class ViewerBackground {
   private lease: DecodedLease | null = null;
   private leasedBytes: Uint8Array | null = null;
+  private leasedRecord: ImagesDto | null = null;
   /** Whose layer the canvas holds; null before the first picture. */
   private shownLayerKey: string | null = null;
 
@@ -33,6 +34,11 @@ export class ViewerBackground {
     return this.leasedBytes;
   }
 
+  /** Whose picture that is. */
+  get record(): ImagesDto | null {
+    return this.leasedRecord;
+  }
+
   /** True while these bytes are the picture on the canvas. */
   shows(bytes: Uint8Array): boolean {
     return this.lease !== null && this.leasedBytes === bytes;
@@ -46,6 +52,7 @@ export class ViewerBackground {
     const previous = this.lease;
     this.lease = lease;
     this.leasedBytes = bytes;
+    this.leasedRecord = record;
     this.showLayerOf(record);
     this.controller.setBackground(lease.image);
     previous?.release();

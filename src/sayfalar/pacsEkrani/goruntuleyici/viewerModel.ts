@@ -1,9 +1,7 @@
 // The viewer's series/image model: the loaded lists in series order, the shown image and failure marks.
 import type { ImagesDto } from '../../../model/pacs/imagesDto';
 import type { SeryDto } from '../../../model/pacs/seryDto';
-
-/** Neighbours of the shown image moved up the queue after each step. */
-export const NEIGHBOURS_FIRST = 3;
+import { PositionSet } from './positionSet';
 
 /** An image to ask for, with its place in the queue among those of the same priority (lower first). */
 export interface ImageWanted {
@@ -21,13 +19,16 @@ export class ViewerImageModel {
   private shownRecord: ImagesDto | null;
   private shownBytes: Uint8Array | null = null;
   private shownIndex = 0;
-  /** Loaded images of the selected series, in series order; entry i of both is one image. */
-  private loadedBytes: Uint8Array[] = [];
-  private loadedRecords: ImagesDto[] = [];
+  /** The selected series' images, and the series position of each. */
+  private images: readonly ImagesDto[] = [];
+  private positions = new Map<ImagesDto, number>();
+  /** Positions of the images in the loaded lists, and the bytes each entry holds. */
+  private loaded = new PositionSet(0);
+  private loadedAt: (Uint8Array | null)[] = [];
+  /** The lists as arrays, built when asked for and kept until the next change. */
+  private listsCache: { bytes: Uint8Array[]; records: ImagesDto[] } | null = null;
   /** The image the user asked to see that has not arrived yet; shown when it does. */
   private awaitedRecord: ImagesDto | null = null;
-  /** Series position of each image of the selected series. */
-  private positions = new Map<ImagesDto, number>();
 
   constructor(readonly seriler: readonly SeryDto[]) {
     if (seriler.length === 0)
@@ -57,15 +58,20 @@ export class ViewerImageModel {
   }
 
   get yuklenenImajlar(): readonly Uint8Array[] {
-    return this.loadedBytes;
+    return this.lists().bytes;
   }
 
   get yuklenenImageDtolar(): readonly ImagesDto[] {
-    return this.loadedRecords;
+    return this.lists().records;
   }
 
   get bekleyenImaj(): ImagesDto | null {
     return this.awaitedRecord;
+  }
+
+  /** Series position of an image of the selected series, or null. */
+  positionOf(image: ImagesDto | null): number | null {
+    return image === null ? null : (this.positions.get(image) ?? null);
   }
 
   // ---- choosing ----
@@ -86,7 +92,6 @@ export class ViewerImageModel {
     if (series === this.selected) return false;
     this.selected = series;
     this.indexSeries(series);
-    this.emptyLoaded();
     this.shownIndex = 0;
     return true;
   }
@@ -103,21 +108,39 @@ export class ViewerImageModel {
     this.awaitedRecord = image;
   }
 
-  /** Makes a loaded image the shown one: bytes, record and arrow position together. */
-  show(image: ImagesDto): boolean {
+  /**
+   * Makes a loaded image the shown one: bytes, record and arrow position together. With
+   * `onTheWay` it stands in for the awaited image, which is still awaited.
+   */
+  show(image: ImagesDto, onTheWay = false): boolean {
     if (image.imaj === null) return false;
-    this.awaitedRecord = null;
+    if (!onTheWay || this.awaitedRecord === image) this.awaitedRecord = null;
     this.shownRecord = image;
     this.shownBytes = image.imaj;
-    const at = this.loadedRecords.indexOf(image);
-    if (at >= 0) this.shownIndex = at;
+    const p = this.positions.get(image);
+    if (p !== undefined && this.loaded.has(p)) this.shownIndex = this.loaded.rank(p);
     return true;
+  }
+
+  /**
+   * The loaded image nearest the awaited one on the way there from the shown one (the awaited
+   * one excluded, since it is not in): what a drag ahead of the loaded images shows meanwhile.
+   */
+  nearestOnTheWay(): ImagesDto | null {
+    const t = this.positionOf(this.awaitedRecord);
+    // The way starts at a picture on screen; with none there is no way yet.
+    const s = this.shownBytes === null ? null : this.positionOf(this.shownRecord);
+    if (t === null || s === null || t === s) return null;
+    const p = t > s ? this.loaded.atOrBefore(t) : this.loaded.atOrAfter(t);
+    if (p < 0 || (t > s ? p <= s : p >= s)) return null;
+    return this.images[p];
   }
 
   /** The lists are emptied (the floating button); the shown image stays on screen. */
   emptyLoaded(): void {
-    this.loadedBytes = [];
-    this.loadedRecords = [];
+    this.loaded = new PositionSet(this.images.length);
+    this.loadedAt = new Array<Uint8Array | null>(this.images.length).fill(null);
+    this.listsCache = null;
   }
 
   // ---- the loader's answers ----
@@ -144,7 +167,8 @@ export class ViewerImageModel {
   }
 
   /**
-   * One image came in. True when it is to be shown now: the awaited one, or any image of the
+   * One image came in. True when it is to be shown now: the awaited one, one on the way to it
+   * from the shown one (nearer the awaited one than what is shown), or any image of the
    * selected series while the screen shows none and awaits none.
    */
   imageArrived(series: SeryDto, image: ImagesDto, bytes: Uint8Array): boolean {
@@ -153,8 +177,9 @@ export class ViewerImageModel {
     if (series.images?.[0] === image && series.imaj === null) series.imaj = bytes;
     if (series !== this.selected) return false;
     this.place(image);
-    const idle = this.awaitedRecord === null && this.shownBytes === null;
-    return this.awaitedRecord === image || idle;
+    if (this.awaitedRecord === image) return true;
+    if (this.awaitedRecord === null) return this.shownBytes === null;
+    return this.nearestOnTheWay() === image;
   }
 
   /** An image already in hand was asked for again: it takes its place if its series is selected. */
@@ -170,11 +195,6 @@ export class ViewerImageModel {
 
   /** Bytes that are no picture after all: they count as failed everywhere. */
   markUndecodable(bytes: Uint8Array): void {
-    const at = this.loadedBytes.indexOf(bytes);
-    if (at >= 0) {
-      this.loadedBytes.splice(at, 1);
-      this.loadedRecords.splice(at, 1);
-    }
     for (const series of this.seriler) {
       if (series.imaj === bytes) {
         series.imaj = null;
@@ -187,6 +207,12 @@ export class ViewerImageModel {
         }
       }
     }
+    for (let p = 0; p < this.loadedAt.length; p++) {
+      if (this.loadedAt[p] !== bytes) continue;
+      this.loaded.delete(p);
+      this.loadedAt[p] = null;
+      this.listsCache = null;
+    }
     if (this.shownBytes === bytes) this.shownBytes = null;
     this.syncIndex();
   }
@@ -197,67 +223,58 @@ export class ViewerImageModel {
   collectSeries(): ImageWanted[] {
     const around = this.shownPosition() ?? 0;
     const missing: ImageWanted[] = [];
-    (this.selected.images ?? []).forEach((image, i) => {
+    this.images.forEach((image, i) => {
       if (image.imaj !== null) this.place(image);
       else missing.push({ image, rank: Math.abs(i - around) });
     });
     return missing;
   }
 
-  /** Images next to the shown one still on their way, to go next whatever was queued first. */
-  neighboursToMoveUp(): ImageWanted[] {
-    const position = this.shownPosition();
-    if (position === null) return [];
-    const images = this.selected.images ?? [];
-    const wanted: ImageWanted[] = [];
-    for (let d = 1; d <= NEIGHBOURS_FIRST; d++) {
-      for (const i of [position + d, position - d]) {
-        const image = images[i];
-        if (image !== undefined && image.imaj === null && image.yukleniyor) {
-          wanted.push({ image, rank: d - 1 - NEIGHBOURS_FIRST });
-        }
-      }
-    }
-    return wanted;
-  }
-
   /** What the canvas is to show: the chosen bytes, else the first loaded ones. */
   backgroundBytes(): Uint8Array | null {
-    return this.shownBytes ?? this.loadedBytes[0] ?? null;
+    if (this.shownBytes !== null) return this.shownBytes;
+    const first = this.loaded.at(0);
+    return first < 0 ? null : this.loadedAt[first];
   }
 
   /** Whose picture that is: the record the background's annotations belong to. */
   backgroundRecord(): ImagesDto | null {
-    return this.shownBytes !== null ? this.shownRecord : (this.loadedRecords[0] ?? null);
+    if (this.shownBytes !== null) return this.shownRecord;
+    const first = this.loaded.at(0);
+    return first < 0 ? null : this.images[first];
   }
 
   /** The loaded entries beside the given bytes, to decode ahead so an arrow step shows at once. */
   entriesBeside(bytes: Uint8Array | null): Uint8Array[] {
-    const at = bytes === null ? -1 : this.loadedBytes.indexOf(bytes);
+    const at = this.entryIndexOf(bytes);
     if (at < 0) return [];
-    return [this.loadedBytes[at + 1], this.loadedBytes[at - 1]].filter(
-      (entry): entry is Uint8Array => entry !== undefined,
-    );
+    const beside: Uint8Array[] = [];
+    for (const k of [at + 1, at - 1]) {
+      const p = this.loaded.at(k);
+      const entry = p < 0 ? null : this.loadedAt[p];
+      if (entry !== null) beside.push(entry);
+    }
+    return beside;
   }
 
   /** The loaded entry one step back (-1) or on (+1) from the shown one; null at either end. */
   stepTarget(delta: -1 | 1): ImagesDto | null {
     const index = this.shownIndex;
-    const count = this.loadedBytes.length;
-    if (index < 0 || index >= count) return null;
-    return this.loadedRecords[index + delta] ?? null;
+    if (index < 0 || index >= this.loaded.size) return null;
+    const p = this.loaded.at(index + delta);
+    return p < 0 ? null : this.images[p];
   }
 
   /** False when the arrow position is no entry of the lists (nothing loaded, or emptied). */
   get indexInLists(): boolean {
-    return this.shownIndex >= 0 && this.shownIndex < this.loadedBytes.length;
+    return this.shownIndex >= 0 && this.shownIndex < this.loaded.size;
   }
 
   // ---- the strip ----
 
   /** Strip item i: image i of the selected series. */
   stripKaydi(index: number): ImagesDto | null {
-    return this.selected.images?.[index] ?? null;
+    return this.images[index] ?? null;
   }
 
   /** Strip item i is highlighted while its image is the one on screen, not before its picture is there. */
@@ -272,13 +289,39 @@ export class ViewerImageModel {
   }
 
   get stripUzunlugu(): number {
-    return this.selected.images?.length ?? 0;
+    return this.images.length;
   }
 
   // ---- inside ----
 
   private indexSeries(series: SeryDto): void {
-    this.positions = new Map((series.images ?? []).map((image, i) => [image, i]));
+    this.images = series.images ?? [];
+    this.positions = new Map(this.images.map((image, i) => [image, i]));
+    this.emptyLoaded();
+  }
+
+  private lists(): { bytes: Uint8Array[]; records: ImagesDto[] } {
+    if (this.listsCache === null) {
+      const bytes: Uint8Array[] = [];
+      const records: ImagesDto[] = [];
+      for (let k = 0; k < this.loaded.size; k++) {
+        const p = this.loaded.at(k);
+        bytes.push(this.loadedAt[p]!);
+        records.push(this.images[p]);
+      }
+      this.listsCache = { bytes, records };
+    }
+    return this.listsCache;
+  }
+
+  /** Index in the lists of the entry holding these bytes, or -1. */
+  private entryIndexOf(bytes: Uint8Array | null): number {
+    if (bytes === null) return -1;
+    // The shown image's entry is the one asked for nearly always.
+    const shown = this.shownPosition();
+    if (shown !== null && this.loadedAt[shown] === bytes) return this.loaded.rank(shown);
+    const p = this.loadedAt.indexOf(bytes);
+    return p < 0 ? -1 : this.loaded.rank(p);
   }
 
   /** Puts a loaded image of the selected series at its series place in both lists (once). */
@@ -286,20 +329,10 @@ export class ViewerImageModel {
     const bytes = image.imaj;
     const position = this.positions.get(image);
     if (bytes === null || position === undefined) return;
-    const list = this.loadedRecords;
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if ((this.positions.get(list[mid]) ?? -1) < position) lo = mid + 1;
-      else hi = mid;
-    }
-    if (list[lo] === image) {
-      this.loadedBytes[lo] = bytes;
-    } else {
-      list.splice(lo, 0, image);
-      this.loadedBytes.splice(lo, 0, bytes);
-    }
+    if (this.loadedAt[position] === bytes && this.loaded.has(position)) return;
+    this.loaded.add(position);
+    this.loadedAt[position] = bytes;
+    this.listsCache = null;
     this.syncIndex();
   }
 
@@ -307,13 +340,12 @@ export class ViewerImageModel {
   private syncIndex(): void {
     const shown = this.shownRecord;
     if (shown === null || shown.imaj !== this.shownBytes) return;
-    const at = this.loadedRecords.indexOf(shown);
-    if (at >= 0) this.shownIndex = at;
+    const p = this.positions.get(shown);
+    if (p !== undefined && this.loaded.has(p)) this.shownIndex = this.loaded.rank(p);
   }
 
   /** Series position of the image on screen, when it belongs to the selected series. */
   private shownPosition(): number | null {
-    const shown = this.shownRecord;
-    return shown === null ? null : (this.positions.get(shown) ?? null);
+    return this.positionOf(this.shownRecord);
   }
 }

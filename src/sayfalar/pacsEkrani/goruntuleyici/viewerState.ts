@@ -20,10 +20,12 @@ import {
   DEFAULT_MAX_CONCURRENT,
   ImageLoader,
   LoadPriority,
+  TIMEOUTS_IN_A_ROW,
   type ImageLoadResult,
 } from './imageLoader';
 import { archiveImageFetcher, bundledImageFetcher, imageKey } from './imageSource';
 import type { ViewerLoader } from './loaderPool';
+import { TravelPlan, type PlanClock } from './travelPlan';
 import { ViewerBackground } from './viewerBackground';
 import { ViewerImageModel } from './viewerModel';
 
@@ -40,6 +42,8 @@ export interface PacsViewerOptions {
   loader?: () => ViewerLoader;
   /** Where each image's annotations are kept: the screen's store, shared by its panes; an own one unless given. */
   annotationLayers?: AnnotationLayers;
+  /** The clock the series plan measures the finger's speed and the link's rate by (tests fake it). */
+  planClock?: PlanClock;
 }
 
 /** How a series or strip tile looks: its picture, a spinner, or the error mark. */
@@ -86,6 +90,12 @@ export class PacsViewerState {
   /** Bars put up by this screen, by message, so a burst of failures shows each text once. */
   private readonly shownBars = new Map<string, FeedbackHandle>();
   private refreshSerial = 0;
+  /** Which image of the selected series goes next; asked only as the pool takes them. */
+  private plan: TravelPlan | null = null;
+  private planOutstanding = 0;
+  /** The plan's loads that timed out in a row. */
+  private planTimeouts = 0;
+  private readonly planClock: PlanClock | undefined;
   private started = false;
   private disposed = false;
   private versionValue = 0;
@@ -100,6 +110,7 @@ export class PacsViewerState {
     this.context = options.context;
     this.imageTimeoutMs = options.imageTimeoutMs ?? IMAGE_TIMEOUT_MS;
     this.maxConcurrentImages = options.maxConcurrentImages ?? DEFAULT_MAX_CONCURRENT;
+    this.planClock = options.planClock;
     this.demo = isDemoUser(session.signedInUser);
     this.decodedImages = new DecodedImageCache({ maxBytes: options.decodedBytes });
     this.loaderFactory = options.loader;
@@ -111,6 +122,11 @@ export class PacsViewerState {
   }
 
   /** The picture on the canvas; null until the first one is decoded. */
+  /** The record whose picture `arkaPlanImaji` is. */
+  get arkaPlanKaydi(): ImagesDto | null {
+    return this.background.record;
+  }
+
   get arkaPlanImaji(): SkImage | null {
     return this.background.image;
   }
@@ -127,6 +143,11 @@ export class PacsViewerState {
 
   get secilenImaj(): Uint8Array | null {
     return this.model.secilenImaj;
+  }
+
+  /** The image the user went to that is still on its way; another may stand in meanwhile. */
+  get bekleyenImaj(): ImagesDto | null {
+    return this.model.bekleyenImaj;
   }
 
   get secilenImajIndex(): number {
@@ -208,6 +229,7 @@ export class PacsViewerState {
       this.loader = this.makeLoader();
       const waiting = this.model.bekleyenImaj;
       if (waiting !== null) this.serininimajiGetir(this.secilenSery, waiting, true);
+      this.planOutstanding = 0;
       this.seryImagelariGetir();
       this.initBackground();
       this.rebuild();
@@ -325,33 +347,110 @@ export class PacsViewerState {
     priority: number = goster ? LoadPriority.user : LoadPriority.series,
     rank = 0,
   ): Promise<void> {
+    return this.requestImage(series, image, goster, priority, rank).then(() => undefined);
+  }
+
+  /** serininimajiGetir, resolving with how the load ended ('ok' for an image in hand). */
+  private requestImage(
+    series: SeryDto,
+    image: ImagesDto,
+    goster: boolean,
+    priority: number,
+    rank: number,
+  ): Promise<ImageLoadResult['kind']> {
     if (goster) this.model.await(image);
     if (image.imaj !== null) {
       this.model.inHand(series, image);
       if (goster) this.show(image);
-      return Promise.resolve();
+      return Promise.resolve('ok');
     }
     image.yukleniyor = true;
+    const askedAt = priority === LoadPriority.user ? this.now() : null;
     const work = this.loader
       .load(this.request(series, image, false), priority, rank)
       .then((result) => {
+        // The user's image has the link to itself: its time tells the plan how far ahead to ask.
+        if (askedAt !== null && result.kind === 'ok') this.plan?.noteLatency(this.now() - askedAt);
         if (result.kind === 'ok') {
-          if (this.model.imageArrived(series, image, result.bytes)) this.show(image);
+          if (this.model.imageArrived(series, image, result.bytes))
+            this.show(image, this.model.bekleyenImaj !== image);
           this.rebuild();
         } else if (this.failedLoad(result)) {
           this.model.imageFailed(image);
           this.rebuild();
         }
+        return result.kind;
       });
     return this.track(work);
   }
 
-  /** Every image of the selected series: those in hand join the lists, the rest are asked for, nearest first. */
+  /**
+   * Every image of the selected series: those in hand join the lists, the rest are asked for by
+   * the series plan, nearest the shown one first (along the finger's path while it travels). The
+   * plan hands the pool a few at a time, so each request is chosen when it can go out, for
+   * where the finger is then.
+   */
   seryImagelariGetir(): void {
-    const series = this.secilenSery;
-    for (const { image, rank } of this.model.collectSeries()) {
-      this.serininimajiGetir(series, image, false, LoadPriority.series, rank);
+    const missing = this.model.collectSeries();
+    const positions: number[] = [];
+    for (const { image } of missing) {
+      // On their way: spinners, not error marks, until each is asked for.
+      image.yukleniyor = true;
+      const p = this.model.positionOf(image);
+      if (p !== null) positions.push(p);
     }
+    const focus =
+      this.model.positionOf(this.model.bekleyenImaj) ??
+      this.model.positionOf(this.secilenImageDto) ??
+      0;
+    this.plan = new TravelPlan(this.stripUzunlugu, positions, focus, this.planClock);
+    this.planOutstanding = 0;
+    this.planTimeouts = 0;
+    this.feedPlan();
+  }
+
+  /** Keeps the pool's queue just full with the plan's picks: the pool's slots and two waiting. */
+  private feedPlan(): void {
+    const plan = this.plan;
+    if (plan === null || this.disposed) return;
+    const series = this.secilenSery;
+    // The pool's slots and no more: each pick is made as it can go out, for where the finger is then.
+    const depth = this.maxConcurrentImages;
+    while (this.planOutstanding < depth) {
+      const p = plan.next();
+      if (p < 0) return;
+      const image = this.model.stripKaydi(p);
+      if (image === null) continue;
+      if (image.imaj !== null) {
+        this.model.inHand(series, image);
+        continue;
+      }
+      this.planOutstanding += 1;
+      const done = (kind: ImageLoadResult['kind']) => {
+        if (this.plan !== plan) return;
+        this.planOutstanding -= 1;
+        this.planTimeouts = kind === 'timeout' ? this.planTimeouts + 1 : 0;
+        if (kind === 'ok') plan.arrived(p);
+        // A host that stops answering: the rest of the series is given up, as the loader gives
+        // up what it holds queued; a tap on a failed image asks for the series again.
+        if (this.planTimeouts >= TIMEOUTS_IN_A_ROW) this.abandonPlan(plan);
+        else this.feedPlan();
+      };
+      this.requestImage(series, image, false, LoadPriority.series, 0).then(done);
+    }
+  }
+
+  private now(): number {
+    return this.planClock?.() ?? Date.now();
+  }
+
+  private abandonPlan(plan: TravelPlan): void {
+    this.plan = null;
+    for (let p = plan.next(); p >= 0; p = plan.next()) {
+      const image = this.model.stripKaydi(p);
+      if (image !== null && image.imaj === null) this.model.imageFailed(image);
+    }
+    this.rebuild();
   }
 
   seryImajlariGetirTabloyuOlustur(): void {
@@ -365,18 +464,16 @@ export class PacsViewerState {
 
   // ---- the shown image ----
 
-  /** Makes a loaded image the shown one, then its picture the background; its neighbours go next. */
-  private show(image: ImagesDto): void {
-    if (!this.model.show(image)) return;
+  /**
+   * Makes a loaded image the shown one, then its picture the background. `onTheWay`: it stands in
+   * for the awaited image, which stays awaited. At rest the plan then asks nearest this one first.
+   */
+  private show(image: ImagesDto, onTheWay = false): void {
+    if (!this.model.show(image, onTheWay)) return;
+    const plan = this.plan;
+    const p = this.model.positionOf(image);
+    if (plan !== null && !plan.isTravelling && p !== null) plan.rest(p);
     this.initBackground();
-    this.moveNeighboursUp();
-  }
-
-  /** The images next to the shown one go next, whatever was queued first. */
-  private moveNeighboursUp(): void {
-    for (const { image, rank } of this.model.neighboursToMoveUp()) {
-      this.serininimajiGetir(this.secilenSery, image, false, LoadPriority.series, rank);
-    }
   }
 
   /** A loaded image whose bytes are no picture after all: it counts as failed everywhere. */
@@ -426,7 +523,11 @@ export class PacsViewerState {
     this.serileriGoster = false;
     // The old series' queued requests go; its lists make way for the new series' images.
     const previous = this.secilenSery;
-    if (this.model.selectSeries(series)) this.loader.dropScope(this.scopeOf(previous));
+    if (this.model.selectSeries(series)) {
+      this.loader.dropScope(this.scopeOf(previous));
+      this.plan = null;
+      this.planOutstanding = 0;
+    }
     this.secilenSeryIndex = index;
     const first = series.images?.[0];
     if (series.yukleniyor) {
@@ -477,18 +578,46 @@ export class PacsViewerState {
   }
 
   /**
-   * Image i of the selected series, for the slider and the cine: shown at once when loaded, else
-   * asked for ahead of the rest and shown on arrival. Unlike a strip tap it leaves the panel be.
+   * Image i of the selected series, for a jump and the cine: shown at once when loaded, else
+   * asked for ahead of the rest and shown on arrival, the loaded image nearest it on the way
+   * meanwhile. Unlike a strip tap it leaves the panel be.
    */
   goruntuyeGit(index: number): void {
+    this.travelTo(index);
+    this.settle();
+  }
+
+  /**
+   * A finger on its way through the series (a drag, the slider held) is at image i: shown when
+   * loaded; else it is awaited, the loaded image nearest it on the way from the shown one shows
+   * meanwhile, and the plan asks along the path ahead. Nothing goes at the user's priority until
+   * the finger rests (`settle`), so the path ahead keeps the link.
+   */
+  travelTo(index: number): void {
     const record = this.stripKaydi(index);
     if (record === null) return;
+    this.plan?.travel(index);
     if (record.imaj !== null) {
       this.show(record);
     } else if (record.yukleniyor || !this.demo) {
-      this.serininimajiGetir(this.secilenSery, record, true);
+      this.model.await(record);
+      const near = this.model.nearestOnTheWay();
+      if (near !== null) this.show(near, true);
+      this.feedPlan();
     }
     this.rebuild();
+  }
+
+  /** The finger lifted: its image, if still on the way, goes first, as a tap's would. */
+  settle(): void {
+    const target = this.model.bekleyenImaj;
+    const at = this.model.positionOf(target ?? this.secilenImageDto);
+    if (at !== null) this.plan?.rest(at);
+    if (target !== null && target.imaj === null && at !== null) {
+      this.plan?.take(at);
+      this.serininimajiGetir(this.secilenSery, target, true);
+    }
+    this.feedPlan();
   }
 
   /** Where the image on screen stands in the study; null before one is shown. */

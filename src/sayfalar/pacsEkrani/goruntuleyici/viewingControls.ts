@@ -21,11 +21,19 @@ export interface ViewedSeries {
   readonly secilenSery: SeryDto;
   /** The image on screen (or about to be). */
   readonly secilenImageDto: ImagesDto | null;
+  /** Whose picture the canvas holds; absent or null before the first one. */
+  readonly arkaPlanKaydi?: ImagesDto | null;
+  /** The image the user went to that is still on its way (another one shows meanwhile), or null. */
+  readonly bekleyenImaj: ImagesDto | null;
   /** Image i of the selected series, in series order. */
   stripKaydi(index: number): ImagesDto | null;
   readonly stripUzunlugu: number;
   /** Shows image i of the selected series; one not loaded yet is asked for ahead of the rest. */
   goruntuyeGit(index: number): void;
+  /** A finger travelling through the series is at image i (the nearest loaded one on the way shows). */
+  travelTo(index: number): void;
+  /** The finger lifted: its image goes first. */
+  settle(): void;
   /** The arrows: the loaded image after (before) the shown one. */
   ileri(): void;
   geri(): void;
@@ -44,11 +52,6 @@ export class ViewingControls {
   private dragStart: ImageAdjustment | null = null;
   /** The image the cine last put on screen; any other one there means the user moved. */
   private cineImage: ImagesDto | null = null;
-  /**
-   * Where a drag through the series has got to while its image is still on the way, and what
-   * was on screen then: the next step counts from there, not from the image still shown.
-   */
-  private scrollAhead: { target: number; shown: ImagesDto | null } | null = null;
 
   constructor(
     private readonly viewer: ViewedSeries,
@@ -113,9 +116,15 @@ export class ViewingControls {
 
   // ---- identity and position ----
 
+  /** The counter names the picture on the canvas, never an image whose picture is not there yet. */
   get identity(): ViewerIdentity {
     const v = this.viewer;
-    return viewerIdentity(v.study, v.seriler, v.secilenSery, v.secilenImageDto);
+    const picture = v.arkaPlanKaydi ?? null;
+    const named =
+      picture !== null && imageIndexInSeries(v.secilenSery, picture) !== null
+        ? picture
+        : v.secilenImageDto;
+    return viewerIdentity(v.study, v.seriler, v.secilenSery, named);
   }
 
   /** Series position of the image on screen. */
@@ -127,35 +136,49 @@ export class ViewingControls {
     return this.viewer.stripUzunlugu;
   }
 
-  /** The slider: image i of the series, shown at once when loaded, else asked for first. */
+  /** Where the finger is: the image on its way when there is one, else the one on screen. */
+  get target(): number | null {
+    return imageIndexInSeries(this.viewer.secilenSery, this.viewer.bekleyenImaj) ?? this.position;
+  }
+
+  /** The finger's image is still on its way: the counter names the stand-in on screen meanwhile. */
+  get targetLoading(): boolean {
+    const awaited = this.viewer.bekleyenImaj;
+    return awaited !== null && awaited !== this.viewer.secilenImageDto;
+  }
+
+  /**
+   * The slider moved to image i of the series: shown at once when loaded, else the nearest
+   * loaded one on the way meanwhile; `scrubEnd` when it is let go.
+   */
   scrub(index: number): void {
     this.cine.pause();
     const last = this.count - 1;
     if (last < 0) return;
     const target = Math.min(last, Math.max(0, Math.round(index)));
-    if (target === this.position) return;
-    this.viewer.goruntuyeGit(target);
+    if (target === this.target) return;
+    this.viewer.travelTo(target);
+  }
+
+  /** The slider was let go: the image it names goes first. */
+  scrubEnd(): void {
+    this.viewer.settle();
   }
 
   private readonly seriesScrollHandler: SeriesScrollHandler = {
     scroll: (steps) => {
       this.cine.pause();
-      const ahead = this.scrollAhead;
-      const from =
-        ahead !== null && ahead.shown === this.viewer.secilenImageDto
-          ? ahead.target
-          : (this.position ?? 0);
+      // Steps count from the finger's image, not from the stand-in on screen.
+      const from = this.target ?? 0;
       const target = Math.min(this.count - 1, Math.max(0, from + steps));
       if (target === from) return;
-      this.scrollAhead = { target, shown: this.viewer.secilenImageDto };
-      // The slider's path: a loaded image at once, another asked for ahead of the rest; the
-      // image on screen stays until it is decoded, so no step is ever blank.
-      this.viewer.goruntuyeGit(target);
-      if (this.position === target) this.scrollAhead = null;
+      // A loaded image at once, else the nearest loaded one on the way; the image on screen
+      // stays until the next is decoded, so no step is ever blank.
+      this.viewer.travelTo(target);
     },
+    end: () => this.viewer.settle(),
     swipe: (direction) => {
       this.cine.pause();
-      this.scrollAhead = null;
       if (direction > 0) this.viewer.ileri();
       else this.viewer.geri();
     },
@@ -200,7 +223,7 @@ export class ViewingControls {
     this.changed();
   }
 
-  get ayarlarAcik(): boolean {
+  get adjustmentsShown(): boolean {
     return this.adjustmentsOpen;
   }
 

@@ -46,6 +46,7 @@ function setup(configure: (c: AnnotationController) => void = () => undefined) {
   const log: string[] = [];
   const handler: SeriesScrollHandler = {
     scroll: (steps) => log.push(`scroll ${steps}`),
+    end: () => log.push('end'),
     swipe: (direction) => log.push(`swipe ${direction}`),
   };
   router.setSeriesScroll(handler);
@@ -145,7 +146,9 @@ describe('drags at the fitted size', () => {
     const { router, log } = setup();
     drag(router, vertical(to));
     expect(stepsOf(log)).toBe(images);
-    expect(log.every((l) => l.startsWith('scroll'))).toBe(true);
+    // Steps while the finger moves, then one word that it lifted.
+    expect(log.slice(0, -1).every((l) => l.startsWith('scroll'))).toBe(true);
+    expect(log.at(-1)).toBe('end');
   });
 
   it('a fast drag moves further than a slow one over the same travel', () => {
@@ -223,8 +226,8 @@ describe('drags at the fitted size', () => {
   // Native pans count their translation from where the finger landed; the web's from where the
   // pan activated. Either way the travel counts from the landing.
   it.each<[string, 'landing' | 'activation', number[], string[]]>([
-    ['native, a quick drag up', 'landing', [-30, -60], ['scroll 2', 'scroll 3']],
-    ['web, a quick drag up', 'activation', [-30, -60], ['scroll 2', 'scroll 3']],
+    ['native, a quick drag up', 'landing', [-30, -60], ['scroll 2', 'scroll 3', 'end']],
+    ['web, a quick drag up', 'activation', [-30, -60], ['scroll 2', 'scroll 3', 'end']],
     ['web, a quick swipe to the left', 'activation', [-30, -50], ['swipe 1']],
   ])('%s counts from where the finger landed', (label, origin, path, expected) => {
     const { router, log } = setup();

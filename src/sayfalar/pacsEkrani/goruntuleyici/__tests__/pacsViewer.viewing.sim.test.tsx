@@ -105,6 +105,8 @@ const counter = () => screen.getByTestId('kimlik-goruntu').props.children as str
 /** The series position the counter names, from 0. */
 const position = () => Number(/Görüntü (\d+)/.exec(counter())![1]) - 1;
 const wait = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
+/** The counter names the picture on the canvas: it moves once the step's picture has decoded. */
+const decoded = () => act(async () => undefined);
 
 function layoutCanvas() {
   act(() => {
@@ -182,6 +184,7 @@ describe('identity', () => {
     expect(counter()).toBe(`Görüntü 1 / ${count}`);
 
     fireEvent.press(screen.getByTestId('sonraki-imaj'));
+    await decoded();
     expect(counter()).toBe(`Görüntü 2 / ${count}`);
 
     // The second series through the panel.
@@ -246,6 +249,7 @@ describe('cine', () => {
         act(() => jest.advanceTimersByTime(99));
         expect(position()).toBe(seen[seen.length - 1]);
         act(() => jest.advanceTimersByTime(1));
+        await decoded();
         seen.push(position());
       }
       // From the second-to-last image on: the last, round to the first, and on in order.
@@ -268,6 +272,7 @@ describe('cine', () => {
     fireEvent.press(screen.getByTestId('cine-oynat'));
     await wait(200);
     fireEvent.press(screen.getByTestId('onceki-imaj'));
+    await decoded();
     const stopped = counter();
     await wait(200);
     expect(counter()).toBe(stopped);
@@ -282,8 +287,10 @@ describe('held arrows', () => {
     try {
       fireEvent(screen.getByTestId('sonraki-imaj'), 'longPress');
       // One step at once, then eight a second while held.
+      await decoded();
       expect(position()).toBe(from + 1);
       act(() => jest.advanceTimersByTime(375));
+      await decoded();
       expect(position()).toBe(from + 4);
       fireEvent(screen.getByTestId('sonraki-imaj'), 'pressOut');
       act(() => jest.advanceTimersByTime(1000));

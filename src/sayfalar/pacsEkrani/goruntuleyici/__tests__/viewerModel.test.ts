@@ -115,54 +115,55 @@ describe('ViewerImageModel', () => {
     expect(model.secilenImajIndex).toBe(1);
   });
 
-  it.each([
-    // [shown position, loaded positions, failed positions, expected [position, rank] pairs]
-    [
-      'the middle',
-      5,
-      [5, 6],
-      [3],
-      [
-        [4, -3],
-        [7, -2],
-        [2, -1],
-      ],
-    ],
-    [
-      'the first',
-      0,
-      [0],
-      [],
-      [
-        [1, -3],
-        [2, -2],
-        [3, -1],
-      ],
-    ],
-    [
-      'the last',
-      7,
-      [7, 4],
-      [],
-      [
-        [6, -3],
-        [5, -2],
-      ],
-    ],
-  ])('moves up the three neighbours on each side of %s still on their way', (...row) => {
-    const [, shown, loaded, failed, expected] = row as [
-      string,
-      number,
-      number[],
-      number[],
-      number[][],
-    ];
-    const { model, images, arrive } = setup(8);
-    for (const i of loaded) arrive(i);
-    for (const i of failed) images[i].yukleniyor = false;
+  it.each<[string, number, number, number[], number[], number | null]>([
+    // [case, shown, awaited, loaded before, arrivals in order, shown at the end]
+    ['forward: each arrival nearer the target shows', 0, 9, [0], [3, 5, 8], 8],
+    ['forward: one behind what is shown does not', 0, 9, [0], [5, 2], 5],
+    ['forward: one past the target waits for the finger', 0, 5, [0], [7], 0],
+    ['backward: the way runs down', 9, 2, [9], [6, 4, 8], 4],
+    ['the target itself ends the wait', 0, 4, [0], [2, 4, 3], 4],
+  ])('shows what arrives on the way to the awaited image: %s', (...row) => {
+    const [, shown, awaited, before, arrivals, end] = row;
+    const { model, images, arrive } = setup(10);
+    for (const i of before) arrive(i);
     model.show(images[shown]);
-    const wanted = model.neighboursToMoveUp();
-    expect(wanted.map(({ image, rank }) => [images.indexOf(image), rank])).toEqual(expected);
+    model.await(images[awaited]);
+    for (const i of arrivals) {
+      if (arrive(i)) model.show(images[i], model.bekleyenImaj !== images[i]);
+    }
+    expect(model.secilenImageDto).toBe(end === null ? null : images[end]);
+    // The counter's record and the picture always go together.
+    expect(model.secilenImaj).toBe(model.secilenImageDto?.imaj);
+    expect(model.bekleyenImaj).toBe(end === awaited ? null : images[awaited]);
+  });
+
+  it.each<[string, number[], number, number, number | null]>([
+    // [case, loaded, shown, awaited, nearest on the way]
+    ['the loaded one nearest the target ahead', [0, 3, 6, 12], 0, 10, 6],
+    ['none between: nothing', [0, 12], 0, 10, null],
+    ['behind the shown one never counts', [2, 5], 5, 9, null],
+    ['backward', [1, 4, 7, 9], 9, 3, 4],
+  ])('names %s', (_, loaded, shown, awaited, nearest) => {
+    const { model, images, arrive } = setup(14);
+    for (const i of loaded) arrive(i);
+    model.show(images[shown]);
+    model.await(images[awaited]);
+    const found = model.nearestOnTheWay();
+    expect(found === null ? null : images.indexOf(found)).toBe(nearest);
+  });
+
+  it('keeps lists, arrow position and neighbours right through a 4,000-image series loaded outward', () => {
+    const { model, images, arrive } = setup(4000);
+    arrive(2000);
+    model.show(images[2000]);
+    for (let d = 1; d <= 2000; d++) {
+      if (2000 + d < 4000) arrive(2000 + d);
+      arrive(2000 - d);
+    }
+    expect(model.yuklenenImageDtolar).toEqual(images);
+    expect(model.secilenImajIndex).toBe(2000);
+    expect(model.entriesBeside(images[2000].imaj)).toEqual([bytesOf(2001), bytesOf(1999)]);
+    expect([model.stepTarget(1), model.stepTarget(-1)]).toEqual([images[2001], images[1999]]);
   });
 
   it.each([

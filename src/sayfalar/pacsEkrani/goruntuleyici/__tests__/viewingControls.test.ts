@@ -18,7 +18,10 @@ function makeSeries(uid: string, n: number, loaded: number[]) {
   return new SeryDto({ aseriesIuid: uid, amodality: 'XA', images });
 }
 
-/** As the viewer state behaves: a loaded image shows at once, another is asked for and shows on arrival. */
+/**
+ * As the viewer state behaves: a loaded image shows at once; another is awaited while the finger
+ * travels, asked for once it rests, and shows on arrival.
+ */
 class FakeViewer implements ViewedSeries {
   readonly study = new StudyDto({
     astudyDatetime: '04.04.2024 14:42',
@@ -28,6 +31,8 @@ class FakeViewer implements ViewedSeries {
   readonly seriler = [makeSeries('a', 6, [0, 1, 2, 4]), makeSeries('b', 3, [0, 1, 2])];
   secilenSery = this.seriler[0];
   secilenImageDto: ImagesDto | null = this.seriler[0].images![0];
+  bekleyenImaj: ImagesDto | null = null;
+  /** Images asked for at the user's priority, once the finger rested on them. */
   readonly requested: number[] = [];
   private readonly listeners = new Set<() => void>();
 
@@ -38,10 +43,23 @@ class FakeViewer implements ViewedSeries {
     return this.secilenSery.images?.length ?? 0;
   }
   goruntuyeGit(index: number) {
+    this.travelTo(index);
+    this.settle();
+  }
+  travelTo(index: number) {
     const image = this.stripKaydi(index);
     if (image === null) return;
-    if (image.imaj === null) this.requested.push(index);
-    else this.secilenImageDto = image;
+    if (image.imaj === null) {
+      this.bekleyenImaj = image;
+    } else {
+      this.secilenImageDto = image;
+      this.bekleyenImaj = null;
+    }
+    this.emit();
+  }
+  settle() {
+    const awaited = this.bekleyenImaj;
+    if (awaited !== null) this.requested.push(this.secilenSery.images!.indexOf(awaited));
     this.emit();
   }
   readonly arrows: string[] = [];
@@ -54,12 +72,16 @@ class FakeViewer implements ViewedSeries {
   arrive(index: number) {
     const image = this.stripKaydi(index)!;
     image.imaj = BYTES;
-    if (this.requested.at(-1) === index) this.secilenImageDto = image;
+    if (this.bekleyenImaj === image) {
+      this.secilenImageDto = image;
+      this.bekleyenImaj = null;
+    }
     this.emit();
   }
   selectSeries(i: number) {
     this.secilenSery = this.seriler[i];
     this.secilenImageDto = this.secilenSery.images![0];
+    this.bekleyenImaj = null;
     this.emit();
   }
   subscribe(listener: () => void) {
@@ -104,7 +126,7 @@ describe('identity and counter', () => {
 
 describe('scrub', () => {
   it.each<[string, number, number | null, number[]]>([
-    // [case, slider value, series position on screen after, images asked for]
+    // [case, slider value, series position on screen after, images asked for once let go]
     ['a loaded image shows at once', 2, 2, []],
     ['an image not loaded yet is asked for and the screen waits for it', 3, 0, [3]],
     ['a value between two images takes the nearer', 1.6, 2, []],
@@ -113,14 +135,20 @@ describe('scrub', () => {
   ])('%s', (_, value, position, requested) => {
     const { viewer, controls } = setup();
     controls.scrub(value);
+    // Nothing goes at the user's priority while the slider is held.
+    expect(viewer.requested).toEqual([]);
+    controls.scrubEnd();
     expect(controls.position).toBe(position);
     expect(viewer.requested).toEqual(requested);
   });
 
-  it('the asked-for image shows when it arrives', () => {
+  it('the asked-for image shows when it arrives; meanwhile the thumb stays at it', () => {
     const { viewer, controls } = setup();
     controls.scrub(3);
+    expect([controls.position, controls.target, controls.targetLoading]).toEqual([0, 3, true]);
+    controls.scrubEnd();
     viewer.arrive(3);
+    expect(controls.targetLoading).toBe(false);
     expect(controls.position).toBe(3);
     expect(controls.identity.goruntu).toBe('Görüntü 4 / 6');
   });
@@ -137,13 +165,15 @@ describe('drag through the series', () => {
     scroll.scroll(2);
     expect(shownIndex(viewer)).toBe(2);
     scroll.scroll(1);
-    // Image 3 is on the way: image 2 stays on screen meanwhile.
-    expect(viewer.requested).toEqual([3]);
-    expect(shownIndex(viewer)).toBe(2);
+    // Image 3 is on the way: image 2 stays on screen meanwhile, and the finger is at 3.
+    expect([shownIndex(viewer), controls.target, controls.targetLoading]).toEqual([2, 3, true]);
     scroll.scroll(1);
     expect(shownIndex(viewer)).toBe(4);
     scroll.scroll(-1);
-    expect(viewer.requested).toEqual([3, 3]);
+    // Asked for first only once the finger lifts.
+    expect(viewer.requested).toEqual([]);
+    scroll.end();
+    expect(viewer.requested).toEqual([3]);
     viewer.arrive(3);
     expect(shownIndex(viewer)).toBe(3);
     scroll.scroll(-3);
@@ -156,6 +186,7 @@ describe('drag through the series', () => {
   ])('stops at the series %s', (_label, steps, requested) => {
     const { viewer, controls } = setup();
     controls.seriesScroll!.scroll(steps);
+    controls.seriesScroll!.end();
     expect(requested === 0 ? shownIndex(viewer) : viewer.requested.at(-1)).toBe(requested);
   });
 
