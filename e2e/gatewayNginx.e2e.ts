@@ -3,27 +3,16 @@ import assert from 'node:assert/strict';
 import { spawn, type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { freePort } from '../tools/dev/devNetwork';
 import { tableFromDirectory } from '../tools/gateway/fromDirectory';
 import { nginxConfig } from '../tools/gateway/nginxConfig';
 import { ensureNginx } from '../tools/nginx/nginx';
 import { openImage7, signInWithHospitalAccount } from './support/gatewaySteps';
 import { E2E_DIST, screenshot, startE2eStack, type E2eStack } from './support/harness';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** A request with its path exactly as written; the status and headers of the answer. */
 function raw(base: string, rawPath: string): Promise<http.IncomingMessage> {
@@ -65,7 +54,7 @@ describe('the gateway as nginx', () => {
     prefix = mkdtempSync(path.join(os.tmpdir(), 'orvane-nginx-'));
     for (const dir of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi'])
       mkdirSync(path.join(prefix, dir));
-    const port = await freePort();
+    const port = await freePort('127.0.0.1');
     baseUrl = `http://127.0.0.1:${port}`;
     const table = await tableFromDirectory(`${stack.simulator.baseUrl}/mobil/yenipacs.txt`);
     const config = nginxConfig(table, {

@@ -8,19 +8,7 @@ import { patientTerms } from './support/consoleScan';
 import { FRAME_COUNT } from './support/demoSeries';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { boxOf, visible, waitGone, waitVisible } from './support/ui';
-
-/** The page as the browser reports it when the user switches tab or app. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      value: h ? 'hidden' : 'visible',
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
+import { boxOf, setHidden, visible, waitGone, waitVisible } from './support/ui';
 
 /** The viewer's counter, read from the page whether or not it is covered. */
 const counter = (page: Page) =>

@@ -8,7 +8,7 @@ import { assertNoPatientInConsole, patientTerms, recordConsole } from './support
 import { FRAME_COUNT } from './support/demoSeries';
 import { openDemoViewer } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { visible, waitGone, waitVisible } from './support/ui';
+import { setHidden, visible, waitGone, waitVisible } from './support/ui';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 412, height: 860 } },
@@ -17,19 +17,6 @@ const SIZES = [
 ] as const;
 
 const WARNING_TEXT = 'Hareketsizlik nedeniyle uygulama 30 saniye içinde kilitlenecek.';
-
-/** The page as the browser reports it when the user switches tab or app. */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    // Plain values, no getters: the page's own visibility flags as a switch would leave them.
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      value: h ? 'hidden' : 'visible',
-    });
-    Object.defineProperty(document, 'hidden', { configurable: true, value: h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
-}
 
 /** Whether the element on top at each point lies inside `testID` (nothing of the app shows through). */
 async function coveredBy(page: Page, testID: string): Promise<boolean> {

@@ -225,7 +225,8 @@ describe('the viewer over a day', () => {
       }
       const last = await held(page, cdp);
       const grown = `first ${JSON.stringify(first)}\nlast ${JSON.stringify(last)}`;
-      // React may keep the last closed screen until its next commit there: one, never more.
+      // CanvasKit keeps its last current GL context, and so that canvas's page, until another
+      // canvas draws: one closed viewer, never more.
       assert.ok(last.closedViewers <= Math.min(1, first.closedViewers), `closed viewers\n${grown}`);
       assert.ok(last.contexts <= first.contexts, `WebGL contexts\n${grown}`);
       assert.ok(last.windowListeners <= first.windowListeners, `window listeners\n${grown}`);

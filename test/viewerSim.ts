@@ -8,7 +8,7 @@ import {
 import { ioTurns, ioTurnsUntil } from './fakeClock';
 // Not a React hook despite its name: it swaps globals for the duration of a test file.
 import { useNodeWebStreams as swapInNodeWebStreams } from './nodeWebStreams';
-import { pacsSessionCookie } from './pacsSimSession';
+import { pacsSessionCookie } from '../tools/hospital-sim/testClient';
 import { undiciFetch } from './undiciFetch';
 import { startTestSimulator } from './withSimulator';
 import { MyHttpOverrides, type FetchLike } from '../src/fayda/MyHttpOverrides';

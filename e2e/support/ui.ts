@@ -271,3 +271,16 @@ export async function finishTour(page: Page): Promise<number> {
   await page.getByTestId('tur-katmani').waitFor({ state: 'detached' });
   return total;
 }
+
+/** The page as the browser reports it when the user switches tab or app. */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    // Plain values, no getters: the page's own visibility flags as a switch would leave them.
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      value: h ? 'hidden' : 'visible',
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, value: h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

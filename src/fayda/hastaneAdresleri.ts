@@ -18,6 +18,6 @@ export function sunucuGirisiEngeli(_userCode: string, _password: string): GirisE
 }
 
 /** A device needs no gateway: every hospital of the directory is reached directly. */
-export async function hastaneGecidiVar(_casUrl: string | null): Promise<boolean> {
+export async function hastaneGecidiVar(): Promise<boolean> {
   return true;
 }

@@ -1,4 +1,4 @@
-// A small browser stand-in for tests: a cookie jar and redirect following over a real fetch.
+// A small browser stand-in for tests: a cookie jar, redirect following and the two ways of signing in to the archive.
 
 export interface FetchInit {
   method?: string;
@@ -154,4 +154,34 @@ export async function openPacsSession(
   const cookie = check.headers.getSetCookie().find((c) => c.startsWith('JSESSIONID='));
   if (!cookie) throw new Error(`archive sign-in failed: ${check.status}`);
   return cookie.split(';')[0];
+}
+
+/**
+ * Walks the archive's CAS sign-in as a browser would (viewer page → CAS form → ticket check) and
+ * returns "JSESSIONID=…" of the signed-in archive session.
+ */
+export async function pacsSessionCookie(
+  fetchImpl: FetchFn,
+  baseUrl: string,
+  user: { userCode: string; password: string },
+): Promise<string> {
+  const jar = new CookieJar();
+  const form = await visit(fetchImpl, jar, `${baseUrl}/pacs/v/index.html`);
+  const execution = inputValue(await form.response.text(), 'execution');
+  if (!execution) throw new Error('pacsSessionCookie: no execution in the CAS form');
+  const loginUrl = form.chain[form.chain.length - 1];
+  const signedIn = await visit(fetchImpl, jar, loginUrl, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: formBody({
+      username: user.userCode,
+      password: user.password,
+      execution,
+      _eventId: 'submit',
+    }),
+  });
+  await signedIn.response.arrayBuffer();
+  const id = jar.get('JSESSIONID');
+  if (!id) throw new Error('pacsSessionCookie: the archive set no session cookie');
+  return `JSESSIONID=${id.value}`;
 }

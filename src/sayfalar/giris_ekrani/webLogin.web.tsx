@@ -36,14 +36,15 @@ export function useWebLogin(options: WebLoginOptions): WebLoginState {
     if (pacsUrl === null) return undefined;
     let live = true;
     let created: WebLoginSession | null = null;
-    const casUrl = session.casUrl;
-    // On a plain static host the archive's address would load this app again inside the frame.
-    void hastaneGecidiVar(casUrl).then((open) => {
-      if (!live || !open) return;
+    // On a plain static host the archive's address would load this app again inside the frame;
+    // behind a gateway the session takes its paths first.
+    void hastaneGecidiVar().then((open) => {
+      const gatewayPacsUrl = session.pacsUrl;
+      if (!live || !open || gatewayPacsUrl === null) return;
       created = new WebLoginSession({
-        loginPageUrl: `${pacsUrl}v/index.html`,
-        pacsUrl,
-        casUrl,
+        loginPageUrl: `${gatewayPacsUrl}v/index.html`,
+        pacsUrl: gatewayPacsUrl,
+        casUrl: session.casUrl,
         navigation,
         progressRef,
         cookies: nativeCookieStore,
@@ -86,7 +87,7 @@ export function useWebLogin(options: WebLoginOptions): WebLoginState {
     [login],
   );
 
-  const loginPageUrl = pacsUrl === null ? null : `${pacsUrl}v/index.html`;
+  const loginPageUrl = login?.loginPageUrl ?? (pacsUrl === null ? null : `${pacsUrl}v/index.html`);
   const element =
     login !== null && login.mayLoad ? (
       <HiddenFrame

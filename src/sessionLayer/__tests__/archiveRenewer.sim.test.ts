@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // A renewal whose web view comes back signed in after the sign-out: its archive session is ended, not kept.
-import { pacsSessionCookie } from '../../../test/pacsSimSession';
+import { pacsSessionCookie } from '../../../tools/hospital-sim/testClient';
 import { undiciFetch } from '../../../test/undiciFetch';
 import {
   startHospitalSimulator,

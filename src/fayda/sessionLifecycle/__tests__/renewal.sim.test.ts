@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The shared renewal at the request layer, against the simulator: one renewal for many ended answers.
-import { pacsSessionCookie } from '../../../../test/pacsSimSession';
+import { pacsSessionCookie } from '../../../../tools/hospital-sim/testClient';
 import { undiciFetch } from '../../../../test/undiciFetch';
 import { withSimulator } from '../../../../test/withSimulator';
 import { SAMPLE_STUDY_UIDS, TEST_USERS } from '../../../../tools/hospital-sim';

@@ -3,7 +3,7 @@
 import { ioTurns, ioTurnsUntil, settledFlag, useFakeClock } from '../../../../test/fakeClock';
 import { closedPortBase } from '../../../../test/localHttpServer';
 import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
-import { pacsSessionCookie } from '../../../../test/pacsSimSession';
+import { pacsSessionCookie } from '../../../../tools/hospital-sim/testClient';
 import { undiciFetch } from '../../../../test/undiciFetch';
 import { withSimulator } from '../../../../test/withSimulator';
 import {

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
-import { pacsSessionCookie } from '../../../../test/pacsSimSession';
+import { pacsSessionCookie } from '../../../../tools/hospital-sim/testClient';
 import { renderWithProviders } from '../../../../test/renderWithProviders';
 import { undiciFetch } from '../../../../test/undiciFetch';
 import { withSimulator } from '../../../../test/withSimulator';

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // Opening a study against the hospital simulator: the series answers, the first image, the viewer.
 import { useNodeWebStreams } from '../../../../test/nodeWebStreams';
-import { pacsSessionCookie } from '../../../../test/pacsSimSession';
+import { pacsSessionCookie } from '../../../../tools/hospital-sim/testClient';
 import { undiciFetch } from '../../../../test/undiciFetch';
 import { withSimulator } from '../../../../test/withSimulator';
 import { ioTurns, ioTurnsUntil, settledFlag, useFakeClock } from '../../../../test/fakeClock';

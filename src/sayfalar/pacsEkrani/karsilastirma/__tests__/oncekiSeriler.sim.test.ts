@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The prior study's series list against the hospital simulator: each archive answer, what the pane shows.
-import { pacsSessionCookie } from '../../../../../test/pacsSimSession';
+import { pacsSessionCookie } from '../../../../../tools/hospital-sim/testClient';
 import { undiciFetch } from '../../../../../test/undiciFetch';
 import { withSimulator } from '../../../../../test/withSimulator';
 import {
