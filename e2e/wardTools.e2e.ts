@@ -46,7 +46,7 @@ describe('ward-round tools in the browser', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {
@@ -56,8 +56,8 @@ describe('ward-round tools in the browser', () => {
   test("a file number in the address: after the demo sign-in the patient's timeline opens by itself", async () => {
     const { context, page } = await stack.newPage();
     try {
-      await chooseHospital34(page, stack.web.baseUrl);
-      await page.goto(`${stack.web.baseUrl}/?dosyaNo=${DEMO_PATIENT.apatId}`);
+      await chooseHospital34(page, stack.appUrl);
+      await page.goto(`${stack.appUrl}/?dosyaNo=${DEMO_PATIENT.apatId}`);
       await waitVisible(page, 'login-button');
       await visible(page, 'user-code-input').fill('demo');
       await visible(page, 'password-input').fill('demo');
@@ -75,8 +75,8 @@ describe('ward-round tools in the browser', () => {
   test('an address with a doubtful link signs in as usual and says the link was refused', async () => {
     const { context, page } = await stack.newPage();
     try {
-      await chooseHospital34(page, stack.web.baseUrl);
-      await page.goto(`${stack.web.baseUrl}/?dosyaNo=1&dosyaNo=2`);
+      await chooseHospital34(page, stack.appUrl);
+      await page.goto(`${stack.appUrl}/?dosyaNo=1&dosyaNo=2`);
       await waitVisible(page, 'login-button');
       await signInWithDemo(page);
       await page
@@ -101,7 +101,7 @@ describe('ward-round tools in the browser', () => {
       await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
       const page = await context.newPage();
       try {
-        await openDemoViewer(page, stack.web.baseUrl);
+        await openDemoViewer(page, stack.appUrl);
         await waitVisible(page, 'imaj-satiri');
         const canvas = visible(page, 'viewer-canvas');
         const box = await boxOf(page, 'viewer-canvas');
@@ -137,6 +137,18 @@ describe('ward-round tools in the browser', () => {
           `no value text beside the vertex (${before} → ${after} yellow pixels)`,
         );
         await screenshot(page, `61-angle-${name}`);
+
+        // The image starred "Önemli": the count appears and its list names the series.
+        await visible(page, 'onemli-isaret').click();
+        await waitVisible(page, 'onemli-sayisi');
+        assert.equal(await visible(page, 'onemli-sayisi').innerText(), '1');
+        await visible(page, 'onemli-sayisi').click();
+        await waitVisible(page, 'onemli-0');
+        assert.equal(
+          await visible(page, 'onemli-0').getAttribute('aria-label'),
+          'Seri 1 · Aksiyel 5 mm · Görüntü 1',
+        );
+        await screenshot(page, `62-key-images-${name}`);
       } finally {
         await context.close();
       }

@@ -79,7 +79,8 @@ describe('OrvanePACS web build stays in the app', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    // Through the gateway: a hospital's addresses in the browser are paths on the app's origin.
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {
@@ -90,7 +91,7 @@ describe('OrvanePACS web build stays in the app', () => {
     const { context, page } = await stack.newPage();
     try {
       const errors = pageErrors(page);
-      await openDemoViewer(page, stack.web.baseUrl);
+      await openDemoViewer(page, stack.appUrl);
       await waitVisible(page, 'viewer-geri');
       const appUrl = page.url();
 
@@ -129,7 +130,7 @@ describe('OrvanePACS web build stays in the app', () => {
 
     const { context, page } = await stack.newPage();
     try {
-      await chooseHospital34(page, stack.web.baseUrl);
+      await chooseHospital34(page, stack.appUrl);
       await signInWithDemo(page);
       const dialog = await ask(page);
       assert.equal(dialog?.type(), 'beforeunload');
@@ -139,7 +140,7 @@ describe('OrvanePACS web build stays in the app', () => {
       await waitVisible(page, 'filtre-sorgula');
 
       const fresh = await context.newPage();
-      await chooseHospital34(fresh, stack.web.baseUrl);
+      await chooseHospital34(fresh, stack.appUrl);
       // A press in the page, so that the browser would ask if the page wanted it.
       await visible(fresh, 'user-code-input').click();
       assert.equal(await ask(fresh), null, 'the sign-in page closes without a question');
@@ -158,7 +159,7 @@ describe('OrvanePACS web build stays in the app', () => {
     });
     try {
       const page = await context.newPage();
-      await chooseHospital34(page, stack.web.baseUrl);
+      await chooseHospital34(page, stack.appUrl);
       await signInWithDemo(page);
       const cdp = await context.newCDPSession(page);
       const scale = () => page.evaluate(() => window.visualViewport?.scale ?? 1);
@@ -184,7 +185,7 @@ describe('OrvanePACS web build stays in the app', () => {
   test('Enter in "Uyarı" takes the safe choice: the session stays', async () => {
     const { context, page } = await stack.newPage();
     try {
-      await chooseHospital34(page, stack.web.baseUrl);
+      await chooseHospital34(page, stack.appUrl);
       await signInWithDemo(page);
       await visible(page, 'filtre-cikis').click();
       await waitVisible(page, 'alert');
@@ -207,7 +208,7 @@ describe('OrvanePACS web build stays in the app', () => {
       await page.setViewportSize({ width: 360, height: 640 });
       await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
       const errors = pageErrors(page);
-      await chooseHospital34(page, stack.web.baseUrl);
+      await chooseHospital34(page, stack.appUrl);
       await signInWithDemo(page);
       await visible(page, 'filtre-sorgula').click();
       await waitVisible(page, 'study-row-0');

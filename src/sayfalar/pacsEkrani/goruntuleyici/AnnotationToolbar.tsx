@@ -8,6 +8,7 @@ import { Theme } from '../../../theme';
 import type { AnnotationController, MeasureKind, ShapeKind } from '../../../widget/annotation';
 import {
   GENERIC_SHAPE_ICON,
+  type CommunityIconName,
   MEASURE_ICONS,
   MEASURE_LABELS,
   MEASURE_MENU,
@@ -54,6 +55,32 @@ interface Anchor {
   width: number;
 }
 
+/** One 48-high entry: the kind's icon in black, a space, its label. */
+function MenuEntry({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: CommunityIconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="menuitem"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
+    >
+      <MaterialCommunityIcons name={icon} size={ICON_SIZE} color="#000000" />
+      <Text style={styles.menuText}>{` ${label}`}</Text>
+    </Pressable>
+  );
+}
+
 function ShapeMenu({
   anchor,
   onChoose,
@@ -88,31 +115,23 @@ function ShapeMenu({
       />
       <View testID="sekil-menusu" style={[styles.menu, { right, bottom }]}>
         {SHAPE_MENU.map((kind) => (
-          <Pressable
+          <MenuEntry
             key={kind}
             testID={`sekil-${kind}`}
-            accessibilityRole="menuitem"
-            accessibilityLabel={SHAPE_LABELS[kind]}
+            icon={SHAPE_ICONS[kind]}
+            label={SHAPE_LABELS[kind]}
             onPress={() => onChoose(kind)}
-            style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
-          >
-            <MaterialCommunityIcons name={SHAPE_ICONS[kind]} size={ICON_SIZE} color="#000000" />
-            <Text style={styles.menuText}>{` ${SHAPE_LABELS[kind]}`}</Text>
-          </Pressable>
+          />
         ))}
         <View style={styles.menuDivider} />
         {MEASURE_MENU.map((kind) => (
-          <Pressable
+          <MenuEntry
             key={kind}
             testID={`olcum-${kind}`}
-            accessibilityRole="menuitem"
-            accessibilityLabel={MEASURE_LABELS[kind]}
+            icon={MEASURE_ICONS[kind]}
+            label={MEASURE_LABELS[kind]}
             onPress={() => onMeasure(kind)}
-            style={({ pressed }) => [styles.menuItem, pressed && styles.menuItemPressed]}
-          >
-            <MaterialCommunityIcons name={MEASURE_ICONS[kind]} size={ICON_SIZE} color="#000000" />
-            <Text style={styles.menuText}>{` ${MEASURE_LABELS[kind]}`}</Text>
-          </Pressable>
+          />
         ))}
       </View>
     </Modal>
@@ -126,32 +145,25 @@ function ShapeControl({ controller }: { controller: AnnotationController }) {
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [tooltip, setTooltip] = useState(false);
 
-  if (measure !== null) {
+  // A chosen shape or measurement: the control shows it highlighted, and a press ends it.
+  const chosen =
+    measure !== null
+      ? {
+          icon: MEASURE_ICONS[measure],
+          label: `${MEASURE_LABELS[measure]}: ${Metinler.sekilAraciniBitir}`,
+          end: () => selectMeasure(controller, null),
+        }
+      : tool !== null
+        ? {
+            icon: SHAPE_ICONS[tool],
+            label: Metinler.sekilAraciniBitir,
+            end: () => selectShape(controller, null),
+          }
+        : null;
+  if (chosen !== null) {
     return (
-      <ToolButton
-        testID="arac-sekil"
-        label={`${MEASURE_LABELS[measure]}: ${Metinler.sekilAraciniBitir}`}
-        active
-        onPress={() => selectMeasure(controller, null)}
-      >
-        <MaterialCommunityIcons
-          name={MEASURE_ICONS[measure]}
-          size={ICON_SIZE}
-          color={Theme.secondary}
-        />
-      </ToolButton>
-    );
-  }
-
-  if (tool !== null) {
-    return (
-      <ToolButton
-        testID="arac-sekil"
-        label={Metinler.sekilAraciniBitir}
-        active
-        onPress={() => selectShape(controller, null)}
-      >
-        <MaterialCommunityIcons name={SHAPE_ICONS[tool]} size={ICON_SIZE} color={Theme.secondary} />
+      <ToolButton testID="arac-sekil" label={chosen.label} active onPress={chosen.end}>
+        <MaterialCommunityIcons name={chosen.icon} size={ICON_SIZE} color={Theme.secondary} />
       </ToolButton>
     );
   }

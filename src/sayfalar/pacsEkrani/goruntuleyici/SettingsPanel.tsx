@@ -110,8 +110,10 @@ export function SettingsPanel({ controller: c }: { controller: AnnotationControl
   const textStyle = c.textStyle;
   const paint = c.currentShapePaint;
 
+  const empty = mode === 'none' && !textFocused && shapeTool === null;
+
   return (
-    <View testID="ayar-paneli" style={styles.panel}>
+    <View testID="ayar-paneli" style={[styles.panel, !empty && styles.panelWithRows]}>
       {mode !== 'none' && (
         <Section testID="ayar-serbest" title={Metinler.serbestCizimAyarlari}>
           <SliderRow
@@ -200,6 +202,8 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
+  // The last row clear of the cine row that follows the image area's bottom edge.
+  panelWithRows: { paddingBottom: 8 },
   divider: { height: 1, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 8 },
   title: { fontSize: 16, fontWeight: '500', color: Theme.text, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
