@@ -12,10 +12,10 @@ import { decodeWithSkia } from '../src/sayfalar/pacsEkrani/goruntuleyici/decoded
 import { imageIndexInSeries } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewerIdentity';
 import { ViewingControls } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewingControls';
 import { PacsViewerState } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewerState';
-import { CanvasGestureRouter, SCROLL_STEP_DP } from '../src/widget/annotation/gestureRouter';
-import { IDENTITY_ZOOM } from '../src/widget/annotation/zoom';
+import { SCROLL_STEP_DP } from '../src/widget/annotation/gestureRouter';
 import { parseLinkShape } from '../tools/hospital-sim/link';
 import { SAMPLE_STUDY_UIDS } from '../tools/hospital-sim/sampleData';
+import { dragFrame, fitRouter } from './support/fitDrag';
 import { median, nowMs } from './support/measure';
 import { platformFetch } from './support/platformFetch';
 import { archiveCookie, startRemoteSimulator } from './support/remoteSimulator';
@@ -27,7 +27,6 @@ const FPS = 60;
 const FRAME_MS = 1000 / FPS;
 /** One image's travel a frame: 60 steps a second. */
 const SPEED = SCROLL_STEP_DP * FPS;
-const VIEW = { width: 800, height: 700 };
 /** The hospital's Wi-Fi, and a basement ward's, whose gaps are reported without a limit. */
 const LINKS = ['20mbit,40ms,6', '1.6mbit,150ms,4'];
 const GAP_LIMITED = '20mbit,40ms,6';
@@ -48,23 +47,10 @@ interface Drag {
 async function dragThrough(state: PacsViewerState): Promise<Drag> {
   const controls = new ViewingControls(state);
   const detach = controls.attach();
-  const router = new CanvasGestureRouter(state.controller, {
-    getZoom: () => IDENTITY_ZOOM,
-    setZoom: () => undefined,
-    size: () => VIEW,
-  });
-  router.setSeriesScroll(controls.seriesScroll);
+  const router = fitRouter(state, controls);
   const series = state.secilenSery;
   const last = IMAGES - 1;
-  const frame = (dy: number) => ({
-    x: 400,
-    y: 350 + dy,
-    translationX: 0,
-    translationY: dy,
-    velocityX: 0,
-    velocityY: -SPEED,
-    numberOfPointers: 1,
-  });
+  const frame = (dy: number) => dragFrame(dy, -SPEED);
   let picture = state.arkaPlanImaji;
   let pictures = 0;
   let wrongCounters = 0;

@@ -9,10 +9,10 @@ import { SeryDto } from '../src/model/pacs/seryDto';
 import { StudyDto } from '../src/model/pacs/studyDto';
 import { ViewingControls } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewingControls';
 import { PacsViewerState } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewerState';
-import { CanvasGestureRouter, SCROLL_STEP_DP } from '../src/widget/annotation/gestureRouter';
-import { IDENTITY_ZOOM } from '../src/widget/annotation/zoom';
+import { SCROLL_STEP_DP } from '../src/widget/annotation/gestureRouter';
 import { FilterMode, MipmapMode, Skia } from '@shopify/react-native-skia';
 import { SAMPLE_STUDY_UIDS } from '../tools/hospital-sim/sampleData';
+import { dragFrame, fitRouter, VIEW } from './support/fitDrag';
 import { compareAsync, nowMs } from './support/measure';
 import { platformFetch } from './support/platformFetch';
 import { archiveCookie, startRemoteSimulator } from './support/remoteSimulator';
@@ -22,7 +22,6 @@ const STUDY = SAMPLE_STUDY_UIDS.largeSeries;
 const FPS = 60;
 /** Frames per sample, so each sample lasts long enough to time. */
 const FRAMES = 30;
-const VIEW = { width: 800, height: 700 };
 /** One image of travel per frame at 60 frames a second. */
 const SPEED = SCROLL_STEP_DP * FPS;
 const figures: Figure[] = [];
@@ -56,11 +55,7 @@ describe('scrolling a series under the finger', () => {
       expect(images.every((image) => image.imaj !== null)).toBe(true);
       const controls = new ViewingControls(state);
       const detach = controls.attach();
-      const router = new CanvasGestureRouter(state.controller, {
-        getZoom: () => IDENTITY_ZOOM,
-        setZoom: () => undefined,
-        size: () => VIEW,
-      });
+      const router = fitRouter(state, controls);
       const surface = Skia.Surface.Make(VIEW.width, VIEW.height);
       if (surface === null) throw new Error('no CanvasKit surface');
       const paint = Skia.Paint();
@@ -90,7 +85,6 @@ describe('scrolling a series under the finger', () => {
         }
         return (nowMs() - t0) / FRAMES;
       };
-      router.setSeriesScroll(controls.seriesScroll);
       const last = images.length - 1;
 
       // The slider: one image a step, back and forth along the series.
@@ -106,16 +100,8 @@ describe('scrolling a series under the finger', () => {
       // and the next drag goes the other way.
       let travel = 0;
       let dragWay = -1;
-      const frame = (dy: number) => ({
-        x: 400,
-        y: 350 + dy,
-        translationX: 0,
-        translationY: dy,
-        velocityX: 0,
-        velocityY: dragWay * SPEED,
-        numberOfPointers: 1,
-      });
-      const dragFrame = () => {
+      const frame = (dy: number) => dragFrame(dy, dragWay * SPEED);
+      const dragStep = () => {
         const at = controls.position ?? 0;
         if ((dragWay < 0 && at >= last) || (dragWay > 0 && at <= 0) || travel === 0) {
           if (travel !== 0) router.panEnd();
@@ -129,7 +115,7 @@ describe('scrolling a series under the finger', () => {
       };
 
       const t = await compareAsync(
-        { slider: frames(sliderStep), drag: frames(dragFrame) },
+        { slider: frames(sliderStep), drag: frames(dragStep) },
         { samples: 11, warmup: 2 },
       );
       router.panEnd();

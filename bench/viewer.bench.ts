@@ -60,6 +60,17 @@ async function seriesOf(archive: Archive): Promise<SeryDto[]> {
 
 const study = new StudyDto({ astudyIuid: STUDY });
 
+/** One lone image request through the app's client and its decode, in milliseconds. */
+async function loneImageMs(url: string): Promise<number> {
+  const t0 = nowMs();
+  const answer = await MyHttpOverrides.createHttpClient().get(url, {
+    headers: pacsHeaders({ cookie: true }),
+    timeoutMs: IMAGE_TIMEOUT_MS,
+  });
+  expect(decodeWithSkia(answer.bytes, null)).not.toBeNull();
+  return nowMs() - t0;
+}
+
 /** Opens the viewer and resolves with the milliseconds until its first decoded background. */
 async function firstImageMs(seriler: SeryDto[]): Promise<number> {
   const state = new PacsViewerState(seriler, study);
@@ -101,15 +112,7 @@ describe('viewer image loading', () => {
     const first = probe[0].images![0];
     const url = imageUrl(archive.sim.pacsUrl, STUDY, probe[0].aseriesIuid, first.asopIuid);
 
-    const lone = async (): Promise<number> => {
-      const t0 = nowMs();
-      const answer = await MyHttpOverrides.createHttpClient().get(url, {
-        headers: pacsHeaders({ cookie: true }),
-        timeoutMs: IMAGE_TIMEOUT_MS,
-      });
-      expect(decodeWithSkia(answer.bytes, null)).not.toBeNull();
-      return nowMs() - t0;
-    };
+    const lone = () => loneImageMs(url);
     let fromTimeline: Uint8Array | null = null;
     const t = await compareAsync(
       {
@@ -166,15 +169,7 @@ describe('viewer image loading', () => {
       return Number(answer.headers.get('content-length'));
     };
     const [packed, plain] = [await wire('gzip, deflate'), await wire('identity')];
-    const lone = async (): Promise<number> => {
-      const t0 = nowMs();
-      const answer = await MyHttpOverrides.createHttpClient().get(url, {
-        headers: pacsHeaders({ cookie: true }),
-        timeoutMs: IMAGE_TIMEOUT_MS,
-      });
-      expect(decodeWithSkia(answer.bytes, null)).not.toBeNull();
-      return nowMs() - t0;
-    };
+    const lone = () => loneImageMs(url);
     // The timeline's tap: the series request, its records, the first image, then its decode.
     const tap = async (): Promise<number> => {
       const t0 = nowMs();

@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FRAME_COUNT, framePixels, type FramePixels } from './support/demoSeries';
-import { openDemoViewer } from './support/demoSteps';
+import { openDemoViewer, tourSeenPage } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { boxOf, drag, visible, waitVisible } from './support/ui';
 
@@ -90,7 +90,7 @@ describe('scrolling a series under the finger', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {
@@ -100,16 +100,9 @@ describe('scrolling a series under the finger', () => {
   for (const size of SIZES) {
     test(`${size.name} ${size.width}×${size.height}: drag to scroll at fit, swipe, pan when zoomed`, async () => {
       assert.ok(FRAME_COUNT >= 24, `the demo series has ${FRAME_COUNT} images`);
-      const context = await stack.browser.newContext({
-        viewport: { width: size.width, height: size.height },
-        deviceScaleFactor: 2,
-        locale: 'tr-TR',
-      });
-      await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
+      const { context, page } = await tourSeenPage(stack.browser, size);
       try {
-        await openDemoViewer(page, stack.web.baseUrl);
+        await openDemoViewer(page, stack.appUrl);
         await waitVisible(page, 'imaj-satiri');
         assert.equal(await counter(page), 0);
         await waitFrame(page, 0);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { parseLinkShape } from '../tools/hospital-sim';
 import { FRAME_COUNT, framePixels } from './support/demoSeries';
-import { openDemoViewer } from './support/demoSteps';
+import { openDemoViewer, tourSeenPage } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import { boxOf, visible, waitVisible } from './support/ui';
 
@@ -33,7 +33,7 @@ describe('a fast drag over a slow link', () => {
   let stack: E2eStack;
 
   before(async () => {
-    stack = await startE2eStack();
+    stack = await startE2eStack({ gateway: true });
   });
 
   after(async () => {
@@ -42,17 +42,10 @@ describe('a fast drag over a slow link', () => {
   });
 
   test('shows the images as they arrive on the way, and the counter always names the picture on screen', async () => {
-    const context = await stack.browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      locale: 'tr-TR',
-    });
-    await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
+    const { context, page } = await tourSeenPage(stack.browser, { width: 390, height: 844 });
     try {
       // Shaped from the study's tap on: the series answer, the first image, then the rest.
-      await openDemoViewer(page, stack.web.baseUrl, () =>
+      await openDemoViewer(page, stack.appUrl, () =>
         stack.simulator.setLink(parseLinkShape(SLOW_LINK)),
       );
       await waitVisible(page, 'imaj-satiri');

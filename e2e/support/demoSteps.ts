@@ -1,5 +1,5 @@
 // Browser-test steps shared by several files: choosing the simulator's hospital 34 and opening the demo viewer.
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { signInWithDemo, visible, waitVisible } from './ui';
 
@@ -27,4 +27,20 @@ export async function openDemoViewer(
   await waitVisible(page, 'study-row-0');
   beforeStudy();
   await visible(page, 'study-row-0').click();
+}
+
+/** A fresh profile at a phone or tablet size whose tour has been seen, so the viewer opens on its image. */
+export async function tourSeenPage(
+  browser: Browser,
+  size: { width: number; height: number },
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    deviceScaleFactor: 2,
+    locale: 'tr-TR',
+  });
+  await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`e2e: page error: ${error.message}`));
+  return { context, page };
 }
