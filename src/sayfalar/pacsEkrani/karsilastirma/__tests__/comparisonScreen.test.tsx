@@ -129,6 +129,19 @@ describe('the comparison on the viewer screen', () => {
     expect((await screen.findByTestId('onceki-kimlik-calisma')).props.children).toMatch(/2023/);
   });
 
+  it('each pane keeps its own key images', async () => {
+    open(demoStudyList());
+    fireEvent.press(await screen.findByTestId('viewer-onceki-tetkik'));
+    await screen.findByTestId('onceki-onemli-isaret');
+    fireEvent.press(screen.getByTestId('onceki-onemli-isaret'));
+    expect(screen.getByTestId('onceki-onemli-sayisi').props.accessibilityLabel).toBe(
+      `${Metinler.onemliGoruntuler}: 1`,
+    );
+    // The current study's pane has starred nothing.
+    expect(screen.getByTestId('onemli-isaret').props.accessibilityState.selected).toBe(false);
+    expect(screen.queryByTestId('onemli-sayisi')).toBeNull();
+  });
+
   it('each pane keeps its own image adjustment', async () => {
     open(demoStudyList());
     fireEvent.press(await screen.findByTestId('viewer-onceki-tetkik'));
