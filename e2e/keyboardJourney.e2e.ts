@@ -198,6 +198,16 @@ describe('the demo journey without a pointer', () => {
       await tabTo(page, 'filtre-cikis');
       await page.keyboard.press('Enter');
       await waitVisible(page, 'alert-button-Evet');
+      // The dialog takes the focus and keeps Tab inside: the close mark and the two buttons.
+      const inDialog = new Set<string | null>();
+      for (let i = 0; i < 6; i++) {
+        await page.keyboard.press('Tab');
+        inDialog.add(await focusedId(page));
+      }
+      assert.deepEqual(
+        [...inDialog].sort(),
+        ['alert-button-Evet', 'alert-button-Hayır', 'alert-close'].sort(),
+      );
       await tabTo(page, 'alert-button-Evet');
       await page.keyboard.press('Enter');
       await waitVisible(page, 'login-button');

@@ -1,6 +1,6 @@
 // The error and confirmation alert: slides up over a dark overlay; buttons, close mark, overlay.
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -13,6 +13,8 @@ import Animated, {
 import { feedbackStore, type AlertButton, type FeedbackItem } from '../../fayda/EkranFayda';
 import { Metinler } from '../../metinler';
 import { Theme } from '../../theme';
+import { useFocusTrap } from '../focusTrap';
+import { sheetDialogProps } from '../sheet/sheetParts';
 import { hitSlopFor, TEXT_BUTTON, TouchArea } from '../touchTarget';
 
 export type AlertItem = Extract<FeedbackItem, { kind: 'alert' }>;
@@ -44,60 +46,72 @@ export function AlertLayer({ item }: { item: AlertItem }): React.JSX.Element {
 
   const dismiss = useCallback(() => closeAlert(item, item.onDismiss), [item]);
   const press = useCallback((button: AlertButton) => closeAlert(item, button.onPress), [item]);
+  // The dialog itself takes the focus (Enter and Escape keep their meaning); Tab stays inside.
+  const dialogRef = useRef<View>(null);
+  useFocusTrap(dialogRef, true, { initialFocus: dialogRef });
 
   return (
     <View style={StyleSheet.absoluteFill}>
       <Pressable
         testID="alert-overlay"
-        accessibilityLabel={Metinler.kapat}
+        accessible={false}
+        focusable={false}
         onPress={dismiss}
         style={[StyleSheet.absoluteFill, styles.overlay]}
       />
       <View style={styles.centre} pointerEvents="box-none">
-        <Animated.View
-          testID="alert"
-          accessibilityViewIsModal
-          onStartShouldSetResponder={() => true}
-          style={[styles.frame, frameStyle]}
+        <View
+          ref={dialogRef}
+          style={styles.dialogBox}
+          pointerEvents="box-none"
+          tabIndex={-1}
+          {...sheetDialogProps(item.title)}
         >
-          <Pressable
-            testID="alert-close"
-            accessibilityRole="button"
-            accessibilityLabel={Metinler.kapat}
-            onPress={dismiss}
-            hitSlop={CLOSE_SLOP}
-            style={styles.close}
+          <Animated.View
+            testID="alert"
+            accessibilityViewIsModal
+            onStartShouldSetResponder={() => true}
+            style={[styles.frame, frameStyle]}
           >
-            <MaterialIcons name="close" size={20} color="#000000" />
-            <TouchArea slop={CLOSE_SLOP} />
-          </Pressable>
-          <Text testID="alert-title" style={styles.title}>
-            {item.title}
-          </Text>
-          <Text testID="alert-message" style={styles.message}>
-            {item.message}
-          </Text>
-          <View style={styles.buttons}>
-            {item.buttons.map((button, i) => (
-              <Pressable
-                key={`${button.label}-${i}`}
-                testID={`alert-button-${button.label}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.label}
-                onPress={() => press(button)}
-                hitSlop={BUTTON_SLOP}
-                style={({ pressed }) => [
-                  styles.button,
-                  i > 0 && styles.buttonGap,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={styles.buttonText}>{button.label}</Text>
-                <TouchArea slop={BUTTON_SLOP} />
-              </Pressable>
-            ))}
-          </View>
-        </Animated.View>
+            <Pressable
+              testID="alert-close"
+              accessibilityRole="button"
+              accessibilityLabel={Metinler.kapat}
+              onPress={dismiss}
+              hitSlop={CLOSE_SLOP}
+              style={styles.close}
+            >
+              <MaterialIcons name="close" size={20} color="#000000" />
+              <TouchArea slop={CLOSE_SLOP} />
+            </Pressable>
+            <Text testID="alert-title" style={styles.title}>
+              {item.title}
+            </Text>
+            <Text testID="alert-message" style={styles.message}>
+              {item.message}
+            </Text>
+            <View style={styles.buttons}>
+              {item.buttons.map((button, i) => (
+                <Pressable
+                  key={`${button.label}-${i}`}
+                  testID={`alert-button-${button.label}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={button.label}
+                  onPress={() => press(button)}
+                  hitSlop={BUTTON_SLOP}
+                  style={({ pressed }) => [
+                    styles.button,
+                    i > 0 && styles.buttonGap,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <Text style={styles.buttonText}>{button.label}</Text>
+                  <TouchArea slop={BUTTON_SLOP} />
+                </Pressable>
+              ))}
+            </View>
+          </Animated.View>
+        </View>
       </View>
     </View>
   );
@@ -106,9 +120,9 @@ export function AlertLayer({ item }: { item: AlertItem }): React.JSX.Element {
 const styles = StyleSheet.create({
   overlay: { backgroundColor: ALERT_OVERLAY },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  dialogBox: { width: '85%', maxWidth: 400 },
   frame: {
-    width: '85%',
-    maxWidth: 400,
+    width: '100%',
     backgroundColor: '#FFFFFF',
     borderRadius: 10,
     borderWidth: 1,

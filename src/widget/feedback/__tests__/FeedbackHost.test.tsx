@@ -277,9 +277,11 @@ describe('alerts', () => {
 
   it('has a Turkish label on every control', () => {
     confirm();
-    for (const id of ['alert-close', 'alert-overlay', 'alert-button-Evet', 'alert-button-Hayır']) {
+    for (const id of ['alert-close', 'alert-button-Evet', 'alert-button-Hayır']) {
       expect(screen.getByTestId(id).props.accessibilityLabel).toMatch(/^(Kapat|Evet|Hayır)$/);
     }
+    // The dimmed page is no second close control (nor a tab stop outside the dialog).
+    expect(screen.getByTestId('alert-overlay').props.accessible).toBe(false);
   });
 });
 
