@@ -287,7 +287,17 @@ describe('the demo journey, from the splash to the sign-out', () => {
     const labels = await entries.evaluateAll((items) =>
       items.map((item) => item.getAttribute('aria-label')),
     );
-    assert.deepEqual(labels, ['Çizgi', 'Ok', 'Çift Yönlü Ok', 'Dikdörtgen', 'Oval']);
+    // The five shapes as they always were, then the measurements below their divider.
+    assert.deepEqual(labels, [
+      'Çizgi',
+      'Ok',
+      'Çift Yönlü Ok',
+      'Dikdörtgen',
+      'Oval',
+      'Açı',
+      'Cobb Açısı',
+      'Kardiyotorasik Oran',
+    ]);
     await screenshot(page, 'journey-16-shape-menu');
     await visible(page, 'sekil-rectangle').click();
     await waitGone(page, 'sekil-menusu');

@@ -2,6 +2,8 @@
 import { createDecipheriv } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 
+import { fetch } from 'undici';
+
 import { asJsonArray } from '../../src/model/jsonRead';
 import { HastanelerGrups } from '../../src/model/hastaneListesi/hastanelerGrups';
 

@@ -12,6 +12,7 @@ const report = {
   args,
   directoryHost: process.env.EXPO_PUBLIC_DIRECTORY_HOST ?? null,
   packagerHost: process.env.REACT_NATIVE_PACKAGER_HOSTNAME ?? null,
+  proxyUrl: process.env.EXPO_PACKAGER_PROXY_URL ?? null,
   pid: process.pid,
   workerPid: worker.pid,
   bundleServed: false,

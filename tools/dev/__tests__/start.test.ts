@@ -18,6 +18,7 @@ interface Report {
   args: string[];
   directoryHost: string | null;
   packagerHost: string | null;
+  proxyUrl: string | null;
   pid: number;
   workerPid: number;
   bundleServed: boolean;
@@ -99,6 +100,30 @@ describe('runDev', () => {
     const answer = await fetch(`${s.simulator.baseUrl}/mobil/yenipacs.txt`);
     expect(answer.status).toBe(200);
     expect(printed).toContain(`Hospital simulator: ${s.simulator.baseUrl}`);
+  });
+
+  it('serves the web preview through a gateway to the simulator and the dev server, stopped with them', async () => {
+    const {
+      session: s,
+      report,
+      printed,
+    } = await start(['--local', '--sim-port', '0'], {
+      STAND_IN_SERVE: '1',
+    });
+    expect(printed).not.toContain('gateway did not start');
+    expect(s.gateway).not.toBeNull();
+    const gatewayUrl = s.gateway?.baseUrl ?? '';
+    // Expo's "w", its links and its QR code lead there.
+    expect(report.proxyUrl).toBe(`http://localhost:${new URL(gatewayUrl).port}`);
+    expect(s.webUrl).toBe(report.proxyUrl);
+    expect(printed).toContain(`open ${report.proxyUrl} (the gateway in front of the dev server)`);
+    const info = await (await fetch(`${gatewayUrl}/gateway.json`)).json();
+    expect(info).toEqual({ hastaneKodlari: ['34', '33', '35', '06'] });
+    // The dev server's page through the gateway, and the hospital's CAS beside it.
+    expect(await (await fetch(`${gatewayUrl}/status`)).text()).toBe('packager-status:running');
+    expect((await fetch(`${gatewayUrl}/h/34/cas/login`)).status).toBe(200);
+    await s.stop('SIGTERM');
+    expect(await isPortFree(Number(new URL(gatewayUrl).port), '127.0.0.1')).toBe(true);
   });
 
   it('publishes the LAN address in the directory and to Expo when there is one', async () => {

@@ -56,6 +56,9 @@ export function tileState(imaj: Uint8Array | null | undefined, yukleniyor: boole
 
 type Listener = () => void;
 
+/** The plan's picks out at once when a series starts loading; one more with each answer. */
+const PLAN_START_DEPTH = 2;
+
 /** Thumbnails of the series panel are never dropped by a series switch. */
 const PANEL_SCOPE = '\u0000panel';
 
@@ -95,6 +98,8 @@ export class PacsViewerState {
   private planOutstanding = 0;
   /** The plan's loads that timed out in a row. */
   private planTimeouts = 0;
+  /** How many of the plan's picks may be out at once: it grows with each answer up to the pool. */
+  private planDepth = 0;
   private readonly planClock: PlanClock | undefined;
   private started = false;
   private disposed = false;
@@ -406,6 +411,7 @@ export class PacsViewerState {
     this.plan = new TravelPlan(this.stripUzunlugu, positions, focus, this.planClock);
     this.planOutstanding = 0;
     this.planTimeouts = 0;
+    this.planDepth = PLAN_START_DEPTH;
     this.feedPlan();
   }
 
@@ -414,8 +420,9 @@ export class PacsViewerState {
     const plan = this.plan;
     if (plan === null || this.disposed) return;
     const series = this.secilenSery;
-    // The pool's slots and no more: each pick is made as it can go out, for where the finger is then.
-    const depth = this.maxConcurrentImages;
+    // The pool's slots and no more: each pick is made as it can go out, for where the finger is
+    // then. Opened a few at a time, so the answers come in one by one rather than in a burst.
+    const depth = Math.min(this.planDepth, this.maxConcurrentImages);
     while (this.planOutstanding < depth) {
       const p = plan.next();
       if (p < 0) return;
@@ -430,7 +437,10 @@ export class PacsViewerState {
         if (this.plan !== plan) return;
         this.planOutstanding -= 1;
         this.planTimeouts = kind === 'timeout' ? this.planTimeouts + 1 : 0;
-        if (kind === 'ok') plan.arrived(p);
+        if (kind === 'ok') {
+          plan.arrived(p);
+          this.planDepth += 1;
+        }
         // A host that stops answering: the rest of the series is given up, as the loader gives
         // up what it holds queued; a tap on a failed image asks for the series again.
         if (this.planTimeouts >= TIMEOUTS_IN_A_ROW) this.abandonPlan(plan);
