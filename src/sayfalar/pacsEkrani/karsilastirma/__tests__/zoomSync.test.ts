@@ -5,8 +5,8 @@ import { absoluteZoom, relativeZoom } from '../../../../widget/annotation/zoomCh
 import type { ZoomState } from '../../../../widget/annotation/zoom';
 import { canvasZoomPane, ZoomSync } from '../zoomSync';
 
-function view(width: number, height: number) {
-  const controller = new AnnotationController();
+/** A canvas view laid out at the size; for `controller` when given (a pane shown later). */
+function view(width: number, height: number, controller = new AnnotationController()) {
   const noop = () => undefined;
   const canvas = new CanvasView(controller, {
     belowImage: noop,
@@ -119,17 +119,7 @@ describe('one pane at a time (phones)', () => {
     a.canvas.setZoom(ZOOMED);
     if (carry) sync.carry(0);
     leader = 1;
-    const noop = () => undefined;
-    const b = new CanvasView(later, {
-      belowImage: noop,
-      below: noop,
-      live: noop,
-      above: noop,
-      overlay: noop,
-      matrix: noop,
-    });
-    b.layout(600, 500);
-    return { a: a.canvas, b };
+    return { a: a.canvas, b: view(600, 500, later).canvas };
   }
 
   it.each([
