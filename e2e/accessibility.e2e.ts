@@ -1,8 +1,8 @@
-// Browser test of accessibility: axe-core on every main screen at a phone and a tablet size.
+// Browser test of accessibility: axe-core and named tab stops on every main screen, at a phone and a tablet size.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { axeFindings, type Finding } from './support/axe';
+import { axeFindings, unnamedTabStops, type Finding } from './support/axe';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
 import {
   finishTour,
@@ -66,6 +66,8 @@ describe('no critical or serious accessibility finding', () => {
         await screenshot(page, `a11y-${name}-${screen}`);
         const findings = await axeFindings(page, FIXED_COLOURS);
         if (findings.length > 0) failures.push(`${screen}:\n${describeFindings(findings)}`);
+        const unnamed = await unnamedTabStops(page);
+        if (unnamed.length > 0) failures.push(`${screen}: unnamed tab stops ${unnamed.join(', ')}`);
       };
       try {
         // The app's own clock, so the lock comes without waiting five minutes.

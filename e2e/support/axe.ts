@@ -62,3 +62,38 @@ export async function axeFindings(page: Page, fixedColours: readonly string[]): 
     return out;
   }, fixedColours);
 }
+
+/**
+ * The tab stops on screen that have no name a screen reader could say (no label, no text, no
+ * placeholder), by testID: axe names only some roles, a bare `tabindex="0"` it lets pass.
+ */
+export async function unnamedTabStops(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const stops = Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])',
+      ),
+    ).filter(
+      (el) =>
+        el.tabIndex >= 0 &&
+        !el.hasAttribute('disabled') &&
+        el.getClientRects().length > 0 &&
+        el.closest('[aria-hidden="true"]') === null &&
+        // The modal's focus guards: focus never stays on them, they send it back inside.
+        el.getAttribute('role') !== 'presentation',
+    );
+    // Inline, not a named helper: tsx would wrap one in a function the page lacks.
+    return stops
+      .filter(
+        (el) =>
+          (el.getAttribute('aria-label') ?? '').trim() === '' &&
+          (el.getAttribute('aria-labelledby') ?? '') === '' &&
+          (el.getAttribute('placeholder') ?? '').trim() === '' &&
+          (el.textContent ?? '').replace(/\u200B/g, '').trim() === '',
+      )
+      .map(
+        (el) =>
+          `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? '?'}: ${el.outerHTML.slice(0, 120)}`,
+      );
+  });
+}

@@ -76,6 +76,8 @@ export function SwitchTarget({
     <Pressable
       accessible={false}
       focusable={false}
+      // react-native-web still makes a pressable a tab stop without this.
+      tabIndex={-1}
       onPress={(event) => {
         if (!onSwitchItself(event)) onToggle();
       }}

@@ -277,6 +277,8 @@ function InputCard({
     <Pressable
       accessible={false}
       focusable={false}
+      // react-native-web still makes a pressable a tab stop without this; the field is the stop.
+      tabIndex={-1}
       onPress={() => input.current?.focus()}
       style={style}
       {...({ dataSet: { touchHost: 'true' } } as object)}

@@ -56,6 +56,7 @@ export function AlertLayer({ item }: { item: AlertItem }): React.JSX.Element {
         testID="alert-overlay"
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         onPress={dismiss}
         style={[StyleSheet.absoluteFill, styles.overlay]}
       />

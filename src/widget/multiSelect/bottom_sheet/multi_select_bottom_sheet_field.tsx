@@ -119,6 +119,8 @@ export function MultiSelectBottomSheetField<V>({
         testID={`${testID}-chips`}
         accessible={false}
         focusable={false}
+        // react-native-web still makes a pressable a tab stop without this.
+        tabIndex={-1}
         onPress={showBottomSheet}
       >
         <MultiSelectChipDisplay items={chipItems} chipColor={CHIP_COLOR} />
