@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { ddMmYyyy, inputValue, waitGone, waitVisible } from './support/ui';
+import { ddMmYyyy, inputValue, waitForStableBox, waitGone, waitVisible } from './support/ui';
 
 const DAY_MS = 86_400_000;
 
@@ -143,6 +143,8 @@ describe('the demo journey without a pointer', () => {
       await tabTo(page, 'pacs-listesi-ara');
       await page.keyboard.press('Enter');
       await waitVisible(page, 'search-sheet');
+      // Escape while the sheet still slides in can be lost by the sheet library: wait it out.
+      await waitForStableBox(page, 'search-sheet');
       await page.waitForFunction(
         () => document.activeElement?.getAttribute('data-testid') === 'search-input',
       );
