@@ -5,6 +5,11 @@ import { PositionSet } from './positionSet';
 export const MAX_STRIDE = 16;
 /** Weight of the newest sample in the speed and rate averages. */
 const SMOOTHING = 0.3;
+/** Picks on the wire at once when the plan starts; more open one at a time. */
+export const START_DEPTH = 2;
+/** While travelling, picks go out this much faster than the link delivers, and this many at most at once. */
+const PACE_HEADROOM = 1.25;
+const PACE_BURST = 2;
 
 export type PlanClock = () => number;
 
@@ -15,7 +20,8 @@ export type PlanClock = () => number;
  * faster than the link still meets an evenly spread sample. The pass starts where the finger
  * will be when the answer comes (its speed times a request's time on the link), so the images
  * are there as it arrives rather than behind it. Once the pass reaches the series' end, the gaps
- * ahead fill in, nearest the finger first, and only then the images behind it. At rest (and
+ * ahead fill in from where the finger will be on, then back from there to the finger, and only
+ * then the images behind it. At rest (and
  * before any travel), nearest the focus first, ahead winning a tie. Every pick is O(log n).
  */
 export class TravelPlan {
@@ -33,6 +39,12 @@ export class TravelPlan {
   /** A request's time from its pick to its answer (ms, 0 while unknown), and the picks on their way. */
   private latency = 0;
   private readonly pickedAt = new Map<number, number>();
+  /** One request's time with the link to itself (ms, 0 while unknown). */
+  private loneLatency = 0;
+  /** Picks allowed on the wire, and when the last one more was allowed. */
+  private depth = START_DEPTH;
+  private grewAt: number | null = null;
+  private lastPickAt: number | null = null;
 
   constructor(
     readonly count: number,
@@ -94,7 +106,37 @@ export class TravelPlan {
 
   /** A request's time on the link measured elsewhere (the user's own image, sent alone). */
   noteLatency(ms: number): void {
-    if (ms > 0) this.latency = this.average(this.latency, ms);
+    if (ms <= 0) return;
+    this.latency = this.average(this.latency, ms);
+    this.loneLatency = this.average(this.loneLatency, ms);
+  }
+
+  /**
+   * How many more picks may go out now, with `onWire` of them out, of a pool of `pool`. One
+   * more is allowed on the wire at most once per image the link delivers (before its rate is
+   * known, per lone request spread over the pool), so the answers come one by one rather than in
+   * bursts that leave the screen waiting. While travelling: no more on the wire than the link
+   * delivers within one lone request (its rate times that time) and one, so a lift finds
+   * the link nearly free for the finger's image; and the picks go out paced a little faster than
+   * the link delivers, not in the bursts of the answers they follow (with none out, at once).
+   */
+  room(pool: number, onWire: number): number {
+    const t = this.now();
+    const spacing = this.linkRate > 0 ? 1000 / this.linkRate : this.loneLatency / pool;
+    if (this.grewAt === null) this.grewAt = t;
+    else if (this.depth < pool && t - this.grewAt >= spacing) {
+      this.depth += 1;
+      this.grewAt = t;
+    }
+    let cap = pool;
+    if (this.travelling && this.linkRate > 0 && this.loneLatency > 0)
+      cap = Math.ceil((this.loneLatency * this.linkRate) / 1000) + 1;
+    let free = Math.min(this.depth, cap, pool) - onWire;
+    if (this.travelling && onWire > 0 && this.linkRate > 0 && this.lastPickAt !== null) {
+      const paced = Math.floor(((t - this.lastPickAt) * this.linkRate * PACE_HEADROOM) / 1000);
+      free = Math.min(free, paced, PACE_BURST);
+    }
+    return Math.max(0, free);
   }
 
   /** Image p came in: the link's rate follows the gaps between arrivals, the latency its pick. */
@@ -119,7 +161,8 @@ export class TravelPlan {
     const p = this.travelling ? this.ahead() : this.nearest();
     if (p >= 0) {
       this.wanted.delete(p);
-      this.pickedAt.set(p, this.now());
+      this.lastPickAt = this.now();
+      this.pickedAt.set(p, this.lastPickAt);
     }
     return p;
   }
@@ -137,10 +180,12 @@ export class TravelPlan {
       this.cursor = coarse + d * this.stride;
       return coarse;
     }
-    // The pass has reached the end: the gaps ahead from the finger on, then what lies behind.
-    const fill = d > 0 ? w.atOrAfter(this.focus) : w.atOrBefore(this.focus);
+    // The pass has reached the end: the gaps ahead from where the finger will be on, then back
+    // from there to the finger (the nearer ones it passes before they could come), then behind.
+    const at = Math.max(0, Math.min(lead, this.count - 1));
+    const fill = d > 0 ? w.atOrAfter(at) : w.atOrBefore(at);
     if (fill >= 0) return fill;
-    return d > 0 ? w.atOrBefore(this.focus) : w.atOrAfter(this.focus);
+    return d > 0 ? w.atOrBefore(at) : w.atOrAfter(at);
   }
 
   private nearest(): number {

@@ -56,9 +56,6 @@ export function tileState(imaj: Uint8Array | null | undefined, yukleniyor: boole
 
 type Listener = () => void;
 
-/** The plan's picks out at once when a series starts loading; one more with each answer. */
-const PLAN_START_DEPTH = 2;
-
 /** Thumbnails of the series panel are never dropped by a series switch. */
 const PANEL_SCOPE = '\u0000panel';
 
@@ -98,8 +95,6 @@ export class PacsViewerState {
   private planOutstanding = 0;
   /** The plan's loads that timed out in a row. */
   private planTimeouts = 0;
-  /** How many of the plan's picks may be out at once: it grows with each answer up to the pool. */
-  private planDepth = 0;
   private readonly planClock: PlanClock | undefined;
   private started = false;
   private disposed = false;
@@ -411,7 +406,6 @@ export class PacsViewerState {
     this.plan = new TravelPlan(this.stripUzunlugu, positions, focus, this.planClock);
     this.planOutstanding = 0;
     this.planTimeouts = 0;
-    this.planDepth = PLAN_START_DEPTH;
     this.feedPlan();
   }
 
@@ -421,9 +415,9 @@ export class PacsViewerState {
     if (plan === null || this.disposed) return;
     const series = this.secilenSery;
     // The pool's slots and no more: each pick is made as it can go out, for where the finger is
-    // then. Opened a few at a time, so the answers come in one by one rather than in a burst.
-    const depth = Math.min(this.planDepth, this.maxConcurrentImages);
-    while (this.planOutstanding < depth) {
+    // then. The plan opens them one at a time, so the answers come in one by one.
+    let free = plan.room(this.maxConcurrentImages, this.planOutstanding);
+    while (free > 0) {
       const p = plan.next();
       if (p < 0) return;
       const image = this.model.stripKaydi(p);
@@ -433,13 +427,13 @@ export class PacsViewerState {
         continue;
       }
       this.planOutstanding += 1;
+      free -= 1;
       const done = (kind: ImageLoadResult['kind']) => {
         if (this.plan !== plan) return;
         this.planOutstanding -= 1;
         this.planTimeouts = kind === 'timeout' ? this.planTimeouts + 1 : 0;
         if (kind === 'ok') {
           plan.arrived(p);
-          this.planDepth += 1;
         }
         // A host that stops answering: the rest of the series is given up, as the loader gives
         // up what it holds queued; a tap on a failed image asks for the series again.

@@ -1,5 +1,5 @@
 // The series plan as tables: nearest first at rest, a coarse pass along the path ahead while travelling, reversals, a lift.
-import { MAX_STRIDE, TravelPlan } from '../travelPlan';
+import { MAX_STRIDE, START_DEPTH, TravelPlan } from '../travelPlan';
 
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
@@ -110,10 +110,97 @@ describe('TravelPlan on the move', () => {
     expect(picks(1)).toEqual([26]);
   });
 
+  it('once the pass is at the end, fills in from where the finger will be, then back to it', () => {
+    const { plan, picks } = measured(20, 100, 40, 0);
+    // 250 ms a request: the finger will be 10 images on, at 14.
+    plan.noteLatency(250);
+    expect(picks(2)).toEqual([14, 18]);
+    expect(picks(4)).toEqual([15, 16, 17, 19]);
+    expect(picks(3)).toEqual([13, 12, 11]);
+  });
+
   it('a lift turns back to nearest the finger first, both ways', () => {
     const { plan, picks } = measured(30, 100, 40, 10);
     expect(picks(1)).toEqual([14]);
     plan.rest(20);
     expect(picks(4)).toEqual([20, 21, 19, 22]);
+  });
+});
+
+describe('TravelPlan: how many picks go out', () => {
+  it('opens two at once, then one more per lone request spread over the pool', () => {
+    const { plan, at } = setup(300);
+    plan.noteLatency(60);
+    const room = (ms: number) => {
+      at(ms);
+      return plan.room(6, 0);
+    };
+    // 60 ms over 6 slots: one more every 10 ms, not one more per answer in a burst.
+    expect([room(0), room(9), room(10), room(15), room(20), room(200), room(400)]).toEqual([
+      START_DEPTH,
+      START_DEPTH,
+      3,
+      3,
+      4,
+      5,
+      6,
+    ]);
+  });
+
+  /** A plan whose link delivers one image every `gap` ms and whose lone request took `lone` ms, grown to its pool. */
+  function grown(gap: number, lone: number, pool: number, travelling: boolean) {
+    const s = measured(300, gap, 60);
+    s.plan.noteLatency(lone);
+    if (!travelling) s.plan.rest();
+    const t0 = 4 * gap + 100;
+    for (let k = 0; k <= pool; k++) {
+      s.at(t0 + k * (gap + 1));
+      s.plan.room(pool, 0);
+    }
+    return { ...s, t: t0 + (pool + 1) * (gap + 1) };
+  }
+
+  it.each<[string, number, number, number, boolean, number]>([
+    // [case, ms between arrivals, lone request ms, pool, travelling, room with none on the wire]
+    ['at rest: the whole pool', 200, 360, 4, false, 4],
+    [
+      'travelling on a fast link: what it delivers within a lone request, and one',
+      16,
+      60,
+      6,
+      true,
+      5,
+    ],
+    [
+      'travelling on a slow link: three, so a lift finds the link nearly free',
+      200,
+      360,
+      4,
+      true,
+      3,
+    ],
+    ['never more than the pool', 5, 360, 4, true, 4],
+  ])('%s', (_, gap, lone, pool, travelling, expected) => {
+    const { plan, at, t } = grown(gap, lone, pool, travelling);
+    at(t);
+    expect(plan.room(pool, 0)).toBe(expected);
+    expect(plan.room(pool, 1)).toBe(expected - 1);
+  });
+
+  it('while travelling the picks go out paced a little faster than the link delivers', () => {
+    const { plan, at, t, picks } = grown(20, 100, 6, true);
+    at(t);
+    picks(1);
+    const room = (ms: number) => {
+      at(t + ms);
+      return plan.room(6, 1);
+    };
+    // One image every 20 ms, paced 1.25 times faster: one every 16 ms, two at most at once.
+    expect([room(0), room(15), room(16), room(40), room(500)]).toEqual([0, 0, 1, 2, 2]);
+    // With none out, at once; at rest the answers' own pace is kept.
+    at(t);
+    expect(plan.room(6, 0)).toBe(6);
+    plan.rest();
+    expect(plan.room(6, 1)).toBe(5);
   });
 });
