@@ -115,9 +115,7 @@ export class TravelPlan {
    * How many more picks may go out now, with `onWire` of them out, of a pool of `pool`. One
    * more is allowed on the wire at most once per image the link delivers (before its rate is
    * known, per lone request spread over the pool), so the answers come one by one rather than in
-   * bursts that leave the screen waiting. While travelling: no more on the wire than the link
-   * delivers within one lone request (its rate times that time) and one, so a lift finds
-   * the link nearly free for the finger's image; and the picks go out paced a little faster than
+   * bursts that leave the screen waiting. While travelling, the picks go out paced a little faster than
    * the link delivers, not in the bursts of the answers they follow (with none out, at once).
    */
   room(pool: number, onWire: number): number {
@@ -128,10 +126,7 @@ export class TravelPlan {
       this.depth += 1;
       this.grewAt = t;
     }
-    let cap = pool;
-    if (this.travelling && this.linkRate > 0 && this.loneLatency > 0)
-      cap = Math.ceil((this.loneLatency * this.linkRate) / 1000) + 1;
-    let free = Math.min(this.depth, cap, pool) - onWire;
+    let free = Math.min(this.depth, pool) - onWire;
     if (this.travelling && onWire > 0 && this.linkRate > 0 && this.lastPickAt !== null) {
       const paced = Math.floor(((t - this.lastPickAt) * this.linkRate * PACE_HEADROOM) / 1000);
       free = Math.min(free, paced, PACE_BURST);

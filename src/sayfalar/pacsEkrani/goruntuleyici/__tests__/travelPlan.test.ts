@@ -160,31 +160,15 @@ describe('TravelPlan: how many picks go out', () => {
     return { ...s, t: t0 + (pool + 1) * (gap + 1) };
   }
 
-  it.each<[string, number, number, number, boolean, number]>([
-    // [case, ms between arrivals, lone request ms, pool, travelling, room with none on the wire]
-    ['at rest: the whole pool', 200, 360, 4, false, 4],
-    [
-      'travelling on a fast link: what it delivers within a lone request, and one',
-      16,
-      60,
-      6,
-      true,
-      5,
-    ],
-    [
-      'travelling on a slow link: three, so a lift finds the link nearly free',
-      200,
-      360,
-      4,
-      true,
-      3,
-    ],
-    ['never more than the pool', 5, 360, 4, true, 4],
-  ])('%s', (_, gap, lone, pool, travelling, expected) => {
+  it.each<[string, number, number, number, boolean]>([
+    // [case, ms between arrivals, lone request ms, pool, travelling]
+    ['at rest on a slow link', 200, 360, 4, false],
+    ['travelling on a fast link', 16, 60, 6, true],
+  ])('grows to the whole pool: %s', (_, gap, lone, pool, travelling) => {
     const { plan, at, t } = grown(gap, lone, pool, travelling);
     at(t);
-    expect(plan.room(pool, 0)).toBe(expected);
-    expect(plan.room(pool, 1)).toBe(expected - 1);
+    expect(plan.room(pool, 0)).toBe(pool);
+    expect(plan.room(pool, 1)).toBe(pool - 1);
   });
 
   it('while travelling the picks go out paced a little faster than the link delivers', () => {
