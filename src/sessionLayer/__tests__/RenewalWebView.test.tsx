@@ -4,6 +4,7 @@ import { render } from '@testing-library/react-native';
 import { webViewMock } from '../../../test/webViewMock';
 import { RenewalWebView } from '../RenewalWebView';
 import { RenewalWebLogin } from '../renewalWebLogin';
+import { HIDDEN_LOGIN_WEB_VIEW_SETTINGS } from '../../../test/hiddenWebViewSettings';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before imports
 jest.mock('react-native-webview', () => require('../../../test/webViewMock'));
@@ -27,15 +28,7 @@ it('opens the viewer page with the same fixed settings as the sign-in web view',
   expect(webViewMock.props).toMatchObject({
     source: { uri: `${PACS}v/index.html` },
     testID: 'yenileme-sayfasi',
-    javaScriptEnabled: true,
-    scalesPageToFit: true,
-    setBuiltInZoomControls: true,
-    setDisplayZoomControls: false,
-    mediaPlaybackRequiresUserAction: true,
-    allowsInlineMediaPlayback: false,
-    webviewDebuggingEnabled: false,
-    allowsBackForwardNavigationGestures: false,
-    sharedCookiesEnabled: true,
+    ...HIDDEN_LOGIN_WEB_VIEW_SETTINGS,
   });
 });
 

@@ -11,6 +11,7 @@ import type { ScreenNavigation } from '../../../navigation';
 import { useWebLogin } from '../webLogin';
 import type { WebViewController } from '../../../fayda/webLogin/webLoginTypes';
 import type { WebLoginState } from '../webLoginTypes';
+import { HIDDEN_LOGIN_WEB_VIEW_SETTINGS } from '../../../../test/hiddenWebViewSettings';
 
 type WebViewProps = ComponentProps<typeof import('react-native-webview').WebView>;
 
@@ -155,15 +156,7 @@ describe('with a hospital', () => {
     expect(props.source).toEqual({ uri: LOGIN_PAGE });
     expect(props).toMatchObject({
       testID: 'loginpage',
-      javaScriptEnabled: true,
-      scalesPageToFit: true,
-      setBuiltInZoomControls: true,
-      setDisplayZoomControls: false,
-      mediaPlaybackRequiresUserAction: true,
-      allowsInlineMediaPlayback: false,
-      webviewDebuggingEnabled: false,
-      allowsBackForwardNavigationGestures: false,
-      sharedCookiesEnabled: true,
+      ...HIDDEN_LOGIN_WEB_VIEW_SETTINGS,
     });
     expect(props.accessibilityLabel).toBe('Giriş sayfası');
   });
