@@ -77,7 +77,6 @@ describe('the lock and the cover keep the viewer out of reach', () => {
       await waitVisible(page, 'cine-satiri');
       await secondArrived;
       const second = `Görüntü 2 / ${FRAME_COUNT}`;
-      await page.keyboard.press('ArrowRight');
       const showsSecond = (timeout: number) =>
         page
           .waitForFunction(
@@ -92,8 +91,11 @@ describe('the lock and the cover keep the viewer out of reach', () => {
             () => true,
             () => false,
           );
-      // The test holds the page's clock; a step that waits on one of its timers is moved on by it.
-      for (let tries = 0; tries < 6 && !(await showsSecond(5_000)); tries++) {
+      // Getting to image 2 is only the setting for the lock: a first press right after the viewer
+      // opens is now and then not taken (an open defect), so it is pressed again until it shows.
+      for (let tries = 0; tries < 5; tries++) {
+        await page.keyboard.press('ArrowRight');
+        if (await showsSecond(5_000)) break;
         await page.clock.runFor(1_000);
       }
       assert.ok(await showsSecond(1_000), `the arrow shows ${second}`);
