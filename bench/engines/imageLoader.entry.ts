@@ -14,6 +14,17 @@ import type { Figure } from '../support/report';
 
 declare const print: ((text: string) => void) | undefined;
 
+// React Native sets the loader's AbortController up from this package (its setUpXHR); the bare
+// Hermes CLI has none, so the figures pay what a phone pays for one. Required, not imported: the
+// bundler's namespace wrapper loses named exports on this Hermes (its loop bindings are shared).
+if (typeof globalThis.AbortController === 'undefined') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const polyfill = require('abort-controller/dist/abort-controller') as {
+    AbortController: unknown;
+  };
+  (globalThis as { AbortController: unknown }).AbortController = polyfill.AbortController;
+}
+
 const IMAGES = 500;
 // Strip tiles a phone shows at once, asked for as thumbnails while the series loads.
 const TILES = 12;

@@ -14,6 +14,11 @@ export interface HttpRequestOptions {
    * waits for ever holds one of the few connections a phone keeps per host, for good.
    */
   timeoutMs: number;
+  /**
+   * Gives the request up: the transfer stops (the platform closes its connection or stream), the
+   * bytes so far are discarded, and the promise rejects with HttpAbortedError.
+   */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -34,6 +39,14 @@ export class HttpTimeoutError extends Error {
   constructor(readonly url: string) {
     super('request timed out');
     this.name = 'HttpTimeoutError';
+  }
+}
+
+/** The caller gave the request up through its signal before the complete answer. */
+export class HttpAbortedError extends Error {
+  constructor(readonly url: string) {
+    super('request given up');
+    this.name = 'HttpAbortedError';
   }
 }
 
@@ -154,16 +167,35 @@ class FetchHttpClient implements HttpClient {
     if (!(timeoutMs > 0) || !Number.isFinite(timeoutMs)) {
       return Promise.reject(new RangeError('a request needs a finite time limit'));
     }
+    const given = options.signal;
+    if (given?.aborted) return Promise.reject(new HttpAbortedError(url));
     const deadline = deadlineOf(timeoutMs);
     return new Promise<HttpResponse>((resolve, reject) => {
-      const expire = () => reject(new HttpTimeoutError(url));
+      // A request the caller may give up has a signal of its own, aborted by either the limit
+      // or the caller; the others share their deadline's.
+      const own = given === undefined ? null : new AbortController();
+      const expire = () => {
+        given?.removeEventListener('abort', giveUp);
+        own?.abort();
+        reject(new HttpTimeoutError(url));
+      };
+      const giveUp = () => {
+        if (!leave(deadline, expire)) return;
+        own?.abort();
+        reject(new HttpAbortedError(url));
+      };
       deadline.pending.add(expire);
-      // Whatever settles after the limit (a late answer, or the abort's own rejection) is dropped.
-      this.fetchBytes(url, { method, headers, body, signal: deadline.controller.signal }).then(
+      given?.addEventListener('abort', giveUp);
+      const signal = own?.signal ?? deadline.controller.signal;
+      // Whatever settles after the limit or the abort (a late answer, or the abort's own
+      // rejection) is dropped.
+      this.fetchBytes(url, { method, headers, body, signal }).then(
         (response) => {
+          given?.removeEventListener('abort', giveUp);
           if (leave(deadline, expire)) resolve(response);
         },
         (error: unknown) => {
+          given?.removeEventListener('abort', giveUp);
           if (leave(deadline, expire)) reject(error);
         },
       );

@@ -14,6 +14,8 @@ export interface ArchiveRequest {
   form?: FormFields;
   /** Limit of each sending; the wait for a renewal between two sendings is not counted. */
   timeoutMs: number;
+  /** Gives the request up (HttpAbortedError), also between two sendings. */
+  signal?: AbortSignal;
 }
 
 /** The archive session ended and was not renewed: the user signed out, or no renewal could run. */
@@ -63,6 +65,7 @@ export async function archiveRequest(request: ArchiveRequest): Promise<HttpRespo
       headers: pacsHeaders({ cookie: request.cookie }),
       form: request.form,
       timeoutMs: request.timeoutMs,
+      signal: request.signal,
     };
     const response =
       request.method === 'POST'

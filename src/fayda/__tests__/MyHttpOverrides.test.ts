@@ -1,4 +1,4 @@
-// The HTTP client against a loopback server: answers, form bodies, time limits, transport errors.
+// The HTTP client against a loopback server: answers, form bodies, time limits, transport errors, giving up.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import {
@@ -8,7 +8,12 @@ import {
   type LocalServer,
 } from '../../../test/localHttpServer';
 import { undiciFetch } from '../../../test/undiciFetch';
-import { HttpTimeoutError, HttpTransportError, MyHttpOverrides } from '../MyHttpOverrides';
+import {
+  HttpAbortedError,
+  HttpTimeoutError,
+  HttpTransportError,
+  MyHttpOverrides,
+} from '../MyHttpOverrides';
 
 let server: LocalServer;
 const held: ServerResponse[] = [];
@@ -171,5 +176,63 @@ describe('time limits and transport failures', () => {
     ).rejects.toBeInstanceOf(HttpTimeoutError);
     await Promise.all(lateAnswers.splice(0));
     await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+});
+
+describe('giving a request up', () => {
+  afterEach(() => {
+    for (const res of held.splice(0)) res.destroy();
+  });
+
+  const waitForHeld = async () => {
+    while (held.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    return held[0];
+  };
+
+  it.each([
+    ['before its answer', '/never'],
+    ['while its body comes', '/stalled-body'],
+  ])('%s: HttpAbortedError, and the server sees the connection close', async (_, path) => {
+    const giveUp = new AbortController();
+    const sent = MyHttpOverrides.createHttpClient().get(`${server.base}${path}`, {
+      timeoutMs: 60_000,
+      signal: giveUp.signal,
+    });
+    const res = await waitForHeld();
+    const closed = new Promise((resolve) => res.once('close', resolve));
+    giveUp.abort();
+    await expect(sent).rejects.toBeInstanceOf(HttpAbortedError);
+    // The transfer stops: the socket goes, not just the promise.
+    await closed;
+    expect(res.writableEnded).toBe(false);
+  });
+
+  it('a signal given up already sends nothing', async () => {
+    const giveUp = new AbortController();
+    giveUp.abort();
+    await expect(
+      MyHttpOverrides.createHttpClient().get(`${server.base}/never`, {
+        timeoutMs: 5_000,
+        signal: giveUp.signal,
+      }),
+    ).rejects.toBeInstanceOf(HttpAbortedError);
+  });
+
+  it('a request that may be given up still ends in HttpTimeoutError at its limit', async () => {
+    const sent = MyHttpOverrides.createHttpClient().get(`${server.base}/never`, {
+      timeoutMs: 50,
+      signal: new AbortController().signal,
+    });
+    await expect(sent).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('an answer in hand stays an answer when the signal aborts afterwards', async () => {
+    const giveUp = new AbortController();
+    const response = await MyHttpOverrides.createHttpClient().get(`${server.base}/turkish-1254`, {
+      timeoutMs: 5_000,
+      signal: giveUp.signal,
+    });
+    giveUp.abort();
+    expect(response.status).toBe(201);
   });
 });

@@ -11,10 +11,15 @@
 //       order of the calls (newest first for user actions). While a user request is on the wire,
 //       nothing of a lower priority is sent, so a tap gets the link to itself. A merged call with
 //       a better priority or rank moves the queued request up.
+//   Preemption: once a user request is due (queued, or merged into one on the wire), every
+//       request of a lower priority on the wire is aborted through its signal and put back in
+//       the queue with its old priority, rank and order, so the user's image has the whole link
+//       at once rather than a share of it. A preempted request is sent again later and its callers
+//       get that answer, once; the aborted send counts for nothing (no time-out, no failure).
 //   loader.dropScope(scope): queued requests of that scope settle as { kind: 'dropped' } unsent
 //       (a request merged from callers of several scopes stays while one of them is kept);
-//       requests already sent run on and deliver their results.
-//   loader.dispose(): drops everything not yet sent; later loads settle as 'dropped' at once.
+//       requests already sent run on and deliver their results, preempted ones included.
+//   loader.dispose(): drops everything never sent; later loads settle as 'dropped' at once.
 //   A host that stops answering: after two time-outs in a row in one scope (or one of a user
 //   request, which had the link to itself), the scope's queued requests settle as { kind:
 //   'timeout' } unsent; after any time-out, those that have already waited a whole limit do. So no
@@ -22,9 +27,10 @@
 //   scope ends the row.
 //   loader.queued / loader.active: counts, for tests and measurements.
 //
-// `fetchImage(request, timeoutMs)` performs one request and must settle (never reject) with an
-// ImageLoadResult; it is called only when a pool slot is free, so the time limit it is given
-// runs from the moment the request is actually sent.
+// `fetchImage(request, timeoutMs, signal)` performs one request and must settle (never reject)
+// with an ImageLoadResult; it is called only when a pool slot is free, so the time limit it is
+// given runs from the moment the request is actually sent. When `signal` aborts, it stops the
+// transfer and settles with anything: that answer is not used.
 
 import { IMAGE_TIMEOUT_MS } from '../../../fayda/pacsRest';
 
@@ -49,6 +55,8 @@ export interface ImageRequest {
 export type ImageFetcher<R extends ImageRequest> = (
   request: R,
   timeoutMs: number,
+  /** The loader always gives one; a request sent alone (the timeline's) may go without. */
+  signal?: AbortSignal,
 ) => Promise<ImageLoadResult>;
 
 export const LoadPriority = { user: 0, thumbnail: 1, series: 2 } as const;
@@ -72,9 +80,19 @@ interface Entry<R> {
   /** Scopes of its callers; dropped once none is left. */
   scopes: Set<string>;
   priority: number;
+  /** Its place in the queue, kept so a preempted send goes back where it was. */
+  rank: number;
+  order: number;
   /** The heap node that currently stands for this entry; older nodes are stale. */
   node: Node<R> | null;
+  /** On the wire now. */
   sent: boolean;
+  /** Sent once and preempted: it is sent again whatever its scopes or the screen do meanwhile. */
+  preempted: boolean;
+  /** Counted among the user requests on the wire. */
+  user: boolean;
+  /** The send on the wire; its answer counts only while this is still the entry's. */
+  send: AbortController | null;
   /** When it was first asked for (Date.now()). */
   queuedAt: number;
   promise: Promise<ImageLoadResult>;
@@ -104,6 +122,8 @@ export class ImageLoader<R extends ImageRequest> {
   private activeCount = 0;
   /** User requests on the wire; lower priorities wait while there is one. */
   private activeUser = 0;
+  /** The entries on the wire, for preemption. */
+  private readonly onWire = new Set<Entry<R>>();
   private calls = 0;
   private disposed = false;
   /** Time-outs in a row per scope, ended by any other answer in it. */
@@ -133,8 +153,19 @@ export class ImageLoader<R extends ImageRequest> {
     if (known !== undefined) {
       known.scopes.add(request.scope);
       const node = known.node;
-      if (!known.sent && node !== null && before({ entry: known, priority, rank, order }, node)) {
+      if (known.sent) {
+        // The user's image already on its way at a lower priority: it becomes the user's and
+        // the rest on the wire make way for it.
+        if (priority === LoadPriority.user && !known.user) {
+          known.user = true;
+          known.priority = priority;
+          this.activeUser += 1;
+          this.preempt();
+          this.pump();
+        }
+      } else if (node !== null && before({ entry: known, priority, rank, order }, node)) {
         this.push(known, priority, rank, order);
+        if (priority === LoadPriority.user) this.pump();
       }
       return known.promise;
     }
@@ -144,8 +175,13 @@ export class ImageLoader<R extends ImageRequest> {
       request,
       scopes: new Set([request.scope]),
       priority,
+      rank,
+      order,
       node: null,
       sent: false,
+      preempted: false,
+      user: false,
+      send: null,
       queuedAt: Date.now(),
       promise,
       resolve,
@@ -160,7 +196,8 @@ export class ImageLoader<R extends ImageRequest> {
   dropScope(scope: string): void {
     let dropped = false;
     for (const entry of [...this.entries.values()]) {
-      if (entry.sent || !entry.scopes.delete(scope) || entry.scopes.size > 0) continue;
+      if (entry.sent || entry.preempted) continue;
+      if (!entry.scopes.delete(scope) || entry.scopes.size > 0) continue;
       this.drop(entry);
       dropped = true;
     }
@@ -171,8 +208,11 @@ export class ImageLoader<R extends ImageRequest> {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const entry of [...this.entries.values()]) if (!entry.sent) this.drop(entry);
-    this.heap = [];
+    for (const entry of [...this.entries.values()]) {
+      if (!entry.sent && !entry.preempted) this.drop(entry);
+    }
+    // Preempted requests stay queued: they were sent, so they still complete into their records.
+    this.compact();
   }
 
   private drop(entry: Entry<R>): void {
@@ -182,33 +222,67 @@ export class ImageLoader<R extends ImageRequest> {
     entry.resolve(DROPPED);
   }
 
+  // After dispose only preempted requests are left in the queue; they still go.
   private pump(): void {
-    while (!this.disposed && this.activeCount < this.maxConcurrent) {
+    while (this.activeCount < this.maxConcurrent || this.activeUser < this.activeCount) {
       const top = this.peek();
       if (top === null) return;
-      if (this.activeUser > 0 && top.priority !== LoadPriority.user) return;
+      if (top.priority === LoadPriority.user) {
+        // The user's request takes the link from whatever lower is on it.
+        if (this.activeUser < this.activeCount) this.preempt();
+      } else if (this.activeUser > 0) {
+        return;
+      }
+      if (this.activeCount >= this.maxConcurrent) return;
       this.pop();
-      this.send(top.entry, top.priority);
+      this.send(top.entry, top);
     }
   }
 
-  private send(entry: Entry<R>, priority: number): void {
+  /** Every request below the user's priority on the wire: aborted and queued again where it was. */
+  private preempt(): void {
+    for (const entry of this.onWire) {
+      if (entry.user) continue;
+      const send = entry.send;
+      this.onWire.delete(entry);
+      entry.sent = false;
+      entry.preempted = true;
+      entry.send = null;
+      this.activeCount -= 1;
+      this.queuedCount += 1;
+      this.push(entry, entry.priority, entry.rank, entry.order);
+      send?.abort();
+    }
+  }
+
+  private send(entry: Entry<R>, node: Node<R>): void {
     entry.sent = true;
     entry.node = null;
-    entry.priority = priority;
+    entry.priority = node.priority;
+    entry.rank = node.rank;
+    entry.order = node.order;
+    entry.user = node.priority === LoadPriority.user;
     this.queuedCount -= 1;
     this.activeCount += 1;
-    const user = priority === LoadPriority.user;
-    if (user) this.activeUser += 1;
+    this.onWire.add(entry);
+    if (entry.user) this.activeUser += 1;
+    const send = new AbortController();
+    entry.send = send;
     let work: Promise<ImageLoadResult>;
     try {
-      work = this.fetchImage(entry.request, this.timeoutMs);
+      work = this.fetchImage(entry.request, this.timeoutMs, send.signal);
     } catch {
       work = Promise.resolve<ImageLoadResult>({ kind: 'failed', reason: 'transport' });
     }
     // One reaction for both outcomes: a promise step per load is what an interpreter pays for.
     const settle = (result: ImageLoadResult) => {
+      // Preempted: this send was aborted and the entry queued again; its answer is not one.
+      if (entry.send !== send) return;
+      entry.send = null;
+      entry.sent = false;
+      this.onWire.delete(entry);
       this.activeCount -= 1;
+      const user = entry.user;
       if (user) this.activeUser -= 1;
       if (this.entries.get(entry.request.key) === entry) this.entries.delete(entry.request.key);
       entry.resolve(result);

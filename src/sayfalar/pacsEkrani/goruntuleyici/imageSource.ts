@@ -1,7 +1,7 @@
 // Where the viewer's image bytes come from: the archive's image request, or the demo's bundled samples.
 import { archiveRequest, ArchiveSessionEndedError } from '../../../fayda/archiveHttp';
 import { demoImage } from '../../../fayda/demoGoruntuleri';
-import { HttpTimeoutError } from '../../../fayda/MyHttpOverrides';
+import { HttpAbortedError, HttpTimeoutError } from '../../../fayda/MyHttpOverrides';
 import {
   errorRuleMessage,
   imageUrlIn,
@@ -108,6 +108,8 @@ const NO_ADDRESS: ImageLoadResult = { kind: 'failed', reason: 'address' };
 const TRANSPORT: ImageLoadResult = { kind: 'failed', reason: 'transport' };
 const TIMED_OUT: ImageLoadResult = { kind: 'timeout' };
 const SIGNED_OUT: ImageLoadResult = { kind: 'dropped' };
+/** Given up by the loader (preempted): no answer, not a failure; the loader sends it again. */
+const GIVEN_UP: ImageLoadResult = { kind: 'dropped' };
 
 /** The archive's image request; the address is formed (from the session) when it is sent. */
 export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
@@ -123,7 +125,7 @@ export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
     }
     return imageUrlIn(cached.prefix, request.sopIuid);
   };
-  return (request, timeoutMs) => {
+  return (request, timeoutMs, signal) => {
     let url: string;
     try {
       url = address(request);
@@ -136,6 +138,7 @@ export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
       url,
       cookie: request.cookie,
       timeoutMs,
+      signal,
     }).then(
       (response): ImageLoadResult => {
         if (isPacsSuccess(response.status)) {
@@ -150,6 +153,7 @@ export function archiveImageFetcher(): ImageFetcher<ViewerImageRequest> {
       },
       (error: unknown) => {
         if (error instanceof ArchiveSessionEndedError) return SIGNED_OUT;
+        if (error instanceof HttpAbortedError) return GIVEN_UP;
         return error instanceof HttpTimeoutError ? TIMED_OUT : TRANSPORT;
       },
     );

@@ -7,15 +7,26 @@ interface Req extends ImageRequest {
 
 const req = (label: string, scope = 'A'): Req => ({ key: `${scope}/${label}`, scope, label });
 
-/** A fetcher whose answers the test gives, one by one; it notes what was sent and with which limit. */
+/**
+ * A fetcher whose answers the test gives, one by one; it notes what was sent and with which
+ * limit, and what was aborted (an aborted send leaves the wire and settles as a real one does).
+ */
 function scripted() {
   const sent: string[] = [];
   const limits: number[] = [];
+  const aborted: string[] = [];
   const waiting = new Map<string, (result: ImageLoadResult) => void>();
-  const fetcher = (request: Req, timeoutMs: number) => {
+  const fetcher = (request: Req, timeoutMs: number, signal?: AbortSignal) => {
     sent.push(request.label);
     limits.push(timeoutMs);
-    return new Promise<ImageLoadResult>((resolve) => waiting.set(request.label, resolve));
+    return new Promise<ImageLoadResult>((resolve) => {
+      waiting.set(request.label, resolve);
+      signal?.addEventListener('abort', () => {
+        aborted.push(request.label);
+        waiting.delete(request.label);
+        resolve({ kind: 'dropped' });
+      });
+    });
   };
   const answer = async (label: string, result: ImageLoadResult = ok(label)) => {
     const resolve = waiting.get(label);
@@ -25,7 +36,7 @@ function scripted() {
     // The loader's own continuation, then the next sends.
     await flush();
   };
-  return { fetcher, sent, limits, answer, onWire: () => [...waiting.keys()] };
+  return { fetcher, sent, limits, aborted, answer, onWire: () => [...waiting.keys()] };
 }
 
 const ok = (label: string): ImageLoadResult => ({
@@ -71,9 +82,10 @@ describe('ImageLoader order', () => {
     },
   ])('$name', async ({ calls, expected }) => {
     const f = scripted();
-    // A pool of one, blocked by a first request, so the queue's order is what follows it.
+    // A pool of one, blocked by a first request, so the queue's order is what follows it (the
+    // user's, so that no user request queued behind it takes its place).
     const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 1 });
-    void loader.load(req('blocker'), LoadPriority.series);
+    void loader.load(req('blocker'), LoadPriority.user);
     for (const [label, priority, rank] of calls) {
       void loader.load(req(label as string), priority as number, rank as number);
     }
@@ -85,7 +97,7 @@ describe('ImageLoader order', () => {
   it('a merged call with a better priority moves the queued request up', async () => {
     const f = scripted();
     const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 1 });
-    void loader.load(req('blocker'));
+    void loader.load(req('blocker'), LoadPriority.user);
     for (const label of ['a', 'b', 'c']) void loader.load(req(label), LoadPriority.series, 0);
     void loader.load(req('c'), LoadPriority.user);
     await f.answer('blocker');
@@ -102,6 +114,167 @@ describe('ImageLoader order', () => {
     expect(f.onWire()).toEqual(['shown']);
     await f.answer('shown');
     expect(f.onWire()).toEqual(['s0', 's1', 's2', 's3', 's4', 's5']);
+  });
+});
+
+describe('ImageLoader preemption', () => {
+  /** A pool of 4 with s0…s3 (series, ranks 0…3) on the wire and s4, s5 queued behind them. */
+  function busy(options: { onWire?: [string, number][] } = {}) {
+    const f = scripted();
+    const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 4 });
+    const wire = options.onWire ?? [0, 1, 2, 3].map((i) => [`s${i}`, LoadPriority.series]);
+    const results = new Map<string, Promise<ImageLoadResult>>();
+    wire.forEach(([label, priority], i) =>
+      results.set(label, loader.load(req(label), priority, i)),
+    );
+    for (const label of ['s4', 's5']) {
+      results.set(label, loader.load(req(label), LoadPriority.series, 10));
+    }
+    return { f, loader, results };
+  }
+
+  it.each<[string, [string, number][]]>([
+    ['series images', [0, 1, 2, 3].map((i) => [`s${i}`, LoadPriority.series])],
+    [
+      'thumbnails and series images',
+      [
+        ['t0', LoadPriority.thumbnail],
+        ['t1', LoadPriority.thumbnail],
+        ['s0', LoadPriority.series],
+        ['s1', LoadPriority.series],
+      ],
+    ],
+    // The other pane's tap goes after this pane's.
+    [
+      "the unfocused pane's tap and series images",
+      [
+        ['p0', LoadPriority.user + 0.5],
+        ['s0', LoadPriority.series],
+        ['s1', LoadPriority.series],
+        ['s2', LoadPriority.series],
+      ],
+    ],
+  ])(
+    'a user request with %s on the wire has the wire alone; they go again after it, in their old order',
+    async (_name, wire) => {
+      const { f, loader, results } = busy({ onWire: wire });
+      await flush();
+      const tap = loader.load(req('tap'), LoadPriority.user);
+      await flush();
+      expect(f.onWire()).toEqual(['tap']);
+      expect(f.aborted.sort()).toEqual(wire.map(([label]) => label).sort());
+      expect([loader.active, loader.queued]).toEqual([1, 6]);
+      await f.answer('tap');
+      expect((await tap).kind).toBe('ok');
+      // Back in the queue as they were: ahead of s4 and s5, which were never sent.
+      expect(f.onWire()).toEqual(wire.map(([label]) => label));
+      for (const label of [...f.onWire()]) await f.answer(label);
+      for (const label of ['s4', 's5']) await f.answer(label);
+      for (const [label, result] of results) expect(await result).toEqual(ok(label));
+      expect([loader.active, loader.queued]).toEqual([0, 0]);
+    },
+  );
+
+  const first = ['s0', 's1', 's2', 's3'];
+  it.each([
+    ['asked anew', 'tap', [...first, 'tap', ...first, 's4', 's5']],
+    ['merged into a queued series image, which moves up', 's5', [...first, 's5', ...first, 's4']],
+    [
+      'merged into a series image on the wire, which stays',
+      's2',
+      [...first, 's0', 's1', 's3', 's4', 's5'],
+    ],
+  ])(
+    'the user image %s: the lower ones on the wire are aborted, it is sent once',
+    async (_name, label, sends) => {
+      const { f, loader, results } = busy();
+      await flush();
+      const user = loader.load(req(label), LoadPriority.user);
+      await flush();
+      expect(f.onWire()).toEqual([label]);
+      expect(f.aborted).toEqual(['s0', 's1', 's2', 's3'].filter((l) => l !== label));
+      await f.answer(label);
+      expect(await user).toEqual(ok(label));
+      if (results.has(label)) expect(await results.get(label)).toEqual(ok(label));
+      while (f.onWire().length > 0) await f.answer(f.onWire()[0]);
+      // The aborted ones again after the user's image, then the rest of the queue.
+      expect(f.sent).toEqual(sends);
+      expect(loader.queued).toBe(0);
+    },
+  );
+
+  it('several user requests share the wire; none of them is aborted', async () => {
+    const { f, loader } = busy();
+    await flush();
+    const taps = ['tap1', 'tap2', 'tap3'].map((label) =>
+      loader.load(req(label), LoadPriority.user),
+    );
+    await flush();
+    expect(f.onWire().sort()).toEqual(['tap1', 'tap2', 'tap3']);
+    const later = loader.load(req('tap4'), LoadPriority.user);
+    await flush();
+    expect(f.onWire().sort()).toEqual(['tap1', 'tap2', 'tap3', 'tap4']);
+    expect(f.aborted.sort()).toEqual(['s0', 's1', 's2', 's3']);
+    for (const label of ['tap3', 'tap1', 'tap4', 'tap2']) await f.answer(label);
+    expect((await Promise.all([...taps, later])).map((r) => r.kind)).toEqual(Array(4).fill('ok'));
+    expect(f.onWire()).toEqual(['s0', 's1', 's2', 's3']);
+  });
+
+  it('a series load merged into a preempted image waits with it and gets its one answer', async () => {
+    const { f, loader, results } = busy();
+    await flush();
+    void loader.load(req('tap'), LoadPriority.user);
+    const again = loader.load(req('s1'), LoadPriority.series, 0);
+    await f.answer('tap');
+    await f.answer('s1');
+    expect(await again).toBe(await results.get('s1'));
+    expect(f.sent.filter((l) => l === 's1')).toHaveLength(2);
+  });
+
+  it.each([
+    ['its series is left', (loader: ImageLoader<Req>) => loader.dropScope('A')],
+    ['the screen closes', (loader: ImageLoader<Req>) => loader.dispose()],
+  ])(
+    'a preempted image is sent again when %s; what was never sent is dropped',
+    async (_name, leave) => {
+      const { f, loader, results } = busy();
+      await flush();
+      const tap = loader.load(req('tap', 'B'), LoadPriority.user);
+      await flush();
+      leave(loader);
+      await f.answer('tap');
+      expect((await tap).kind).toBe('ok');
+      expect(f.onWire()).toEqual(['s0', 's1', 's2', 's3']);
+      for (const label of ['s0', 's1', 's2', 's3']) await f.answer(label);
+      const kinds = await Promise.all([...results.values()].map((r) => r.then((x) => x.kind)));
+      expect(kinds).toEqual(['ok', 'ok', 'ok', 'ok', 'dropped', 'dropped']);
+      expect([loader.active, loader.queued]).toEqual([0, 0]);
+    },
+  );
+
+  it('an aborted send that settles as a time-out feeds no row of time-outs', async () => {
+    const f = scripted();
+    const loader = new ImageLoader<Req>(
+      (request, timeoutMs, signal) => {
+        // A fetcher that reports its abort as a time-out.
+        signal?.addEventListener('abort', () => void f.answer(request.label, { kind: 'timeout' }));
+        return f.fetcher(request, timeoutMs);
+      },
+      { maxConcurrent: 2 },
+    );
+    const results = ['s0', 's1', 's2', 's3'].map((label, i) => loader.load(req(label), 2, i));
+    await flush();
+    // One time-out in the series: the next one would count as a hanging host.
+    await f.answer('s0', { kind: 'timeout' });
+    expect(f.onWire()).toEqual(['s1', 's2']);
+    const tap = loader.load(req('tap'), LoadPriority.user);
+    await flush();
+    expect(f.onWire()).toEqual(['tap']);
+    await f.answer('tap');
+    expect(f.onWire()).toEqual(['s1', 's2']);
+    for (const label of ['s1', 's2', 's3']) await f.answer(label);
+    expect((await tap).kind).toBe('ok');
+    expect((await Promise.all(results)).map((r) => r.kind)).toEqual(['timeout', 'ok', 'ok', 'ok']);
   });
 });
 
@@ -153,7 +326,7 @@ describe('ImageLoader merging', () => {
     async (_l, queued) => {
       const f = scripted();
       const loader = new ImageLoader<Req>(f.fetcher, { maxConcurrent: 1 });
-      if (queued) void loader.load(req('blocker'));
+      if (queued) void loader.load(req('blocker'), LoadPriority.user);
       const first = loader.load(req('x'));
       const second = loader.load(req('x'), LoadPriority.user);
       if (queued) await f.answer('blocker');

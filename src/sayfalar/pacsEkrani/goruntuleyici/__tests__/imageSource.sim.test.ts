@@ -11,6 +11,7 @@ import {
   TWO_SERIES_STUDY,
   type ViewerSim,
 } from '../../../../../test/viewerSim';
+import { ioTurnsUntil } from '../../../../../test/fakeClock';
 import { ImageLoader, LoadPriority } from '../imageLoader';
 import {
   archiveImageFetcher,
@@ -118,6 +119,29 @@ describe('limits run from sending', () => {
     const loader = new ImageLoader(archiveImageFetcher(), { maxConcurrent: 2, timeoutMs: 1000 });
     const results = await Promise.all(images.slice(0, 12).map((r, i) => loader.load(r, 2, i)));
     expect(results.map((r) => r.kind)).toEqual(Array(12).fill('ok'));
+  });
+});
+
+describe('a preempted image', () => {
+  afterEach(() => v.sim.setLink(null));
+
+  const sentFor = (request: ViewerImageRequest) =>
+    v.sim.requests.filter((r) => r.path.includes(`/${request.sopIuid}/`));
+
+  it("stops its transfer: the archive's one connection goes to the user's image, the preempted one is sent again", async () => {
+    // One connection, and a wire so slow that the series image's body would outlast any test.
+    v.sim.setLink({ bandwidthBitsPerSecond: 100, connectionsPerHost: 1 });
+    const loader = new ImageLoader(archiveImageFetcher(), { maxConcurrent: 2 });
+    const [series, user] = [images[3], images[4]];
+    const preempted = loader.load(series, LoadPriority.series);
+    // Its answer has begun: status and headers are out, the body on the wire.
+    await ioTurnsUntil(() => sentFor(series)[0]?.status === 200);
+    // Bodies from now on go unshaped; still the one connection.
+    v.sim.setLink({ connectionsPerHost: 1 });
+    // Only a closed connection lets the user's request in before that body's end.
+    expect(await loader.load(user, LoadPriority.user)).toMatchObject({ kind: 'ok' });
+    expect(await preempted).toMatchObject({ kind: 'ok' });
+    expect(sentFor(series)).toHaveLength(2);
   });
 });
 
