@@ -9,6 +9,14 @@ import { resetSession, session } from '../src/fayda/session';
 import { SeryDto } from '../src/model/pacs/seryDto';
 import { StudyDto } from '../src/model/pacs/studyDto';
 import { decodeWithSkia } from '../src/sayfalar/pacsEkrani/goruntuleyici/decodedImageCache';
+import {
+  ImageLoader,
+  type ImageFetcher,
+} from '../src/sayfalar/pacsEkrani/goruntuleyici/imageLoader';
+import {
+  archiveImageFetcher,
+  type ViewerImageRequest,
+} from '../src/sayfalar/pacsEkrani/goruntuleyici/imageSource';
 import { imageIndexInSeries } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewerIdentity';
 import { ViewingControls } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewingControls';
 import { PacsViewerState } from '../src/sayfalar/pacsEkrani/goruntuleyici/viewerState';
@@ -30,6 +38,13 @@ const SPEED = SCROLL_STEP_DP * FPS;
 /** The hospital's Wi-Fi, and a basement ward's, whose gaps are reported without a limit. */
 const LINKS = ['20mbit,40ms,6', '1.6mbit,150ms,4'];
 const GAP_LIMITED = '20mbit,40ms,6';
+/**
+ * The second drag lifts from a third of the way in, at the first image neither in nor on the
+ * wire (the link busy with the drag's images), or at two thirds should there be none.
+ */
+const MID_LIFT = Math.round(IMAGES / 3) - 1;
+const LATEST_LIFT = Math.round((2 * IMAGES) / 3) - 1;
+const WARM_UP_LIFT = 20;
 const figures: Figure[] = [];
 
 interface Drag {
@@ -41,15 +56,37 @@ interface Drag {
   durationMs: number;
   liftMs: number;
   reached: number;
+  /** The finger's image at the lift (from 1). */
+  liftedAt: number;
+  /** The finger's image was in by the lift. */
+  targetIn: boolean;
+  /** Requests on the wire when the finger lifted, and whether the finger's image was one. */
+  onWireAtLift: number;
+  targetOnWire: boolean;
 }
 
-/** The finger's drag, a frame at a time on a 60 Hz timer, then the lift. */
-async function dragThrough(state: PacsViewerState): Promise<Drag> {
+/** The viewer's own fetcher, noting which images are on the wire. */
+function watchedFetcher() {
+  const fetchImage = archiveImageFetcher();
+  const onWire = new Set<string | null | undefined>();
+  const fetcher: ImageFetcher<ViewerImageRequest> = (request, timeoutMs, signal) => {
+    onWire.add(request.sopIuid);
+    const done = () => onWire.delete(request.sopIuid);
+    return fetchImage(request, timeoutMs, signal).finally(done);
+  };
+  return { fetcher, onWire };
+}
+
+/** The finger's drag, a frame at a time on a 60 Hz timer, until `lifts` says so at its image, then the lift. */
+async function dragThrough(
+  state: PacsViewerState,
+  lifts: (at: number) => boolean,
+  onWire: ReadonlySet<string | null | undefined>,
+): Promise<Drag> {
   const controls = new ViewingControls(state);
   const detach = controls.attach();
   const router = fitRouter(state, controls);
   const series = state.secilenSery;
-  const last = IMAGES - 1;
   const frame = (dy: number) => dragFrame(dy, -SPEED);
   let picture = state.arkaPlanImaji;
   let pictures = 0;
@@ -62,8 +99,8 @@ async function dragThrough(state: PacsViewerState): Promise<Drag> {
   let longestGapMs = 0;
   router.panBegin(400, 350);
   router.panStart(frame(0));
-  // Until the finger reaches the series' end.
-  while ((controls.target ?? 0) < last) {
+  // Until the finger reaches its image.
+  while (!lifts(controls.target ?? 0)) {
     await new Promise((resolve) => setTimeout(resolve, FRAME_MS));
     travel -= SCROLL_STEP_DP;
     router.panUpdate(frame(travel));
@@ -84,7 +121,11 @@ async function dragThrough(state: PacsViewerState): Promise<Drag> {
   }
   const durationMs = nowMs() - t0;
   if (firstPictureMs !== null) longestGapMs = Math.max(longestGapMs, nowMs() - lastPictureAt);
-  const target = series.images![controls.target ?? last];
+  const liftedAt = controls.target ?? 0;
+  const target = series.images![liftedAt];
+  const targetIn = target.imaj !== null;
+  const onWireAtLift = onWire.size;
+  const targetOnWire = onWire.has(target.asopIuid);
   const lift = nowMs();
   router.panEnd();
   await new Promise<void>((resolve) => {
@@ -107,6 +148,10 @@ async function dragThrough(state: PacsViewerState): Promise<Drag> {
     durationMs,
     liftMs,
     reached: (controls.position ?? 0) + 1,
+    liftedAt: liftedAt + 1,
+    targetIn,
+    onWireAtLift,
+    targetOnWire,
   };
 }
 
@@ -154,21 +199,41 @@ describe('a fast drag through a series still loading', () => {
       const transferMs = (imageBytes * 8 * 1000) / shape.bandwidthBitsPerSecond!;
 
       // The viewer on fresh records: the first image in, the drag starts at once.
-      const seriler = await seriesOf();
-      const state = new PacsViewerState(seriler, new StudyDto({ astudyIuid: STUDY }));
-      const opened = new Promise<void>((resolve) => {
-        const off = state.subscribe(() => {
-          if (state.arkaPlanImaji === null) return;
-          off();
-          resolve();
+      /** `lifts(at, waiting)`: lift at image `at`; `waiting(at)`: it is neither in nor on the wire. */
+      const dragOn = async (lifts: (at: number, waiting: (at: number) => boolean) => boolean) => {
+        const seriler = await seriesOf();
+        const watched = watchedFetcher();
+        const loader = new ImageLoader(watched.fetcher);
+        const state = new PacsViewerState(seriler, new StudyDto({ astudyIuid: STUDY }), {
+          loader: () => loader,
         });
-      });
-      state.start();
-      await opened;
-      const drag = await dragThrough(state);
-      const arrived = seriler[0].images!.filter((image) => image.imaj !== null).length;
-      state.dispose();
-      await state.whenIdle();
+        const opened = new Promise<void>((resolve) => {
+          const off = state.subscribe(() => {
+            if (state.arkaPlanImaji === null) return;
+            off();
+            resolve();
+          });
+        });
+        state.start();
+        await opened;
+        const waiting = (at: number) => {
+          const image = seriler[0].images![at];
+          return image.imaj === null && !watched.onWire.has(image.asopIuid);
+        };
+        const drag = await dragThrough(state, (at) => lifts(at, waiting), watched.onWire);
+        const arrived = seriler[0].images!.filter((image) => image.imaj !== null).length;
+        state.dispose();
+        await state.whenIdle();
+        return { drag, arrived };
+      };
+      // A first short drag and lift, not measured: under Jest the first request aborted on a
+      // call path has its stack mapped through the source maps of every file on it (about
+      // 25 ms once; a phone's or a browser's stack pays nothing like it), and a lift pays it.
+      await dragOn((at, waiting) => (at >= WARM_UP_LIFT && waiting(at)) || at >= 2 * WARM_UP_LIFT);
+      const { drag, arrived } = await dragOn((at) => at >= IMAGES - 1);
+      const mid = await dragOn(
+        (at, waiting) => (at >= MID_LIFT && waiting(at)) || at >= LATEST_LIFT,
+      );
 
       const perPicture = drag.durationMs / Math.max(1, drag.pictures);
       figures.push({
@@ -202,6 +267,14 @@ describe('a fast drag through a series still loading', () => {
         baseline: { title: 'one lone image request and its decode on that link', value: loneMs },
         limits: [{ on: 'ratio', max: 1.2 }],
         note: `the finger lifted at image ${IMAGES}`,
+      });
+      figures.push({
+        title: `viewer, a drag on ${link} that lifts a third of the way in: from the lift to the finger's image on screen`,
+        value: mid.drag.liftMs,
+        unit: 'ms',
+        baseline: { title: 'one lone image request and its decode on that link', value: loneMs },
+        limits: [{ on: 'ratio', max: 1.2 }],
+        note: `the finger lifted at image ${mid.drag.liftedAt} after ${(mid.drag.durationMs / 1000).toFixed(1)} s, its image ${mid.drag.targetIn ? 'already in' : mid.drag.targetOnWire ? 'on the wire' : 'not asked for yet'}, ${mid.drag.onWireAtLift} requests on the wire, ${mid.arrived} images in by the end`,
       });
       expect(drag.pictures).toBeGreaterThan(0);
     } finally {
