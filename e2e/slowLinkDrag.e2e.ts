@@ -1,4 +1,4 @@
-// Browser test of a fast drag through a series still loading over a slow link: pictures change on the way, each frame's counter names its picture.
+// Browser test of a fast drag through a series still loading over a slow link: pictures change on the way, each frame's counter names its picture, the lift preempts.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -8,7 +8,7 @@ import { parseLinkShape } from '../tools/hospital-sim';
 import { FRAME_COUNT, framePixels } from './support/demoSeries';
 import { openDemoViewer, tourSeenPage } from './support/demoSteps';
 import { screenshot, startE2eStack, type E2eStack } from './support/harness';
-import { boxOf, visible, waitVisible } from './support/ui';
+import { boxOf, visible, waitGone, waitVisible } from './support/ui';
 
 /** About two of the demo's 7 kB slices a second, two connections: the series is far from loaded. */
 const SLOW_LINK = '96kbit,150ms,2';
@@ -70,8 +70,22 @@ describe('a fast drag over a slow link', () => {
         if ((await page.getByTestId('kimlik-hedef-yukleniyor').count()) > 0) signs += 1;
       }
       await screenshot(page, '44-slow-link-drag');
+      const images = () => stack.simulator.requests.filter((r) => r.route === 'jpeg');
+      const beforeLift = new Set(images().map((r) => r.path));
+      const liftAt = images().length;
       await page.mouse.up();
       await page.evaluate(() => window.getSelection()?.removeAllRanges());
+      // The lift: the finger's image comes and the sign goes.
+      await waitGone(page, 'kimlik-hedef-yukleniyor');
+      // The drag's images on the wire made way for it (the page's fetch gave them up) and go
+      // again after it.
+      const sentAgain = () =>
+        images()
+          .slice(liftAt)
+          .filter((r) => beforeLift.has(r.path));
+      for (let turn = 0; turn < 300 && sentAgain().length === 0; turn++) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
 
       assert.ok(frames.length >= 10, `${frames.length} frames read during the drag`);
       const wrong = frames.filter((f) => f.picture !== f.counter);
@@ -81,6 +95,7 @@ describe('a fast drag over a slow link', () => {
       assert.ok(signs > 0, 'the finger ran ahead of the link: the loading sign showed');
       const last = frames[frames.length - 1];
       assert.ok(last.counter > 0, 'the drag went on through the series');
+      assert.ok(sentAgain().length > 0, 'images preempted at the lift were asked for again');
     } finally {
       stack.simulator.setLink(null);
       await context.close();
