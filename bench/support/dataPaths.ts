@@ -8,6 +8,7 @@ import {
   aramaSonucu,
   buildSearchSlice,
   foldForSearch,
+  indexedStudies,
   SEARCH_SLICE_STUDIES,
 } from '../../src/sayfalar/pacsEkrani/studySearch';
 import { compare, nowMs } from './measure';
@@ -130,6 +131,24 @@ function search(studies: StudyDto[], figures: Figure[], big: boolean): void {
         { on: 'ratio', max: 2 },
         { on: 'value', max: 4, strict: true },
       ],
+    });
+  }
+  if (big) {
+    // A keystroke that comes while the build is half-way: it folds the rest itself.
+    const half = [...studies];
+    while (indexedStudies(half) < studies.length / 2) buildSearchSlice(half);
+    const q = 'yil';
+    const expected = bareLoop(q);
+    const found = aramaSonucu(half, q);
+    expectSame(`hits of "${q}", half indexed`, found.length, expected.length);
+    found.forEach((s, i) => expectSame(`hit ${i} of "${q}", half indexed`, s, expected[i]));
+    const t = compare({ search: () => aramaSonucu(half, q), loop: () => bareLoop(q) });
+    figures.push({
+      title: `search keystroke "${q}" at ${thousands(studies.length)} studies, half the index built (the rest folded by the keystroke)`,
+      value: t.search,
+      unit: 'ms',
+      baseline: { title: 'bare includes loop', value: t.loop },
+      limits: [],
     });
   }
 }

@@ -5,7 +5,7 @@ import { runInSlices } from '../../fayda/runInSlices';
 /**
  * The searchable texts of a list, folded once and built slice by slice from the first study:
  * each slice's studies in one string, each field closed by SEP, so one native `indexOf` scans a
- * slice per keystroke. Studies from `built` on are not indexed yet and are searched directly.
+ * slice per keystroke. Studies from `built` on are not indexed yet: a keystroke folds them itself.
  */
 interface SearchIndex {
   built: number;
@@ -55,16 +55,29 @@ function replaceAll(text: string, from: string, to: string): string {
   return text.indexOf(from) === -1 ? text : text.split(from).join(to);
 }
 
+/** Lower-cased, "İ" and the Turkish letters to their plain forms: every character stays in place. */
+function lowerPlain(text: string): string {
+  // "İ" first: lower-cased it would be "i" and a combining dot, the only lower-casing that
+  // changes a text's length.
+  let folded = replaceAll(text, 'İ', 'I').toLowerCase();
+  for (const [from, to] of PLAIN) folded = replaceAll(folded, from, to);
+  return folded;
+}
+
 /**
  * `text` as the search compares it: lower-cased, with İ, I, ı and i as one letter and the
  * Turkish letters as their plain forms, so "ŞAHİN", "Şahin" and "SAHIN" all read "sahin".
  * Folding a joined text equals joining the folded parts when they are joined by SEP.
  */
 export function foldForSearch(text: string): string {
-  // "İ" first: lower-cased it would be "i" and a combining dot.
-  let folded = replaceAll(text, 'İ', 'I').toLowerCase();
-  for (const [from, to] of PLAIN) folded = replaceAll(folded, from, to);
+  const folded = lowerPlain(text);
   return COMBINING.test(folded) ? folded.replace(COMBINING_ALL, '') : folded;
+}
+
+/** `text` folded, when folding keeps each character where it was (no combining marks); else null. */
+function foldInPlace(text: string): string | null {
+  const folded = lowerPlain(text);
+  return folded.length === text.length && !COMBINING.test(folded) ? folded : null;
 }
 
 function fold(text: string | null | undefined): string {
@@ -81,67 +94,49 @@ function newIndex(count: number): SearchIndex {
     built: 0,
     texts: [],
     firsts: [0],
-    starts: new Int32Array(count),
+    starts: new Int32Array(count + 1),
     letters: new Int32Array(count),
     digits: new Int16Array(count),
   };
 }
 
 /**
- * Studies `from` to `to` folded as one text; in the same pass over it, where each study starts
- * (after its third SEP: folding changes lengths) and its masks. Null when a field holds SEP
- * itself, so that the separators do not mark the studies.
+ * Studies `from` to `to` as one folded text, each field closed by SEP; where each study starts
+ * goes to `starts` from `at` on, and the text's length after the last. Null when folding moved
+ * characters (a combining mark dropped), so that the raw lengths do not mark the studies.
  */
-function foldedSlice(
+function foldedText(
   studies: readonly StudyDto[],
-  index: SearchIndex,
   from: number,
   to: number,
+  starts: Int32Array,
+  at: number,
 ): string | null {
   const parts = new Array<string>(to - from);
+  let length = 0;
   for (let i = from; i < to; i++) {
     const study = studies[i];
     const patient = study.patient;
     // An absent field is an empty one: only the empty text, handled apart, matches it.
-    parts[i - from] =
+    const fields =
       (patient?.apatName ?? '') +
       SEP +
       (patient?.apatId ?? '') +
       SEP +
       (study.astudyDesc ?? '') +
       SEP;
+    starts[at + i - from] = length;
+    parts[i - from] = fields;
+    length += fields.length;
   }
-  const text = foldForSearch(parts.join(''));
-  const { starts, letters, digits } = index;
-  // Locals only: this loop visits every character of the list.
-  let study = from;
-  let separators = 0;
-  let seen = 0;
-  let seenDigits = 0;
-  starts[from] = 0;
-  const length = text.length;
-  for (let j = 0; j < length; j++) {
-    const code = text.charCodeAt(j);
-    if (code >= A && code <= Z) seen |= 1 << (code - A);
-    else if (code >= ZERO && code <= NINE) seenDigits |= 1 << (code - ZERO);
-    else if (code === 0 && ++separators === 3) {
-      if (study === to) return null;
-      letters[study] = seen;
-      digits[study] = seenDigits;
-      seen = 0;
-      seenDigits = 0;
-      separators = 0;
-      study++;
-      if (study < to) starts[study] = j + 1;
-    }
-  }
-  return study === to && separators === 0 ? text : null;
+  starts[at + to - from] = length;
+  return foldInPlace(parts.join(''));
 }
 
-/** The same slice folded field by field, for a slice where a field holds SEP. */
+/** The same slice folded field by field, for a slice where folding moved characters. */
 function fieldBySlice(
   studies: readonly StudyDto[],
-  index: SearchIndex,
+  starts: Int32Array,
   from: number,
   to: number,
 ): string {
@@ -156,20 +151,30 @@ function fieldBySlice(
       SEP +
       fold(study.astudyDesc) +
       SEP;
-    index.starts[i] = at;
+    starts[i] = at;
     parts.push(fields);
     at += fields.length;
+  }
+  starts[to] = at;
+  return parts.join('');
+}
+
+/** Per study of the slice, the letters and digits its folded fields hold. */
+function fillMasks(index: SearchIndex, text: string, from: number, to: number): void {
+  const { starts, letters, digits } = index;
+  // Locals only: this loop visits every character of the list.
+  for (let study = from; study < to; study++) {
+    const end = starts[study + 1];
     let seen = 0;
     let seenDigits = 0;
-    for (let j = 0; j < fields.length; j++) {
-      const code = fields.charCodeAt(j);
+    for (let j = starts[study]; j < end; j++) {
+      const code = text.charCodeAt(j);
       if (code >= A && code <= Z) seen |= 1 << (code - A);
       else if (code >= ZERO && code <= NINE) seenDigits |= 1 << (code - ZERO);
     }
-    index.letters[i] = seen;
-    index.digits[i] = seenDigits;
+    letters[study] = seen;
+    digits[study] = seenDigits;
   }
-  return parts.join('');
 }
 
 function indexFor(studies: readonly StudyDto[]): SearchIndex {
@@ -183,7 +188,7 @@ function indexFor(studies: readonly StudyDto[]): SearchIndex {
 
 /**
  * Indexes the next `count` studies of `studies` for the search; true once the whole list is
- * indexed. A keystroke meanwhile searches the indexed part by the index and the rest directly.
+ * indexed. A keystroke meanwhile searches the indexed part by the index and folds the rest.
  */
 export function buildSearchSlice(
   studies: readonly StudyDto[],
@@ -193,7 +198,11 @@ export function buildSearchSlice(
   const from = index.built;
   const to = Math.min(studies.length, from + Math.max(1, count));
   if (from >= to) return true;
-  const text = foldedSlice(studies, index, from, to) ?? fieldBySlice(studies, index, from, to);
+  const text =
+    foldedText(studies, from, to, index.starts, from) ??
+    fieldBySlice(studies, index.starts, from, to);
+  // starts[to] holds this slice's end until the next slice starts there.
+  fillMasks(index, text, from, to);
   index.texts.push(text);
   index.firsts.push(to);
   index.built = to;
@@ -208,7 +217,7 @@ export function indexedStudies(studies: readonly StudyDto[]): number {
 /**
  * Indexes `studies` ahead of the first keystroke, one slice per turn of the event loop, so no
  * turn holds the JS thread longer than a keystroke may. The returned function stops it (the
- * list replaced or the screen left); a later search goes on from where it stopped.
+ * list replaced or the screen left); a later call goes on from where it stopped.
  */
 export function prepareSearch(studies: readonly StudyDto[]): () => void {
   if (indexedStudies(studies) === studies.length) return () => {};
@@ -234,23 +243,73 @@ function oneCharacter(
   return found;
 }
 
+/**
+ * Adds to `out` from `found` on the studies `first` to `end` of one folded text that hold `q`,
+ * study `first + k` starting at `starts[at + k]`; gives the new count.
+ */
+function hitsIn(
+  studies: readonly StudyDto[],
+  text: string,
+  starts: Int32Array,
+  at: number,
+  first: number,
+  end: number,
+  q: string,
+  out: StudyDto[],
+  found: number,
+): number {
+  const shift = at - first;
+  let study = first;
+  let hit = text.indexOf(q);
+  while (hit !== -1) {
+    while (study + 1 < end && starts[study + 1 + shift] <= hit) study++;
+    // An index store, not push: a first letter can keep nearly every study of a long list.
+    out[found++] = studies[study];
+    // Each study once: go on from the next study's fields.
+    study++;
+    if (study === end) break;
+    hit = text.indexOf(q, starts[study + shift]);
+  }
+  return found;
+}
+
 /** The studies of the indexed part holding `q`, by a native search per slice and per hit. */
 function byText(studies: readonly StudyDto[], index: SearchIndex, q: string, out: StudyDto[]) {
   const { texts, firsts, starts } = index;
   let found = 0;
   for (let slice = 0; slice < texts.length; slice++) {
-    const text = texts[slice];
-    const end = firsts[slice + 1];
-    let study = firsts[slice];
-    let hit = text.indexOf(q);
-    while (hit !== -1) {
-      while (study + 1 < end && starts[study + 1] <= hit) study++;
-      // An index store, not push: a first letter can keep nearly every study of a long list.
-      out[found++] = studies[study];
-      // Each study once: go on from the next study's fields.
-      study++;
-      if (study === end) break;
-      hit = text.indexOf(q, starts[study]);
+    const first = firsts[slice];
+    found = hitsIn(studies, texts[slice], starts, first, first, firsts[slice + 1], q, out, found);
+  }
+  return found;
+}
+
+/**
+ * Adds the studies from `from` on, not indexed yet, that hold `q`: each slice folded as one
+ * text and searched as the index would be, without keeping it.
+ */
+function notIndexed(
+  studies: readonly StudyDto[],
+  from: number,
+  q: string,
+  out: StudyDto[],
+  found: number,
+): number {
+  const starts = new Int32Array(SEARCH_SLICE_STUDIES + 1);
+  for (let first = from; first < studies.length; first += SEARCH_SLICE_STUDIES) {
+    const end = Math.min(studies.length, first + SEARCH_SLICE_STUDIES);
+    const text = foldedText(studies, first, end, starts, 0);
+    if (text !== null) {
+      found = hitsIn(studies, text, starts, 0, first, end, q, out, found);
+      continue;
+    }
+    for (let i = first; i < end; i++) {
+      const study = studies[i];
+      const patient = study.patient;
+      const fields = foldForSearch(
+        (patient?.apatName ?? '') + SEP + (patient?.apatId ?? '') + SEP + (study.astudyDesc ?? ''),
+      );
+      if (fields.includes(q)) out[found++] = study;
     }
   }
   return found;
@@ -285,16 +344,13 @@ export function aramaSonucu(studies: readonly StudyDto[], text: string): StudyDt
   // A letter keeps nearly every study: one array of the whole length cut down at the end, since
   // growing an array by tens of thousands of stores costs twice the mask loop on Hermes.
   const out: StudyDto[] = oneLetter ? new Array<StudyDto>(studies.length) : [];
-  let found = oneLetter ? oneCharacter(studies, index, code, out) : byText(studies, index, q, out);
-  // Not indexed yet: each study's fields folded as one text (SEP keeps them apart).
-  for (let i = index.built; i < studies.length; i++) {
-    const study = studies[i];
-    const patient = study.patient;
-    const fields = foldForSearch(
-      (patient?.apatName ?? '') + SEP + (patient?.apatId ?? '') + SEP + (study.astudyDesc ?? ''),
-    );
-    if (fields.includes(q)) out[found++] = study;
-  }
+  const found = notIndexed(
+    studies,
+    index.built,
+    q,
+    out,
+    oneLetter ? oneCharacter(studies, index, code, out) : byText(studies, index, q, out),
+  );
   out.length = found;
   return out;
 }
