@@ -1,6 +1,6 @@
 // The study list page: timeline rows, the on-device search through its sheet, back, and the demo tap.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -99,7 +99,7 @@ describe('PacsListesiEkrani', () => {
     expect(mountedRows()).toHaveLength(4);
   });
 
-  it('indexes its list for the search while shown, and stops indexing when left', async () => {
+  it('indexes its list for the search while shown, and stops when the list is replaced or left', async () => {
     const big = Array.from({ length: 3 * studySearch.SEARCH_SLICE_STUDIES + 1 }, (_, i) =>
       study(i % 10, i % 2 === 0 ? 'ŞAHİN KAYA' : 'Emre Koç'),
     );
@@ -121,9 +121,14 @@ describe('PacsListesiEkrani', () => {
       expect(mountedRows().length).toBeGreaterThan(0);
       expect(shownNames().every((name) => name === 'ŞAHİN KAYA')).toBe(true);
 
+      const other = big.slice(1);
+      act(() => navigationRef.dispatch(CommonActions.setParams({ calismaListesi: other })));
+      expect(stopped).toEqual([big]);
+      await waitFor(() => expect(studySearch.indexedStudies(other)).toBe(other.length));
+
       fireEvent.press(screen.getByTestId('pacs-listesi-geri'));
       await waitFor(() => expect(view.routeNames()).toEqual(['FiltreEkrani']));
-      expect(stopped).toEqual([big]);
+      expect(stopped).toEqual([big, other]);
     } finally {
       spy.mockRestore();
     }
