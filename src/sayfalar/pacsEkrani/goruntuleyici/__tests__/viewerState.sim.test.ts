@@ -6,11 +6,14 @@ import { resetSession, session } from '../../../../fayda/session';
 import { FORWARD_OUT_OF_RANGE_LOG, Metinler } from '../../../../metinler';
 import { AdmKullanicilar } from '../../../../model/admKullanicilar';
 import { demoStudyList, demoSeriesList } from '../../../../model/pacs/demoVerisi';
+import type { ImagesDto } from '../../../../model/pacs/imagesDto';
 import type { SeryDto } from '../../../../model/pacs/seryDto';
 import { imajGetir as timelineImajGetir, type StudyOpener } from '../../seriAcma';
 import { simFaults, type SimFault } from '../../../../../tools/hospital-sim';
+import { ioTurnsUntil } from '../../../../../test/fakeClock';
 import {
   fetchSeries,
+  holdAnswers,
   imageHits,
   imageRequestsArrived,
   installIssueRecorder,
@@ -275,6 +278,80 @@ describe('arrows', () => {
     expect(state.secilenImageDto).toBe(images[3]);
     state.geri();
     expect(state.secilenImageDto).toBe(images[0]);
+  });
+
+  /** The archive has answered for this image; the answer may still be on its way into the app. */
+  function answered(image: ImagesDto): Promise<void> {
+    const uid = image.asopIuid;
+    if (uid === null) throw new Error('an image without a UID');
+    return ioTurnsUntil(() =>
+      v.sim.requests.some(
+        (r) =>
+          r.route === 'jpeg' &&
+          r.status !== null &&
+          r.path.split('/').map(decodeURIComponent).includes(uid),
+      ),
+    );
+  }
+
+  /** From the first change at which `ready` holds, every answer is kept from the app until released. */
+  function holdAnswersOnceReady(state: PacsViewerState, ready: () => boolean) {
+    let release: (() => void) | null = null;
+    const off = state.subscribe(() => {
+      if (release !== null || !ready()) return;
+      off();
+      release = holdAnswers();
+    });
+    return {
+      held: () => ioTurnsUntil(() => release !== null),
+      release: () => release?.(),
+    };
+  }
+
+  it('→ right after opening, the next image answered but not yet in: it is shown once in', async () => {
+    const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
+    const images = seriler[0].images ?? [];
+    installPlatformCookieStore(cookie);
+    const state = viewer(seriler, TWO_SERIES_STUDY);
+    // The series goes out once the shown image is in; its answers wait from then on.
+    const hold = holdAnswersOnceReady(state, () => state.yuklenenImajlar.length > 0);
+    try {
+      state.start();
+      await hold.held();
+      await ioTurnsUntil(() => state.arkaPlanImaji !== null);
+      await answered(images[1]);
+      expect([state.yuklenenImajlar.length, images[1].imaj]).toEqual([1, null]);
+      state.ileri();
+      // Meanwhile the picture on screen stays, and the arrow waits for the next one.
+      expect([state.secilenImageDto, state.bekleyenImaj]).toEqual([images[0], images[1]]);
+    } finally {
+      hold.release();
+    }
+    await state.whenIdle();
+    expect([state.secilenImageDto, state.arkaPlanKaydi]).toEqual([images[1], images[1]]);
+    expect(state.secilenImajIndex).toBe(1);
+  });
+
+  it('← from an image jumped to, the one before it still on its way: it is shown once in', async () => {
+    const state = await openedWithImages();
+    const second = state.seriler[1];
+    const images = second.images ?? [];
+    const hold = holdAnswersOnceReady(
+      state,
+      () => state.secilenImageDto === images[10] && state.secilenImaj !== null,
+    );
+    try {
+      state.seriSec(1, second);
+      state.goruntuyeGit(10);
+      await hold.held();
+      expect(images[9].imaj).toBeNull();
+      state.geri();
+      expect([state.secilenImageDto, state.bekleyenImaj]).toEqual([images[10], images[9]]);
+    } finally {
+      hold.release();
+    }
+    await state.whenIdle();
+    expect([state.secilenImageDto, state.arkaPlanKaydi]).toEqual([images[9], images[9]]);
   });
 
   it('forward with nothing loaded only writes the debug line', async () => {
