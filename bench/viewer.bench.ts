@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetch } from 'undici';
 
 import { MyHttpOverrides } from '../src/fayda/MyHttpOverrides';
-import { IMAGE_TIMEOUT_MS, imageUrl, pacsHeaders } from '../src/fayda/pacsRest';
+import { IMAGE_TIMEOUT_MS, imageUrl, pacsHeaders, seriesUrl } from '../src/fayda/pacsRest';
 import { resetSession, session } from '../src/fayda/session';
 import { SeryDto } from '../src/model/pacs/seryDto';
 import { StudyDto } from '../src/model/pacs/studyDto';
@@ -182,14 +182,39 @@ describe('viewer image loading', () => {
       expect(bytes === null ? null : decodeWithSkia(bytes, null)).not.toBeNull();
       return nowMs() - t0;
     };
-    const t = await compareAsync({ tap, lone }, { samples: 7, warmup: 1 });
+    // What the tap cannot go below: the series answer's bytes, then the first image, one after
+    // the other, since the image's address is in the answer.
+    const twoRequests = async (): Promise<number> => {
+      const t0 = nowMs();
+      const answer = await MyHttpOverrides.createHttpClient().get(
+        seriesUrl(archive.sim.pacsUrl, STUDY),
+        {
+          headers: pacsHeaders({ cookie: true }),
+          timeoutMs: IMAGE_TIMEOUT_MS,
+        },
+      );
+      expect(answer.bytes.length).toBeGreaterThan(0);
+      return nowMs() - t0 + (await loneImageMs(url));
+    };
+    const t = await compareAsync({ tap, lone, twoRequests }, { samples: 7, warmup: 1 });
     figures.push({
       title: `viewer, a ${LARGE}-image series on ${SHAPED}: from the tap to the first image`,
       value: t.tap,
       unit: 'ms',
       baseline: { title: 'one lone image request and its decode on that link', value: t.lone },
       limits: [{ on: 'ratio', max: 1.5 }],
-      note: `series answer ${(packed / 1000).toFixed(0)} kB gzipped on the wire (${(plain / 1e6).toFixed(2)} MB as it is)`,
+      note: `series answer ${(packed / 1000).toFixed(0)} kB gzipped on the wire (${(plain / 1e6).toFixed(2)} MB as it is); two round trips in a row cannot come under 1.5× of one`,
+    });
+    figures.push({
+      title: 'viewer, the same tap against the two requests it waits on',
+      value: t.tap,
+      unit: 'ms',
+      baseline: {
+        title: 'the series answer as bytes, then one lone image request and its decode',
+        value: t.twoRequests,
+      },
+      limits: [{ on: 'ratio', max: 1.2 }],
+      note: 'what the app adds: the answer decoded, parsed and read into records',
     });
   });
 

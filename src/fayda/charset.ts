@@ -9,30 +9,88 @@ export class Utf8DecodeError extends Error {
 
 // Code units per String.fromCharCode call: well inside any engine's argument limit.
 const CHUNK = 4096;
+/** An ASCII run at least this long goes to fromCharCode straight from the bytes. */
+const LONG_RUN = 32;
 
-/** The first `length` UTF-16 code units of `units` as a string. */
-function unitsToString(units: Uint16Array, length: number): string {
-  const parts: string[] = [];
-  for (let start = 0; start < length; start += CHUNK) {
-    const part = units.subarray(start, Math.min(start + CHUNK, length));
+/** `codes` as a string, in calls of at most CHUNK units. */
+function codesToString(codes: Uint8Array | Uint16Array, parts: string[]): void {
+  for (let start = 0; start < codes.length; start += CHUNK) {
+    const part = codes.subarray(start, Math.min(start + CHUNK, codes.length));
     // apply takes any array-like; spreading a typed array would copy it through its iterator.
     parts.push(String.fromCharCode.apply(null, part as unknown as number[]));
   }
-  return parts.join('');
 }
+
+interface StrictDecoder {
+  decode(bytes: Uint8Array): string;
+}
+
+/**
+ * The engine's own strict UTF-8 decoder where it has one (browsers), else null. A decoder
+ * written in script (the one a native app's runtime installs) is no faster than ours.
+ */
+export function engineUtf8Decoder(
+  candidate: unknown = (globalThis as { TextDecoder?: unknown }).TextDecoder,
+): StrictDecoder | null {
+  if (typeof candidate !== 'function') return null;
+  if (!Function.prototype.toString.call(candidate).includes('[native code]')) return null;
+  try {
+    const Decoder = candidate as new (
+      label: string,
+      options: { fatal: boolean; ignoreBOM: boolean },
+    ) => StrictDecoder;
+    // A byte order mark stays in the text, as in our own decoder.
+    const decoder = new Decoder('utf-8', { fatal: true, ignoreBOM: true });
+    return decoder.decode(Uint8Array.of(0x68, 0xc4, 0xb1)) === 'h\u0131' ? decoder : null;
+  } catch {
+    return null;
+  }
+}
+
+const engineStrict = engineUtf8Decoder();
 
 /** Decodes UTF-8; strict mode throws on malformed bytes, lenient mode puts U+FFFD in their place. */
 export function decodeUtf8(bytes: Uint8Array, strict: boolean): string {
+  if (strict && engineStrict !== null) {
+    try {
+      return engineStrict.decode(bytes);
+    } catch {
+      throw new Utf8DecodeError();
+    }
+  }
+  return decodeUtf8InScript(bytes, strict);
+}
+
+/**
+ * `decodeUtf8` in script, for engines without a decoder of their own. JSON answers are nearly
+ * all ASCII, so ASCII runs skip the per-byte copy (on an interpreter that copy was most of it).
+ */
+export function decodeUtf8InScript(bytes: Uint8Array, strict: boolean): string {
   const n = bytes.length;
-  // Never more UTF-16 units than bytes, so one buffer holds the text and nothing is pushed.
-  const units = new Uint16Array(n);
+  const parts: string[] = [];
+  // Decoded units not yet turned into a string; two more than CHUNK leave room for a pair.
+  const units = new Uint16Array(CHUNK + 2);
   let u = 0;
   let i = 0;
   while (i < n) {
     const b0 = bytes[i];
     if (b0 < 0x80) {
-      units[u++] = b0;
-      i += 1;
+      let end = i + 1;
+      while (end < n && bytes[end] < 0x80) end++;
+      if (end - i >= LONG_RUN) {
+        if (u > 0) codesToString(units.subarray(0, u), parts);
+        u = 0;
+        codesToString(bytes.subarray(i, end), parts);
+        i = end;
+        continue;
+      }
+      while (i < end) {
+        units[u++] = bytes[i++];
+        if (u >= CHUNK) {
+          codesToString(units.subarray(0, u), parts);
+          u = 0;
+        }
+      }
       continue;
     }
     let need = 0;
@@ -62,18 +120,23 @@ export function decodeUtf8(bytes: Uint8Array, strict: boolean): string {
       units[u++] = 0xfffd;
       // Skip the lead byte and any continuation bytes that belonged to the broken sequence.
       i += need === 0 ? 1 : Math.max(1, j);
-      continue;
-    }
-    if (cp > 0xffff) {
-      cp -= 0x10000;
-      units[u++] = 0xd800 + (cp >> 10);
-      units[u++] = 0xdc00 + (cp & 0x3ff);
     } else {
-      units[u++] = cp;
+      if (cp > 0xffff) {
+        cp -= 0x10000;
+        units[u++] = 0xd800 + (cp >> 10);
+        units[u++] = 0xdc00 + (cp & 0x3ff);
+      } else {
+        units[u++] = cp;
+      }
+      i += need + 1;
     }
-    i += need + 1;
+    if (u >= CHUNK) {
+      codesToString(units.subarray(0, u), parts);
+      u = 0;
+    }
   }
-  return unitsToString(units, u);
+  if (u > 0) codesToString(units.subarray(0, u), parts);
+  return parts.length === 1 ? parts[0] : parts.join('');
 }
 
 export function isValidUtf8(bytes: Uint8Array): boolean {

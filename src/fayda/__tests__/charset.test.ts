@@ -6,7 +6,9 @@ import {
   charsetOf,
   decodeBody,
   decodeUtf8,
+  decodeUtf8InScript,
   encodeUtf8,
+  engineUtf8Decoder,
   isValidUtf8,
   Utf8DecodeError,
 } from '../charset';
@@ -149,6 +151,63 @@ describe('decodeUtf8', () => {
         if (valid) expect(decodeUtf8(input, true)).toBe(reference);
         const lenient = decodeUtf8(input, false);
         expect(typeof lenient).toBe('string');
+      }),
+    );
+  });
+});
+
+describe('the two UTF-8 decoders', () => {
+  // A bound function reads as the engine's own, as a browser's decoder does; Node's class and
+  // the global here (the app runtime's, in script) do not.
+  const engine = engineUtf8Decoder(NodeTextDecoder.bind(null));
+
+  it('takes an engine decoder only when the engine wrote it', () => {
+    expect(engine).not.toBeNull();
+    expect(engineUtf8Decoder(NodeTextDecoder)).toBeNull();
+    expect(engineUtf8Decoder(globalThis.TextDecoder)).toBeNull();
+    expect(engineUtf8Decoder(function TextDecoder() {})).toBeNull();
+    expect(engineUtf8Decoder(undefined)).toBeNull();
+  });
+
+  const strictOf = (decode: (input: Uint8Array) => string) => (input: Uint8Array) => {
+    try {
+      return decode(input);
+    } catch {
+      return null;
+    }
+  };
+  const script = strictOf((input) => decodeUtf8InScript(input, true));
+  const native = strictOf((input) => engine!.decode(input));
+
+  it.each([
+    ['a byte order mark, kept', [0xef, 0xbb, 0xbf, 0x7b, 0x7d]],
+    ['a pair where the unit buffer ends', [...utf8('ğ'.repeat(4095)), ...utf8('😀ğ')]],
+    [
+      'ASCII runs long and short around letters',
+      [...utf8(`${'x'.repeat(5000)}ş${'y'.repeat(31)}ı${'z'.repeat(8195)}`)],
+    ],
+    ['a broken sequence after a long run', [...utf8('a'.repeat(40)), 0xe2, 0x82]],
+  ])('%s: the same answer from both', (_, values) => {
+    const input = Uint8Array.from(values);
+    const [ours, theirs] = [script(input), native(input)];
+    expect(ours?.length).toBe(theirs?.length);
+    expect(ours === theirs).toBe(true);
+  });
+
+  it('agree on mostly-ASCII bytes with stray high bytes, as answers look', () => {
+    const piece = fc.oneof(
+      fc
+        .string({
+          unit: fc.integer({ min: 0x20, max: 0x7e }).map((c) => String.fromCharCode(c)),
+          maxLength: 80,
+        })
+        .map(utf8),
+      fc.uint8Array({ minLength: 1, maxLength: 4 }),
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 12 }), (pieces) => {
+        const input = Uint8Array.from(pieces.flatMap((p) => [...p]));
+        expect(script(input)).toBe(native(input));
       }),
     );
   });
