@@ -294,18 +294,45 @@ describe('arrows', () => {
     );
   }
 
-  /** From the first change at which `ready` holds, every answer is kept from the app until released. */
-  function holdAnswersOnceReady(state: PacsViewerState, ready: () => boolean) {
-    let release: (() => void) | null = null;
+  /**
+   * From the first change at which `ready` holds, every answer is kept from the app; `setup` then
+   * brings the screen to where the arrow is pressed. Meanwhile the picture on screen stays and the
+   * arrow waits for `next`; once the answers are let through, `next` is shown.
+   */
+  async function arrowWhileHeld(
+    state: PacsViewerState,
+    {
+      ready,
+      setup,
+      press,
+      shown,
+      next,
+    }: {
+      ready: () => boolean;
+      setup: () => Promise<void>;
+      press: () => void;
+      shown: () => ImagesDto | undefined;
+      next: () => ImagesDto | undefined;
+    },
+  ): Promise<void> {
+    const held: { release: (() => void) | null } = { release: null };
     const off = state.subscribe(() => {
-      if (release !== null || !ready()) return;
+      if (held.release !== null || !ready()) return;
       off();
-      release = holdAnswers();
+      held.release = holdAnswers();
     });
-    return {
-      held: () => ioTurnsUntil(() => release !== null),
-      release: () => release?.(),
-    };
+    try {
+      await setup();
+      await ioTurnsUntil(() => held.release !== null);
+      expect(next()?.imaj).toBeNull();
+      press();
+      expect([state.secilenImageDto, state.bekleyenImaj]).toEqual([shown(), next()]);
+    } finally {
+      off();
+      held.release?.();
+    }
+    await state.whenIdle();
+    expect([state.secilenImageDto, state.arkaPlanKaydi]).toEqual([next(), next()]);
   }
 
   it('→ right after opening, the next image answered but not yet in: it is shown once in', async () => {
@@ -313,45 +340,35 @@ describe('arrows', () => {
     const images = seriler[0].images ?? [];
     installPlatformCookieStore(cookie);
     const state = viewer(seriler, TWO_SERIES_STUDY);
-    // The series goes out once the shown image is in; its answers wait from then on.
-    const hold = holdAnswersOnceReady(state, () => state.yuklenenImajlar.length > 0);
-    try {
-      state.start();
-      await hold.held();
-      await ioTurnsUntil(() => state.arkaPlanImaji !== null);
-      await answered(images[1]);
-      expect([state.yuklenenImajlar.length, images[1].imaj]).toEqual([1, null]);
-      state.ileri();
-      // Meanwhile the picture on screen stays, and the arrow waits for the next one.
-      expect([state.secilenImageDto, state.bekleyenImaj]).toEqual([images[0], images[1]]);
-    } finally {
-      hold.release();
-    }
-    await state.whenIdle();
-    expect([state.secilenImageDto, state.arkaPlanKaydi]).toEqual([images[1], images[1]]);
+    await arrowWhileHeld(state, {
+      // The series goes out once the shown image is in; its answers wait from then on.
+      ready: () => state.yuklenenImajlar.length > 0,
+      setup: async () => {
+        state.start();
+        await ioTurnsUntil(() => state.arkaPlanImaji !== null);
+        await answered(images[1]);
+        expect(state.yuklenenImajlar).toHaveLength(1);
+      },
+      press: () => state.ileri(),
+      shown: () => images[0],
+      next: () => images[1],
+    });
     expect(state.secilenImajIndex).toBe(1);
   });
 
   it('← from an image jumped to, the one before it still on its way: it is shown once in', async () => {
     const state = await openedWithImages();
-    const second = state.seriler[1];
-    const images = second.images ?? [];
-    const hold = holdAnswersOnceReady(
-      state,
-      () => state.secilenImageDto === images[10] && state.secilenImaj !== null,
-    );
-    try {
-      state.seriSec(1, second);
-      state.goruntuyeGit(10);
-      await hold.held();
-      expect(images[9].imaj).toBeNull();
-      state.geri();
-      expect([state.secilenImageDto, state.bekleyenImaj]).toEqual([images[10], images[9]]);
-    } finally {
-      hold.release();
-    }
-    await state.whenIdle();
-    expect([state.secilenImageDto, state.arkaPlanKaydi]).toEqual([images[9], images[9]]);
+    const images = state.seriler[1].images ?? [];
+    await arrowWhileHeld(state, {
+      ready: () => state.secilenImageDto === images[10] && state.secilenImaj !== null,
+      setup: async () => {
+        state.seriSec(1, state.seriler[1]);
+        state.goruntuyeGit(10);
+      },
+      press: () => state.geri(),
+      shown: () => images[10],
+      next: () => images[9],
+    });
   });
 
   it('forward with nothing loaded only writes the debug line', async () => {
