@@ -67,38 +67,18 @@ describe('the lock and the cover keep the viewer out of reach', () => {
       const page = await context.newPage();
       // The app's own clock, moved on by the test instead of waiting five minutes.
       await page.clock.install();
-      // The step waits for its picture: press only once the second image has come in, so the
-      // press is answered while the viewer is as the test expects it.
-      const secondArrived = page.waitForResponse(
-        (answer) => /\/jpeg\/[^/]+\/[^/]+\/[^/]+\.2\/\d+$/.test(answer.url()) && answer.ok(),
-        { timeout: 60_000 },
-      );
       await openDemoViewer(page, stack.appUrl);
       await waitVisible(page, 'cine-satiri');
-      await secondArrived;
+      // Pressed at once: the next image may still be on its way, and the step waits for it.
       const second = `Görüntü 2 / ${FRAME_COUNT}`;
-      const showsSecond = (timeout: number) =>
-        page
-          .waitForFunction(
-            (want) =>
-              Array.from(document.querySelectorAll('[data-testid="kimlik-goruntu"]')).some(
-                (el) => el.textContent === want,
-              ),
-            second,
-            { timeout },
-          )
-          .then(
-            () => true,
-            () => false,
-          );
-      // Getting to image 2 is only the setting for the lock: a first press right after the viewer
-      // opens is now and then not taken (an open defect), so it is pressed again until it shows.
-      for (let tries = 0; tries < 5; tries++) {
-        await page.keyboard.press('ArrowRight');
-        if (await showsSecond(5_000)) break;
-        await page.clock.runFor(1_000);
-      }
-      assert.ok(await showsSecond(1_000), `the arrow shows ${second}`);
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction(
+        (want) =>
+          Array.from(document.querySelectorAll('[data-testid="kimlik-goruntu"]')).some(
+            (el) => el.textContent === want,
+          ),
+        second,
+      );
       const patient = await visible(page, 'kimlik-hasta').innerText();
       assert.ok(
         patientTerms().some((term) => patient.includes(term)),

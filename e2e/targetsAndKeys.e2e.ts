@@ -192,8 +192,23 @@ describe('OrvanePACS web build: touch areas, keys and the tour', () => {
     await context.addInitScript(() => localStorage.setItem('showcasegosterildi', 'true'));
     try {
       const page = await context.newPage();
+      // The second image's answer waits until the first → has been pressed.
+      let letSecondThrough: () => void = () => undefined;
+      const secondHeld = new Promise<void>((resolve) => (letSecondThrough = resolve));
+      await page.route(/\/jpeg\/[^/]+\/[^/]+\/[^/]+\.2\/\d+$/, async (route) => {
+        await secondHeld;
+        await route.continue();
+      });
       await openDemoViewer(page, stack.web.baseUrl);
       await waitVisible(page, 'imaj-satiri');
+      await waitCounter(page, `Görüntü 1 / ${FRAME_COUNT}`);
+      // → before the next image is in: the picture stays, a spinner by the counter, then image 2.
+      await page.keyboard.press('ArrowRight');
+      await waitVisible(page, 'kimlik-hedef-yukleniyor');
+      assert.equal(await counter(page), `Görüntü 1 / ${FRAME_COUNT}`);
+      letSecondThrough();
+      await waitCounter(page, `Görüntü 2 / ${FRAME_COUNT}`);
+      await page.keyboard.press('ArrowLeft');
       await waitCounter(page, `Görüntü 1 / ${FRAME_COUNT}`);
       for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
       await waitCounter(page, `Görüntü 4 / ${FRAME_COUNT}`);

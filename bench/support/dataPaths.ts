@@ -4,8 +4,14 @@ import { asJsonArray } from '../../src/model/jsonRead';
 import { HastanelerGrups } from '../../src/model/hastaneListesi/hastanelerGrups';
 import { PatientDto } from '../../src/model/pacs/patientDto';
 import { StudyDto } from '../../src/model/pacs/studyDto';
-import { aramaSonucu, foldForSearch } from '../../src/sayfalar/pacsEkrani/studySearch';
-import { compare } from './measure';
+import {
+  aramaSonucu,
+  buildSearchSlice,
+  foldForSearch,
+  indexedStudies,
+  SEARCH_SLICE_STUDIES,
+} from '../../src/sayfalar/pacsEkrani/studySearch';
+import { compare, nowMs } from './measure';
 import type { Figure } from './report';
 
 export interface DirectoryInput {
@@ -59,10 +65,13 @@ function studyList(input: DataInput, figures: Figure[]): StudyDto[] {
 }
 
 function search(studies: StudyDto[], figures: Figure[], big: boolean): void {
+  let atOnce = 0;
   if (big) {
     // The first keystroke builds the index: each time on a fresh copy of the list.
+    // A copy of its own, so the keystroke figures below search the index built ahead.
+    const indexed = [...studies];
     const first = compare(
-      { first: () => aramaSonucu([...studies], 'y'), again: () => aramaSonucu(studies, 'y') },
+      { first: () => aramaSonucu([...studies], 'y'), again: () => aramaSonucu(indexed, 'y') },
       { samples: 5, warmup: 1 },
     );
     figures.push({
@@ -72,9 +81,14 @@ function search(studies: StudyDto[], figures: Figure[], big: boolean): void {
       baseline: { title: 'the same keystroke again', value: first.again },
       limits: [],
     });
+    atOnce = first.first;
   }
-  // The previous keystroke built the index.
-  aramaSonucu(studies, 'y');
+  if (big) {
+    buildAhead(studies, figures, atOnce);
+  } else {
+    // The previous keystroke built the index.
+    aramaSonucu(studies, 'y');
+  }
   // The same strings, folded once, in flat arrays; a plain indexed loop, as bare as it gets.
   const fold = (field: string | null | undefined) => (field == null ? null : foldForSearch(field));
   const names = studies.map((s) => fold(s.patient?.apatName));
@@ -109,7 +123,7 @@ function search(studies: StudyDto[], figures: Figure[], big: boolean): void {
     found.forEach((s, i) => expectSame(`hit ${i} of "${q}"`, s, expected[i]));
     const t = compare({ search: () => aramaSonucu(studies, q), loop: () => bareLoop(q) });
     figures.push({
-      title: `search keystroke "${q}"${big ? ` at ${thousands(studies.length)} studies` : ''} (${label}, ${expected.length} hits)`,
+      title: `search keystroke "${q}"${big ? ` at ${thousands(studies.length)} studies, the index built ahead` : ''} (${label}, ${expected.length} hits)`,
       value: t.search,
       unit: 'ms',
       baseline: { title: 'bare includes loop', value: t.loop },
@@ -119,6 +133,68 @@ function search(studies: StudyDto[], figures: Figure[], big: boolean): void {
       ],
     });
   }
+  if (big) {
+    // A keystroke that comes while the build is half-way: it folds the rest itself.
+    const half = [...studies];
+    while (indexedStudies(half) < studies.length / 2) buildSearchSlice(half);
+    const q = 'yil';
+    const expected = bareLoop(q);
+    const found = aramaSonucu(half, q);
+    expectSame(`hits of "${q}", half indexed`, found.length, expected.length);
+    found.forEach((s, i) => expectSame(`hit ${i} of "${q}", half indexed`, s, expected[i]));
+    const t = compare({ search: () => aramaSonucu(half, q), loop: () => bareLoop(q) });
+    figures.push({
+      title: `search keystroke "${q}" at ${thousands(studies.length)} studies, half the index built (the rest folded by the keystroke)`,
+      value: t.search,
+      unit: 'ms',
+      baseline: { title: 'bare includes loop', value: t.loop },
+      limits: [],
+    });
+  }
+}
+
+/**
+ * The index built ahead of the first keystroke, slice by slice as the study list screen does,
+ * each time on a fresh copy of the list; then `studies` itself, for the keystrokes that follow.
+ */
+function buildAhead(studies: StudyDto[], figures: Figure[], atOnce: number): void {
+  const runs = 12;
+  const warmup = 2;
+  // Per slice, the sum over the runs: Hermes' clock counts whole milliseconds, a mean is finer.
+  const sums: number[] = [];
+  const totals: number[] = [];
+  for (let run = 0; run < warmup + runs; run++) {
+    const copy = [...studies];
+    let slice = 0;
+    let total = 0;
+    for (let done = false; !done; slice++) {
+      const t0 = nowMs();
+      done = buildSearchSlice(copy);
+      const took = nowMs() - t0;
+      total += took;
+      if (run >= warmup) sums[slice] = (sums[slice] ?? 0) + took;
+    }
+    if (run >= warmup) totals.push(total);
+  }
+  while (!buildSearchSlice(studies));
+  const count = thousands(studies.length);
+  const slices = sums.length;
+  const largest = Math.max(...sums) / runs;
+  const whole = totals.reduce((a, b) => a + b, 0) / runs;
+  figures.push({
+    title: `search index at ${count} studies built ahead: the largest slice (${SEARCH_SLICE_STUDIES} studies, mean of ${runs} builds)`,
+    value: largest,
+    unit: 'ms',
+    baseline: { title: `the mean slice of ${slices}`, value: whole / slices },
+    limits: [{ on: 'value', max: 4, strict: true }],
+  });
+  figures.push({
+    title: `search index at ${count} studies built ahead: the whole build (${slices} slices)`,
+    value: whole,
+    unit: 'ms',
+    baseline: { title: 'built at once by a first keystroke', value: atOnce },
+    limits: [],
+  });
 }
 
 function directory(dir: DirectoryInput, figures: Figure[]): void {

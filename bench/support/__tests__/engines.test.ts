@@ -22,7 +22,20 @@ const studies = names.map((apatName, i) => ({
   astudyDesc: i % 2 === 0 ? 'Göğüs BT' : null,
   patient: { apatName, apatId: `TR-${i}` },
 }));
-const texts = ['ibrahim', 'şahin', 'aylin', 'IŞIL', 'yılmaz', 'Ayşe', 'gogus', 'tr-', 'İ', 'zzq'];
+const texts = [
+  'ibrahim',
+  'şahin',
+  'aylin',
+  'IŞIL',
+  'yılmaz',
+  'Ayşe',
+  'gogus',
+  'tr-',
+  'İ',
+  'zzq',
+  'ΣΟΦΟΣ ΙΣ',
+  'S\u0327u\u0308kru\u0308',
+];
 const KEY = 'Qm3vT8wLz2Hd/Ks9';
 const IV = 'LanternQuayFrame';
 const plain = JSON.stringify([{ id: '1', adi: 'İzmir Şehir Hastanesi, Göğüs Hastalıkları 😀' }]);

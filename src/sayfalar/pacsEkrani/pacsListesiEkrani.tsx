@@ -1,6 +1,6 @@
 // The study list page: the studies of one query on a timeline, narrowed by an on-device search.
 import { MaterialIcons } from '@expo/vector-icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +11,7 @@ import type { RootScreenProps } from '../../navigation';
 import { Theme } from '../../theme';
 import { SearchBottomModal } from '../../widget/search_modal/SearchBottomModal';
 import { PacsViewerView } from './goruntuleyici/pacsViewer';
-import { aramaSonucu } from './studySearch';
+import { aramaSonucu, prepareSearch } from './studySearch';
 import { TimelineActivity } from './timeline/TimelineActivity';
 import { useStudyPane } from './useStudyPane';
 
@@ -31,6 +31,9 @@ export function PacsListesiEkrani({ navigation, route }: RootScreenProps<'PacsLi
   const insets = useSafeAreaInsets();
   const [gosterilenListe, setGosterilenListe] = useState<StudyDto[]>(() => [...calismaListesi]);
   const [searchOpen, setSearchOpen] = useState(false);
+
+  // The search index is built in slices while the list is shown, ahead of the first keystroke.
+  useEffect(() => prepareSearch(calismaListesi), [calismaListesi]);
 
   const onItemChanged = useCallback(
     (text: string) => {

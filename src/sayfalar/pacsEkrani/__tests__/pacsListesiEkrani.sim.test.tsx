@@ -1,6 +1,6 @@
 // The study list page: timeline rows, the on-device search through its sheet, back, and the demo tap.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { StackActions } from '@react-navigation/native';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
@@ -21,6 +21,7 @@ import type { SeryDto } from '../../../model/pacs/seryDto';
 import { StudyDto } from '../../../model/pacs/studyDto';
 import { navigationRef } from '../../../navigation';
 import { PacsListesiEkrani } from '../pacsListesiEkrani';
+import * as studySearch from '../studySearch';
 
 function FiltreStandIn() {
   return <Text testID="filtre-ekrani">filtre</Text>;
@@ -96,6 +97,41 @@ describe('PacsListesiEkrani', () => {
     fireEvent.press(screen.getByTestId('pacs-listesi-ara'));
     await waitFor(() => expect(screen.getByTestId('search-input').props.value).toBe('emre'));
     expect(mountedRows()).toHaveLength(4);
+  });
+
+  it('indexes its list for the search while shown, and stops when the list is replaced or left', async () => {
+    const big = Array.from({ length: 3 * studySearch.SEARCH_SLICE_STUDIES + 1 }, (_, i) =>
+      study(i % 10, i % 2 === 0 ? 'ŞAHİN KAYA' : 'Emre Koç'),
+    );
+    const prepare = studySearch.prepareSearch;
+    const stopped: (readonly StudyDto[])[] = [];
+    const spy = jest.spyOn(studySearch, 'prepareSearch').mockImplementation((studies) => {
+      const stop = prepare(studies);
+      return () => {
+        stopped.push(studies);
+        stop();
+      };
+    });
+    try {
+      const view = await openList(big);
+      await waitFor(() => expect(studySearch.indexedStudies(big)).toBe(big.length));
+      expect(stopped).toEqual([]);
+      fireEvent.press(screen.getByTestId('pacs-listesi-ara'));
+      fireEvent.changeText(await screen.findByTestId('search-input'), 'sahin');
+      expect(mountedRows().length).toBeGreaterThan(0);
+      expect(shownNames().every((name) => name === 'ŞAHİN KAYA')).toBe(true);
+
+      const other = big.slice(1);
+      act(() => navigationRef.dispatch(CommonActions.setParams({ calismaListesi: other })));
+      expect(stopped).toEqual([big]);
+      await waitFor(() => expect(studySearch.indexedStudies(other)).toBe(other.length));
+
+      fireEvent.press(screen.getByTestId('pacs-listesi-geri'));
+      await waitFor(() => expect(view.routeNames()).toEqual(['FiltreEkrani']));
+      expect(stopped).toEqual([big, other]);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('goes back to the filter page with its back arrow', async () => {

@@ -4,7 +4,14 @@ import fc from 'fast-check';
 
 import { PatientDto } from '../../../model/pacs/patientDto';
 import { StudyDto } from '../../../model/pacs/studyDto';
-import { aramaSonucu, foldForSearch } from '../studySearch';
+import {
+  aramaSonucu,
+  buildSearchSlice,
+  foldForSearch,
+  indexedStudies,
+  prepareSearch,
+  SEARCH_SLICE_STUDIES,
+} from '../studySearch';
 
 function study(
   uid: string,
@@ -99,7 +106,7 @@ describe('aramaSonucu', () => {
     study('other', { apatName: 'Zeynep Arslan', apatId: 'TR-8' }, 'Beyin MR'),
   ];
 
-  it.each([
+  const turkishTable: [string, string[]][] = [
     ['ibrahim', ['ibrahim']],
     ['İBRAHİM', ['ibrahim']],
     ['IBRAHIM', ['ibrahim']],
@@ -134,8 +141,27 @@ describe('aramaSonucu', () => {
     [' ayse', []],
     ['şahinn', []],
     ['beyin', ['other']],
-  ])('%j finds %j', (text, expected) => {
+  ];
+
+  it.each(turkishTable)('%j finds %j', (text, expected) => {
     expect(uids(aramaSonucu(people, text))).toEqual(expected);
+  });
+
+  // A keystroke before the index is complete: the built part by the index, the rest directly.
+  describe.each([
+    ['one study indexed', [1]],
+    ['four of ten, in slices of one and three', [1, 3]],
+    ['all but the last', [9]],
+  ])('with %s', (_label, slices) => {
+    it.each(turkishTable)('%j finds %j', (text, expected) => {
+      const partly = [...people];
+      for (const count of slices) buildSearchSlice(partly, count);
+      const built = slices.reduce((a, b) => a + b, 0);
+      expect(indexedStudies(partly)).toBe(built);
+      expect(uids(aramaSonucu(partly, text))).toEqual(expected);
+      // The search itself leaves the rest to the slices.
+      expect(indexedStudies(partly)).toBe(built);
+    });
   });
 
   it.each([
@@ -146,20 +172,23 @@ describe('aramaSonucu', () => {
     expect(aramaSonucu(odd, text)).toHaveLength(count);
   });
 
-  // The one-string index must keep every field apart and every study once, whatever the texts.
-  it('finds what a field-by-field match finds, on random lists and texts', () => {
-    const piece = fc.constantFrom('a', 'İ', 'ı', 'I', 'ş', 'S', ' ', '7', '\u0000', '\u0307');
-    const word = fc.option(fc.string({ unit: piece, maxLength: 5 }), { nil: undefined });
-    const arbStudy = fc
-      .record({ name: word, id: word, desc: word, hasPatient: fc.boolean() })
-      .map(({ name, id, desc, hasPatient }) =>
-        study('x', hasPatient ? { apatName: name, apatId: id } : null, desc ?? null),
-      );
+  const piece = fc.constantFrom('a', 'İ', 'ı', 'I', 'ş', 'S', ' ', '7', '\u0000', '\u0307', 'Σ');
+  const word = fc.option(fc.string({ unit: piece, maxLength: 5 }), { nil: undefined });
+  const arbStudy = fc
+    .record({ name: word, id: word, desc: word, hasPatient: fc.boolean() })
+    .map(({ name, id, desc, hasPatient }) =>
+      study('x', hasPatient ? { apatName: name, apatId: id } : null, desc ?? null),
+    );
+
+  // The one-string index, whole or in slices, must keep every field apart and every study once.
+  it('finds what a field-by-field match finds, on random lists, texts and partial indexes', () => {
     fc.assert(
       fc.property(
         fc.array(arbStudy, { maxLength: 10 }),
         fc.string({ unit: piece, minLength: 1, maxLength: 3 }),
-        (studies, text) => {
+        fc.option(fc.array(fc.integer({ min: 1, max: 4 }), { maxLength: 3 }), { nil: undefined }),
+        (studies, text, slices) => {
+          for (const count of slices ?? []) buildSearchSlice(studies, count);
           const q = foldForSearch(text);
           const has = (field: string | null | undefined) =>
             field != null && foldForSearch(field).includes(q);
@@ -172,5 +201,85 @@ describe('aramaSonucu', () => {
         },
       ),
     );
+  });
+
+  // The fold written the plain way: lower-case, Turkish letters to their plain forms, marks dropped.
+  it('folds as lower-casing and mapping character by character would', () => {
+    const plain: Record<string, string> = {
+      ı: 'i',
+      ç: 'c',
+      ğ: 'g',
+      ö: 'o',
+      ş: 's',
+      ü: 'u',
+      â: 'a',
+      î: 'i',
+      û: 'u',
+    };
+    const byRegex = (text: string) =>
+      text.toLowerCase().replace(/[ıçğöşüâîû\u0300-\u036f]/g, (ch) => plain[ch] ?? '');
+    const unit = fc.constantFrom(
+      ...'aAİIıiŞşÇçĞğÖöÜüÂâÎîÛûΣσ \u0000\u0307\u0327\u0308^-7'.split(''),
+    );
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 12 }), (text) => {
+        expect(foldForSearch(text)).toBe(byRegex(text));
+      }),
+    );
+  });
+});
+
+describe('prepareSearch', () => {
+  const many = Array.from({ length: 2 * SEARCH_SLICE_STUDIES + 7 }, (_, i) =>
+    study(`s${i}`, { apatName: i % 3 === 0 ? 'ŞAHİN KAYA' : 'Emre Koç', apatId: String(i) }),
+  );
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('indexes one slice per timer turn, from the next turn on, and leaves no timer when done', () => {
+    const list = [...many];
+    prepareSearch(list);
+    expect(indexedStudies(list)).toBe(0);
+    const seen: number[] = [];
+    while (jest.getTimerCount() > 0) {
+      jest.advanceTimersToNextTimer();
+      seen.push(indexedStudies(list));
+    }
+    expect(seen).toEqual([SEARCH_SLICE_STUDIES, 2 * SEARCH_SLICE_STUDIES, list.length]);
+    expect(uids(aramaSonucu(list, 'sahin'))).toEqual(uids(many.filter((_, i) => i % 3 === 0)));
+  });
+
+  it('stops when told (the list replaced or the screen left): no timer, no more work', () => {
+    const list = [...many];
+    const stop = prepareSearch(list);
+    jest.advanceTimersToNextTimer();
+    stop();
+    expect(jest.getTimerCount()).toBe(0);
+    jest.runAllTimers();
+    expect(indexedStudies(list)).toBe(SEARCH_SLICE_STUDIES);
+    // A keystroke now is still complete, and a later preparation goes on from there.
+    expect(aramaSonucu(list, '100')).toEqual([
+      list[100],
+      list[1000],
+      list[1001],
+      list[1002],
+      list[1003],
+      list[1004],
+      list[1005],
+      list[1006],
+    ]);
+    prepareSearch(list);
+    jest.runAllTimers();
+    expect(indexedStudies(list)).toBe(list.length);
+  });
+
+  it.each([
+    ['a stop before the first turn', (list: StudyDto[]) => prepareSearch(list)()],
+    ['a list already indexed', (list: StudyDto[]) => (aramaSonucu(list, 'x'), prepareSearch(list))],
+    ['an empty list', () => prepareSearch([])],
+  ])('schedules nothing after %s', (_label, start) => {
+    start([...many]);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

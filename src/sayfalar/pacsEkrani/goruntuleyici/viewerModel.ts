@@ -257,12 +257,21 @@ export class ViewerImageModel {
     return beside;
   }
 
-  /** The loaded entry one step back (-1) or on (+1) from the shown one; null at either end. */
+  /**
+   * Where an arrow goes: the next image of the series back (-1) or on (+1) from the one the user
+   * is at (the awaited one, else the one on screen), loaded or still on its way; failed ones are
+   * stepped over. An image on its way is no end: a press while it comes is waited out, not lost.
+   * Null at either end of the series, and while the arrow position is no entry of the lists.
+   */
   stepTarget(delta: -1 | 1): ImagesDto | null {
-    const index = this.shownIndex;
-    if (index < 0 || index >= this.loaded.size) return null;
-    const p = this.loaded.at(index + delta);
-    return p < 0 ? null : this.images[p];
+    if (!this.indexInLists) return null;
+    const from = this.positionOf(this.awaitedRecord) ?? this.shownPosition();
+    if (from === null) return null;
+    for (let p = from + delta; p >= 0 && p < this.images.length; p += delta) {
+      const image = this.images[p];
+      if (this.loaded.has(p) || (image.imaj === null && image.yukleniyor)) return image;
+    }
+    return null;
   }
 
   /** False when the arrow position is no entry of the lists (nothing loaded, or emptied). */

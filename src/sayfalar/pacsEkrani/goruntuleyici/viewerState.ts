@@ -653,21 +653,32 @@ export class PacsViewerState {
     this.goruntuyeGit(target.imageIndex);
   }
 
-  /** Left chevron: the loaded image before the shown one, in series order. */
+  /** Left chevron: the image before the one the user is at, in series order. */
   geri(): void {
-    const target = this.model.stepTarget(-1);
-    if (target !== null) this.show(target);
+    this.step(-1);
     this.initBackground();
     this.rebuild();
   }
 
   /** Right chevron. */
   ileri(): void {
-    const target = this.model.stepTarget(1);
-    if (target !== null) this.show(target);
-    else if (!this.model.indexInLists) console.debug(FORWARD_OUT_OF_RANGE_LOG);
+    if (!this.step(1) && !this.model.indexInLists) console.debug(FORWARD_OUT_OF_RANGE_LOG);
     this.initBackground();
     this.rebuild();
+  }
+
+  /**
+   * An arrow's step: a loaded image at once; one still on its way is asked for first and shown on
+   * arrival, the image on screen staying meanwhile (a step right after opening, before the next
+   * image is in, is not lost). False when there is nowhere to go.
+   */
+  private step(delta: -1 | 1): boolean {
+    const target = this.model.stepTarget(delta);
+    if (target === null) return false;
+    const at = this.model.positionOf(target);
+    if (target.imaj !== null || at === null) this.show(target);
+    else this.goruntuyeGit(at);
+    return true;
   }
 
   /** The raised button beside the strip. */

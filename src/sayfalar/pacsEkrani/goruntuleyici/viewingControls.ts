@@ -34,7 +34,7 @@ export interface ViewedSeries {
   travelTo(index: number): void;
   /** The finger lifted: its image goes first. */
   settle(): void;
-  /** The arrows: the loaded image after (before) the shown one. */
+  /** The arrows: the next (previous) image of the series, waited for while on its way. */
   ileri(): void;
   geri(): void;
   subscribe(listener: () => void): () => void;

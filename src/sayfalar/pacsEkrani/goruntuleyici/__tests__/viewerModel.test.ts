@@ -167,17 +167,39 @@ describe('ViewerImageModel', () => {
   });
 
   it.each([
-    // [loaded positions, shown position, delta, target position or null]
-    [[0, 2, 4], 2, 1, 4],
-    [[0, 2, 4], 2, -1, 0],
-    [[0, 2, 4], 4, 1, null],
-    [[0, 2, 4], 0, -1, null],
-  ])('steps from the loaded entries %j at %i by %i to %p', (loaded, shown, delta, target) => {
+    // [loaded positions, failed positions, shown position, delta, target position or null]
+    [[0, 2, 4], [1, 3, 5, 6, 7], 2, 1, 4],
+    [[0, 2, 4], [1, 3, 5, 6, 7], 2, -1, 0],
+    [[0, 2, 4], [1, 3, 5, 6, 7], 4, 1, null],
+    [[0, 2, 4], [1, 3, 5, 6, 7], 0, -1, null],
+    // An image still on its way is where the arrow goes, not past it to a loaded one.
+    [[0, 2, 4], [], 2, 1, 3],
+    [[0, 2, 4], [], 2, -1, 1],
+    [[0], [], 0, 1, 1],
+    [[0, 1, 2, 3, 4, 5, 6], [], 6, 1, 7],
+    [[0, 4], [1], 4, -1, 3],
+    [[0, 4], [2, 3], 0, 1, 1],
+    [[0, 4], [1, 2, 3], 0, 1, 4],
+    [[0, 1, 2, 3, 4, 5, 6, 7], [], 7, 1, null],
+  ])(
+    'steps from the loaded entries %j, failed %j, at %i by %i to %p',
+    (loaded, failed, shown, delta, target) => {
+      const { model, images, arrive } = setup();
+      for (const i of loaded) arrive(i);
+      for (const i of failed) model.imageFailed(images[i]);
+      model.show(images[shown]);
+      const step = model.stepTarget(delta as -1 | 1);
+      expect(step).toBe(target === null ? null : images[target]);
+    },
+  );
+
+  it('steps on from the image the arrow waits for, not from the one still on screen', () => {
     const { model, images, arrive } = setup();
-    for (const i of loaded) arrive(i);
-    model.show(images[shown]);
-    const step = model.stepTarget(delta as -1 | 1);
-    expect(step).toBe(target === null ? null : images[target]);
+    arrive(0);
+    model.show(images[0]);
+    model.await(images[1]);
+    expect(model.stepTarget(1)).toBe(images[2]);
+    expect(model.stepTarget(-1)).toBe(images[0]);
   });
 
   it('steps nowhere once the lists are emptied, and says the position is outside them', () => {

@@ -6,11 +6,14 @@ import { resetSession, session } from '../../../../fayda/session';
 import { FORWARD_OUT_OF_RANGE_LOG, Metinler } from '../../../../metinler';
 import { AdmKullanicilar } from '../../../../model/admKullanicilar';
 import { demoStudyList, demoSeriesList } from '../../../../model/pacs/demoVerisi';
+import type { ImagesDto } from '../../../../model/pacs/imagesDto';
 import type { SeryDto } from '../../../../model/pacs/seryDto';
 import { imajGetir as timelineImajGetir, type StudyOpener } from '../../seriAcma';
 import { simFaults, type SimFault } from '../../../../../tools/hospital-sim';
+import { ioTurnsUntil } from '../../../../../test/fakeClock';
 import {
   fetchSeries,
+  holdAnswers,
   imageHits,
   imageRequestsArrived,
   installIssueRecorder,
@@ -275,6 +278,97 @@ describe('arrows', () => {
     expect(state.secilenImageDto).toBe(images[3]);
     state.geri();
     expect(state.secilenImageDto).toBe(images[0]);
+  });
+
+  /** The archive has answered for this image; the answer may still be on its way into the app. */
+  function answered(image: ImagesDto): Promise<void> {
+    const uid = image.asopIuid;
+    if (uid === null) throw new Error('an image without a UID');
+    return ioTurnsUntil(() =>
+      v.sim.requests.some(
+        (r) =>
+          r.route === 'jpeg' &&
+          r.status !== null &&
+          r.path.split('/').map(decodeURIComponent).includes(uid),
+      ),
+    );
+  }
+
+  /**
+   * From the first change at which `ready` holds, every answer is kept from the app; `setup` then
+   * brings the screen to where the arrow is pressed. Meanwhile the picture on screen stays and the
+   * arrow waits for `next`; once the answers are let through, `next` is shown.
+   */
+  async function arrowWhileHeld(
+    state: PacsViewerState,
+    {
+      ready,
+      setup,
+      press,
+      shown,
+      next,
+    }: {
+      ready: () => boolean;
+      setup: () => Promise<void>;
+      press: () => void;
+      shown: () => ImagesDto | undefined;
+      next: () => ImagesDto | undefined;
+    },
+  ): Promise<void> {
+    const held: { release: (() => void) | null } = { release: null };
+    const off = state.subscribe(() => {
+      if (held.release !== null || !ready()) return;
+      off();
+      held.release = holdAnswers();
+    });
+    try {
+      await setup();
+      await ioTurnsUntil(() => held.release !== null);
+      expect(next()?.imaj).toBeNull();
+      press();
+      expect([state.secilenImageDto, state.bekleyenImaj]).toEqual([shown(), next()]);
+    } finally {
+      off();
+      held.release?.();
+    }
+    await state.whenIdle();
+    expect([state.secilenImageDto, state.arkaPlanKaydi]).toEqual([next(), next()]);
+  }
+
+  it('→ right after opening, the next image answered but not yet in: it is shown once in', async () => {
+    const seriler = await fetchSeries(v, TWO_SERIES_STUDY);
+    const images = seriler[0].images ?? [];
+    installPlatformCookieStore(cookie);
+    const state = viewer(seriler, TWO_SERIES_STUDY);
+    await arrowWhileHeld(state, {
+      // The series goes out once the shown image is in; its answers wait from then on.
+      ready: () => state.yuklenenImajlar.length > 0,
+      setup: async () => {
+        state.start();
+        await ioTurnsUntil(() => state.arkaPlanImaji !== null);
+        await answered(images[1]);
+        expect(state.yuklenenImajlar).toHaveLength(1);
+      },
+      press: () => state.ileri(),
+      shown: () => images[0],
+      next: () => images[1],
+    });
+    expect(state.secilenImajIndex).toBe(1);
+  });
+
+  it('← from an image jumped to, the one before it still on its way: it is shown once in', async () => {
+    const state = await openedWithImages();
+    const images = state.seriler[1].images ?? [];
+    await arrowWhileHeld(state, {
+      ready: () => state.secilenImageDto === images[10] && state.secilenImaj !== null,
+      setup: async () => {
+        state.seriSec(1, state.seriler[1]);
+        state.goruntuyeGit(10);
+      },
+      press: () => state.geri(),
+      shown: () => images[10],
+      next: () => images[9],
+    });
   });
 
   it('forward with nothing loaded only writes the debug line', async () => {
