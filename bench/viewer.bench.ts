@@ -42,7 +42,7 @@ async function openArchive(args: string[]): Promise<Archive> {
 }
 
 /** Points the app at one simulator; its cookie stands in for the device's shared cookie store. */
-function use(archive: Archive): void {
+function pointAt(archive: Archive): void {
   session.pacsUrl = archive.sim.pacsUrl;
   session.pacsCookie = archive.cookie;
   // The simulator itself holds requests beyond its connections per host, as a phone's stack does.
@@ -106,7 +106,7 @@ describe('viewer image loading', () => {
     await AsyncStorage.setItem('showcasegosterildi', 'true');
     const archive = await openArchive(['--link', SHAPED]);
     opened.push(archive);
-    use(archive);
+    pointAt(archive);
     const probe = await seriesOf(archive);
     expect(probe[0].images).toHaveLength(150);
     const first = probe[0].images![0];
@@ -155,7 +155,7 @@ describe('viewer image loading', () => {
     const LARGE = 2000;
     const archive = await openArchive(['--link', SHAPED, '--large-series', String(LARGE)]);
     opened.push(archive);
-    use(archive);
+    pointAt(archive);
     const probe = await seriesOf(archive);
     expect(probe[0].images).toHaveLength(LARGE);
     const first = probe[0].images![0];
@@ -169,9 +169,16 @@ describe('viewer image loading', () => {
       return Number(answer.headers.get('content-length'));
     };
     const [packed, plain] = [await wire('gzip, deflate'), await wire('identity')];
-    const lone = () => loneImageMs(url);
+    const lone = () => {
+      pointAt(archive);
+      return loneImageMs(url);
+    };
+    // The same study with the simulator's usual 150-image series, on the same link.
+    const small = await openArchive(['--link', SHAPED]);
+    opened.push(small);
     // The timeline's tap: the series request, its records, the first image, then its decode.
-    const tap = async (): Promise<number> => {
+    const tapOn = async (on: Archive): Promise<number> => {
+      pointAt(on);
       const t0 = nowMs();
       const params = await new Promise<ViewerParams>((resolve, reject) => {
         seryListesiGetir({ openViewer: resolve }, study).then((result) => {
@@ -182,9 +189,12 @@ describe('viewer image loading', () => {
       expect(bytes === null ? null : decodeWithSkia(bytes, null)).not.toBeNull();
       return nowMs() - t0;
     };
+    const tap = () => tapOn(archive);
+    const tapSmall = () => tapOn(small);
     // What the tap cannot go below: the series answer's bytes, then the first image, one after
     // the other, since the image's address is in the answer.
     const twoRequests = async (): Promise<number> => {
+      pointAt(archive);
       const t0 = nowMs();
       const answer = await MyHttpOverrides.createHttpClient().get(
         seriesUrl(archive.sim.pacsUrl, STUDY),
@@ -196,7 +206,7 @@ describe('viewer image loading', () => {
       expect(answer.bytes.length).toBeGreaterThan(0);
       return nowMs() - t0 + (await loneImageMs(url));
     };
-    const t = await compareAsync({ tap, lone, twoRequests }, { samples: 7, warmup: 1 });
+    const t = await compareAsync({ tap, lone, twoRequests, tapSmall }, { samples: 7, warmup: 1 });
     figures.push({
       title: `viewer, a ${LARGE}-image series on ${SHAPED}: from the tap to the first image`,
       value: t.tap,
@@ -216,12 +226,20 @@ describe('viewer image loading', () => {
       limits: [{ on: 'ratio', max: 1.2 }],
       note: 'what the app adds: the answer decoded, parsed and read into records',
     });
+    figures.push({
+      title: 'viewer, the same tap against the tap on a 150-image series',
+      value: t.tap,
+      unit: 'ms',
+      baseline: { title: 'the tap on the same study with 150 images', value: t.tapSmall },
+      limits: [{ on: 'ratio', max: 1.5 }],
+      note: 'what the series length still costs',
+    });
   });
 
   it('loads every image of a 500-image series at 250 ms an image, none timing out', async () => {
     const archive = await openArchive(['--link', SLOW, '--large-series', '500']);
     opened.push(archive);
-    use(archive);
+    pointAt(archive);
     const seriler = await seriesOf(archive);
     const images = seriler[0].images ?? [];
     expect(images).toHaveLength(500);
